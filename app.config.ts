@@ -1,0 +1,25 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings. EXPO_PUBLIC_* values are read when the bundle is built.
+const config: ExpoConfig = {
+  name: 'Tandrel',
+  slug: 'tandrel',
+  scheme: 'myapp',
+  version: '0.1.0',
+  orientation: 'portrait',
+  icon: './src/assets/images/logo.png',
+  userInterfaceStyle: 'light',
+  android: { package: 'com.tandrel.app' },
+  ios: { bundleIdentifier: 'com.tandrel.app' },
+  web: { favicon: './src/assets/images/logo.png', bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-notifications', 'expo-font', 'expo-audio', 'expo-image-picker'],
+  extra: {
+    backendBaseUrl: process.env.EXPO_PUBLIC_BACKEND_URL ?? '',
+    appDownloadLink: process.env.EXPO_PUBLIC_APP_DOWNLOAD_LINK ?? 'https://tandrel.app/download',
+    appStoreLink: process.env.EXPO_PUBLIC_APP_STORE_LINK ?? 'https://tandrel.app/download',
+    guideImageUrl: process.env.EXPO_PUBLIC_GUIDE_IMAGE_URL ?? '/static/room-guide.png',
+    chatBackgroundUrl: process.env.EXPO_PUBLIC_CHAT_BACKGROUND_URL ?? '/static/chat-background.png',
+  },
+};
+
+export default config;

@@ -1,0 +1,28 @@
+// `npm start`: the whole system on one origin — the web build, /api, /socket.io and uploads.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { ensureWebBuild, root, webDir } from './web-build.mjs';
+
+try {
+  ensureWebBuild();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+const env = {
+  ...process.env,
+  DATA_DIR: process.env.DATA_DIR ?? path.join(root, 'data'),
+  WEB_DIR: process.env.WEB_DIR ?? webDir,
+};
+const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+  cwd: path.join(root, 'server'),
+  stdio: 'inherit',
+  env,
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => service.kill(signal));
+}
+service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

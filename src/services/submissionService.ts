@@ -1,0 +1,27 @@
+// Today's submissions of a room, the signed-in user's status for a set of problems, and the
+// proof upload. Each sends one request and hands back the client's response unchanged.
+import { apiClient } from '../core/api/ApiClient';
+import type {
+  CreateSubmissionResponse,
+  RoomSubmissionListResponse,
+  SubmissionStatusRequest,
+  SubmissionStatusResponse,
+} from './roomRecords';
+
+export const submissionService = {
+  getTodaysSubmissions: (roomId: number | string) =>
+    apiClient.get<RoomSubmissionListResponse>(
+      `/submissions/room/${encodeURIComponent(String(roomId))}/today`,
+    ),
+
+  /** Answers plain ids: those of the given problems the signed-in user already proved. */
+  getSubmissionStatus: (problemIds: number[]) => {
+    const body: SubmissionStatusRequest = { problemIds };
+    return apiClient.post<SubmissionStatusResponse>('/submissions/status', body);
+  },
+
+  createSubmission: (form: FormData) =>
+    apiClient.post<CreateSubmissionResponse>('/submissions', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    }),
+};
