@@ -16,11 +16,15 @@ const env = {
   DATA_DIR: process.env.DATA_DIR ?? path.join(root, 'data'),
   WEB_DIR: process.env.WEB_DIR ?? webDir,
 };
-const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-  cwd: path.join(root, 'server'),
-  stdio: 'inherit',
-  env,
-});
+const service = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
+  {
+    cwd: path.join(root, 'server'),
+    stdio: 'inherit',
+    env,
+  },
+);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => service.kill(signal));
