@@ -21,7 +21,8 @@ const roomPath = (roomId: Id) => `/rooms/${encodeURIComponent(String(roomId))}`;
 export const roomService = {
   getRoomDetails: (roomId: Id) => apiClient.get<Room>(roomPath(roomId)),
 
-  getRoomMembers: (roomId: Id) => apiClient.get<RoomMemberListResponse>(`${roomPath(roomId)}/members`),
+  getRoomMembers: (roomId: Id) =>
+    apiClient.get<RoomMemberListResponse>(`${roomPath(roomId)}/members`),
 
   getDailyProblems: (roomId: Id) =>
     apiClient.get<DailyProblemListResponse>(`${roomPath(roomId)}/daily-problems`),
@@ -30,7 +31,11 @@ export const roomService = {
     apiClient.get<JoinRequestListResponse>(`${roomPath(roomId)}/join-requests`),
 
   /** `sheetId` and `duration` go out exactly as passed: the room screen passes the typed text. */
-  startJourney: (roomId: Id, sheetId: StartJourneyRequest['sheetId'], duration: StartJourneyRequest['duration']) => {
+  startJourney: (
+    roomId: Id,
+    sheetId: StartJourneyRequest['sheetId'],
+    duration: StartJourneyRequest['duration'],
+  ) => {
     const body: StartJourneyRequest = { sheetId, duration };
     return apiClient.post<StartJourneyResponse>(`${roomPath(roomId)}/start`, body);
   },
@@ -47,7 +52,9 @@ export const roomService = {
     ),
 
   denyJoinRequest: (requestId: Id) =>
-    apiClient.put<RoomMessageResponse>(`/rooms/join-requests/${encodeURIComponent(String(requestId))}/deny`),
+    apiClient.put<RoomMessageResponse>(
+      `/rooms/join-requests/${encodeURIComponent(String(requestId))}/deny`,
+    ),
 
   getDailyRoomProgress: (roomId: Id) =>
     apiClient.get<DailyProgressResponse>(`${roomPath(roomId)}/daily-progress`),
@@ -55,5 +62,6 @@ export const roomService = {
   getJourneyDashboard: (roomId: Id) =>
     apiClient.get<JourneyDashboardRecord>(`${roomPath(roomId)}/journey-dashboard`),
 
-  getLeaderboard: (roomId: Id) => apiClient.get<LeaderboardResponse>(`${roomPath(roomId)}/leaderboard`),
+  getLeaderboard: (roomId: Id) =>
+    apiClient.get<LeaderboardResponse>(`${roomPath(roomId)}/leaderboard`),
 };

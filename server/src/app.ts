@@ -1,0 +1,124 @@
+// Builds the service: plugins, error shape, every domain's routes under /api, Socket.IO,
+// uploads and the web build. It never listens; main.ts and the tests do.
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Server } from 'socket.io';
+
+import { TokenService } from './auth/tokens.ts';
+import { systemClock, type Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import type { Database } from './db/schema.ts';
+import { runSeeds } from './db/seeds.ts';
+import { authRoutes } from './domains/auth/routes.ts';
+import { chatRoutes } from './domains/chat/routes.ts';
+import { feedbackRoutes } from './domains/feedback/routes.ts';
+import { journeyRoutes } from './domains/journeys/routes.ts';
+import { notificationRoutes } from './domains/notifications/routes.ts';
+import { roomRoutes } from './domains/rooms/routes.ts';
+import { sheetRoutes } from './domains/sheets/routes.ts';
+import { submissionRoutes } from './domains/submissions/routes.ts';
+import { userRoutes } from './domains/users/routes.ts';
+import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
+import { loggerOptions } from './http/logging.ts';
+import { registerStaticFiles } from './http/webApp.ts';
+import { createMailer, type Mailer } from './mail/Mailer.ts';
+import { MailQueue } from './mail/queue.ts';
+import { RecordingPushSender, type PushSender } from './push/PushSender.ts';
+import { setPushSender } from './push/registry.ts';
+import { attachRealtime, registerUserHandler, type SocketHandler } from './realtime/server.ts';
+import './context.ts';
+
+/** Each domain's HTTP routes, mounted under /api. Add a domain with one line here. */
+const routePlugins: FastifyPluginAsync[] = [
+  authRoutes,
+  notificationRoutes,
+  chatRoutes,
+  userRoutes,
+  feedbackRoutes,
+  roomRoutes,
+  journeyRoutes,
+  sheetRoutes,
+  submissionRoutes,
+];
+
+/** Each domain's socket events. Add a domain's realtime handler with one line here. */
+const socketHandlers: SocketHandler[] = [registerUserHandler];
+
+export interface AppDeps {
+  /** An open, migrated database. Without one, buildApp opens DATABASE_URL and owns it. */
+  db?: Kysely<Database>;
+  clock?: Clock;
+  mailer?: Mailer;
+  push?: PushSender;
+  /** Where log lines go (tests capture them). */
+  logStream?: NodeJS.WritableStream;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    io: Server;
+  }
+}
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config.LOG_LEVEL, deps.logStream),
+    bodyLimit: config.BODY_LIMIT,
+    trustProxy: config.TRUST_PROXY,
+    schemaErrorFormatter: formatSchemaErrors,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  let db = deps.db;
+  if (!db) {
+    db = openDatabase(config.DATABASE_URL).db;
+    const owned = db;
+    app.addHook('onClose', async () => owned.destroy());
+    await migrateToLatest(db);
+    await runSeeds(db);
+  }
+
+  const clock = deps.clock ?? systemClock;
+  const push = deps.push ?? new RecordingPushSender(app.log);
+  if (push instanceof RecordingPushSender) push.useLogger(app.log);
+  setPushSender(push);
+  const ctx: AppContext = {
+    db,
+    config,
+    clock,
+    tokens: new TokenService(config.JWT_SECRET, config.ACCESS_TOKEN_TTL, () => clock.now()),
+    mail: new MailQueue(deps.mailer ?? createMailer(config), app.log),
+    push,
+  };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => ctx.mail.settled());
+
+  installErrorHandlers(app);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({
+      statusCode: 429,
+      message: 'Too many attempts. Please wait a minute and try again.',
+    }),
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: config.UPLOAD_LIMIT, files: 1, fields: 20, parts: 25 },
+  });
+
+  await app.register(
+    async (api) => {
+      for (const plugin of routePlugins) await api.register(plugin);
+    },
+    { prefix: '/api' },
+  );
+  await registerStaticFiles(app, config);
+
+  app.decorate('io', attachRealtime(app, socketHandlers));
+  return app;
+}

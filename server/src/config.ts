@@ -1,0 +1,146 @@
+// Every setting of the service, read from environment variables with defaults.
+// Tests build their own settings through loadConfig(env) instead of touching process.env.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type RateLimitName = 'login' | 'register' | 'checkUsername' | 'passwordReset' | 'joinByCode';
+
+export interface RateLimitSetting {
+  max: number;
+  timeWindowMs: number;
+}
+
+export interface Config {
+  PORT: number;
+  HOST: string;
+  DATA_DIR: string;
+  /** Empty: SQLite file in DATA_DIR. ':memory:' or a file path: SQLite. postgres://…: PostgreSQL. */
+  DATABASE_URL: string;
+  REDIS_URL: string | null;
+  JWT_SECRET: string;
+  /** Seconds. */
+  ACCESS_TOKEN_TTL: number;
+  /** Seconds. */
+  REFRESH_TOKEN_TTL: number;
+  /** Seconds a password-reset link stays usable. */
+  RESET_TOKEN_TTL: number;
+  TZ_DAY: string;
+  SMTP_URL: string | null;
+  MAIL_FROM: string;
+  WEB_DIR: string;
+  PUBLIC_WEB_URL: string;
+  LOG_LEVEL: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For (rate limits use it). */
+  TRUST_PROXY: boolean;
+  /** Bytes of a JSON body. */
+  BODY_LIMIT: number;
+  /** Bytes of one uploaded file. */
+  UPLOAD_LIMIT: number;
+  RATE_LIMITS: Record<RateLimitName, RateLimitSetting>;
+}
+
+export type Env = Record<string, string | undefined>;
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitSetting> = {
+  login: { max: 10, timeWindowMs: 60_000 },
+  register: { max: 5, timeWindowMs: 60_000 },
+  checkUsername: { max: 60, timeWindowMs: 60_000 },
+  passwordReset: { max: 5, timeWindowMs: 60_000 },
+  joinByCode: { max: 20, timeWindowMs: 60_000 },
+};
+
+const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
+  login: 'RATE_LIMIT_LOGIN',
+  register: 'RATE_LIMIT_REGISTER',
+  checkUsername: 'RATE_LIMIT_CHECK_USERNAME',
+  passwordReset: 'RATE_LIMIT_PASSWORD_RESET',
+  joinByCode: 'RATE_LIMIT_JOIN_BY_CODE',
+};
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number, not "${raw}".`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined || raw === '0' || raw === 'false' || raw === 'no') return false;
+  if (raw === '1' || raw === 'true' || raw === 'yes') return true;
+  throw new Error(`${name} must be true or false, not "${raw}".`);
+}
+
+function checkTimeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`TZ_DAY "${zone}" is not a known time zone.`);
+  }
+  return zone;
+}
+
+/** The secret is never built in: without JWT_SECRET one is generated once and kept beside the data. */
+function loadOrCreateSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'jwt-secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= 32) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const PORT = positiveInt(env, 'PORT', 8080);
+  const HOST = text(env, 'HOST') ?? '127.0.0.1';
+  const DATA_DIR = path.resolve(text(env, 'DATA_DIR') ?? './data');
+  const JWT_SECRET = text(env, 'JWT_SECRET') ?? loadOrCreateSecret(DATA_DIR);
+  if (JWT_SECRET.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long.');
+
+  const RATE_LIMITS = { ...DEFAULT_RATE_LIMITS };
+  for (const name of Object.keys(RATE_LIMITS) as RateLimitName[]) {
+    RATE_LIMITS[name] = {
+      ...RATE_LIMITS[name],
+      max: positiveInt(env, RATE_LIMIT_ENV[name], RATE_LIMITS[name].max),
+    };
+  }
+
+  const publicUrl = text(env, 'PUBLIC_WEB_URL') ?? `http://${HOST}:${PORT}`;
+
+  return {
+    PORT,
+    HOST,
+    DATA_DIR,
+    DATABASE_URL: text(env, 'DATABASE_URL') ?? path.join(DATA_DIR, 'tandrel.sqlite'),
+    REDIS_URL: text(env, 'REDIS_URL') ?? null,
+    JWT_SECRET,
+    ACCESS_TOKEN_TTL: positiveInt(env, 'ACCESS_TOKEN_TTL', 900),
+    REFRESH_TOKEN_TTL: positiveInt(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600),
+    RESET_TOKEN_TTL: positiveInt(env, 'RESET_TOKEN_TTL', 3600),
+    TZ_DAY: checkTimeZone(text(env, 'TZ_DAY') ?? 'UTC'),
+    SMTP_URL: text(env, 'SMTP_URL') ?? null,
+    MAIL_FROM: text(env, 'MAIL_FROM') ?? 'Tandrel <no-reply@tandrel.local>',
+    WEB_DIR: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'dist')),
+    PUBLIC_WEB_URL: publicUrl.replace(/\/+$/, ''),
+    LOG_LEVEL: text(env, 'LOG_LEVEL') ?? 'info',
+    TRUST_PROXY: flag(env, 'TRUST_PROXY'),
+    BODY_LIMIT: positiveInt(env, 'BODY_LIMIT', 1024 * 1024),
+    UPLOAD_LIMIT: positiveInt(env, 'UPLOAD_LIMIT', 10 * 1024 * 1024),
+    RATE_LIMITS,
+  };
+}

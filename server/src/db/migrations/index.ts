@@ -1,0 +1,7 @@
+// Every migration, in order. A new table gets a new file here, appended at the end.
+import { accounts } from './001_accounts.ts';
+import { notificationsAndFeedback } from './002_notifications_feedback.ts';
+import { roomsAndJourneys } from './003_rooms_journeys.ts';
+import type { Migration } from './types.ts';
+
+export const migrations: Migration[] = [accounts, notificationsAndFeedback, roomsAndJourneys];

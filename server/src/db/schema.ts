@@ -1,0 +1,147 @@
+// Table types for Kysely. Times are stored as ISO 8601 UTC text (Date#toISOString) on both
+// dialects, flags as 0/1 integers, so SQLite and PostgreSQL read back the same values.
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** Lower-cased username; unique, so "Ana" and "ana" cannot both exist. */
+  username_key: string;
+  email: string;
+  /** Trimmed, lower-cased e-mail; unique. */
+  email_key: string;
+  password_hash: string;
+  created_at: string;
+}
+
+/** A device session: one row per sign-in, holding the (hashed) refresh token. */
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  refresh_token_hash: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface DeviceTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  session_id: number;
+  token: string;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: string;
+  title: string;
+  body: string;
+  related_room_id: number | null;
+  related_user_id: number | null;
+  action_user_id: number | null;
+  is_read: Generated<number>;
+  created_at: string;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  category: string;
+  feedback_text: string;
+  email: string | null;
+  created_at: string;
+}
+
+export interface SheetsTable {
+  id: Generated<number>;
+  name: string;
+  description: string;
+  created_at: string;
+}
+
+/** One problem of a sheet; `problem_order` is its 1-based place in the sheet. */
+export interface SheetProblemsTable {
+  id: Generated<number>;
+  sheet_id: number;
+  problem_order: number;
+  title: string;
+  topic: string;
+  difficulty: string;
+  url: string;
+}
+
+/** A room with its journey: pending until started, then active, then completed. */
+export interface RoomsTable {
+  id: Generated<number>;
+  name: string;
+  invite_code: string;
+  admin_id: number;
+  status: Generated<'pending' | 'active' | 'completed'>;
+  sheet_id: number | null;
+  duration_days: number | null;
+  /** First day of the journey, YYYY-MM-DD in TZ_DAY. */
+  start_date: string | null;
+  started_at: string | null;
+  completed_at: string | null;
+  created_at: string;
+}
+
+/** Every member of a room, the admin included. */
+export interface RoomMembersTable {
+  id: Generated<number>;
+  room_id: number;
+  user_id: number;
+  joined_at: string;
+}
+
+export interface RoomJoinRequestsTable {
+  id: Generated<number>;
+  room_id: number;
+  user_id: number;
+  status: Generated<'pending' | 'approved' | 'denied'>;
+  created_at: string;
+  decided_at: string | null;
+}
+
+/** A proof of a solved problem; one per member, room and problem. */
+export interface SubmissionsTable {
+  id: Generated<number>;
+  room_id: number;
+  problem_id: number;
+  user_id: number;
+  approach: string;
+  time_complexity: string;
+  space_complexity: string;
+  photo_url: string;
+  status: Generated<string>;
+  /** The calendar day (YYYY-MM-DD in TZ_DAY) the proof arrived on. */
+  submitted_day: string;
+  created_at: string;
+  reviewed_at: string | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  device_tokens: DeviceTokensTable;
+  notifications: NotificationsTable;
+  feedback: FeedbackTable;
+  sheets: SheetsTable;
+  sheet_problems: SheetProblemsTable;
+  rooms: RoomsTable;
+  room_members: RoomMembersTable;
+  room_join_requests: RoomJoinRequestsTable;
+  submissions: SubmissionsTable;
+}

@@ -1,0 +1,112 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import type {
+  CheckUsernameResponse,
+  LoginResponse,
+  MessageResponse,
+  RefreshResponse,
+  RegisterResponse,
+} from '../../../../src/core/api/authRecords.ts';
+import type { RateLimitName } from '../../config.ts';
+import {
+  completePasswordReset,
+  isUsernameAvailable,
+  login,
+  refreshAccessToken,
+  registerUser,
+  resetMail,
+  startPasswordReset,
+} from './service.ts';
+
+// Upper bounds keep hashing and lookups cheap; the rules give the friendly messages.
+const Text = (maxLength: number) => Type.String({ maxLength });
+
+export const FORGOT_PASSWORD_ANSWER =
+  'If an account exists for that email address, a reset link has been sent to it.';
+
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const limit = (name: RateLimitName) => {
+    const { max, timeWindowMs } = app.ctx.config.RATE_LIMITS[name];
+    return { rateLimit: { max, timeWindow: timeWindowMs } };
+  };
+
+  app.post(
+    '/auth/register',
+    {
+      config: limit('register'),
+      schema: {
+        body: Type.Object({ username: Text(100), email: Text(400), password: Text(1000) }),
+      },
+    },
+    async (request, reply) => {
+      const user = await registerUser(app.ctx, request.body);
+      const answer: RegisterResponse = { message: 'User registered successfully.', user };
+      return reply.status(201).send(answer);
+    },
+  );
+
+  app.post(
+    '/auth/check-username',
+    {
+      config: limit('checkUsername'),
+      schema: { body: Type.Object({ username: Text(100) }) },
+    },
+    async (request) => {
+      const answer: CheckUsernameResponse = {
+        available: await isUsernameAvailable(app.ctx.db, request.body.username),
+      };
+      return answer;
+    },
+  );
+
+  app.post(
+    '/auth/login',
+    {
+      config: limit('login'),
+      schema: { body: Type.Object({ email: Text(400), password: Text(1000) }) },
+    },
+    async (request) => {
+      const answer: LoginResponse = await login(app.ctx, request.body);
+      return answer;
+    },
+  );
+
+  // No body schema: a missing or odd refresh token is simply no session — 401, like any
+  // refused renewal, never a 400 the app would not expect here.
+  app.post('/auth/refresh', async (request) => {
+    const body = request.body as { refreshToken?: unknown } | null | undefined;
+    const raw = typeof body === 'object' && body !== null ? body.refreshToken : undefined;
+    const token = typeof raw === 'string' && raw.length <= 200 ? raw : undefined;
+    const answer: RefreshResponse = { accessToken: await refreshAccessToken(app.ctx, token) };
+    return answer;
+  });
+
+  app.post(
+    '/auth/forgot-password',
+    {
+      config: limit('passwordReset'),
+      schema: { body: Type.Object({ email: Text(400) }) },
+    },
+    async (request) => {
+      const reset = await startPasswordReset(app.ctx, request.body.email);
+      if (reset) app.ctx.mail.enqueue(resetMail(app.ctx.config, reset), 'password reset');
+      const answer: MessageResponse = { message: FORGOT_PASSWORD_ANSWER };
+      return answer;
+    },
+  );
+
+  app.post(
+    '/auth/reset-password',
+    {
+      config: limit('passwordReset'),
+      schema: { body: Type.Object({ token: Text(200), newPassword: Text(1000) }) },
+    },
+    async (request) => {
+      await completePasswordReset(app.ctx, request.body);
+      const answer: MessageResponse = {
+        message: 'Your password has been reset. Please log in with the new password.',
+      };
+      return answer;
+    },
+  );
+};

@@ -1,0 +1,67 @@
+// The badges a member can earn, and the rule that decides each. Badges belong to the person,
+// not to a room: proofs and proof days count across all of the member's rooms.
+export interface ProofStats {
+  /** Proofs the member has submitted (rejected ones do not count). */
+  totalProofs: number;
+  /** Consecutive days with at least one proof, ending today or yesterday. */
+  currentStreak: number;
+}
+
+export interface BadgeDefinition {
+  key: string;
+  name: string;
+  emoji: string;
+  description: string;
+  isEarned(stats: ProofStats): boolean;
+}
+
+/** In the order a member would usually meet them; newly earned badges are listed in this order. */
+export const BADGES: readonly BadgeDefinition[] = [
+  {
+    key: 'first_proof',
+    name: 'First Proof',
+    emoji: '🎯',
+    description: 'Submitted your first proof.',
+    isEarned: (s) => s.totalProofs >= 1,
+  },
+  {
+    key: 'streak_3',
+    name: '3-Day Streak',
+    emoji: '🔥',
+    description: 'Submitted proofs on 3 days in a row.',
+    isEarned: (s) => s.currentStreak >= 3,
+  },
+  {
+    key: 'streak_7',
+    name: '7-Day Streak',
+    emoji: '⚡',
+    description: 'Submitted proofs on 7 days in a row.',
+    isEarned: (s) => s.currentStreak >= 7,
+  },
+  {
+    key: 'proofs_10',
+    name: '10 Proofs',
+    emoji: '📚',
+    description: 'Submitted 10 proofs.',
+    isEarned: (s) => s.totalProofs >= 10,
+  },
+  {
+    key: 'proofs_50',
+    name: '50 Proofs',
+    emoji: '🏆',
+    description: 'Submitted 50 proofs.',
+    isEarned: (s) => s.totalProofs >= 50,
+  },
+];
+
+const BY_KEY = new Map(BADGES.map((b) => [b.key, b]));
+
+export function badgeByKey(key: string): BadgeDefinition | undefined {
+  return BY_KEY.get(key);
+}
+
+/** The badges the stats qualify for that the member does not hold yet, in catalogue order. */
+export function badgesToAward(stats: ProofStats, held: Iterable<string>): BadgeDefinition[] {
+  const heldKeys = new Set(held);
+  return BADGES.filter((b) => !heldKeys.has(b.key) && b.isEarned(stats));
+}

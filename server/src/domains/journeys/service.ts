@@ -1,0 +1,279 @@
+// Journeys: a room's walk through one sheet, a slice of problems per calendar day in TZ_DAY.
+import type { Kysely, Selectable } from 'kysely';
+
+import type {
+  DailyProblem,
+  MemberProgress,
+  Room,
+  SheetProblem,
+} from '../../../../src/services/roomRecords.ts';
+import type { AppContext } from '../../context.ts';
+import type { Database, SheetProblemsTable } from '../../db/schema.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { emitToUsers } from '../../realtime/emit.ts';
+import { createNotification } from '../notifications/service.ts';
+import type { RoomRow } from '../rooms/access.ts';
+import {
+  calendarDay,
+  isJourneyOver,
+  journeyDayIndex,
+  parseDuration,
+  problemsForDay,
+} from './dayRules.ts';
+
+type JourneyContext = Pick<AppContext, 'db' | 'clock' | 'config'>;
+type ProblemRow = Selectable<SheetProblemsTable>;
+
+export function today(ctx: JourneyContext): string {
+  return calendarDay(ctx.clock.now(), ctx.config.TZ_DAY);
+}
+
+export function toRoomRecord(room: RoomRow): Room {
+  return {
+    id: room.id,
+    name: room.name,
+    invite_code: room.invite_code,
+    admin_id: room.admin_id,
+    status: room.status,
+    sheet_id: room.sheet_id,
+    duration_days: room.duration_days,
+    start_date: room.start_date,
+    created_at: room.created_at,
+  };
+}
+
+export async function memberIds(db: Kysely<Database>, roomId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('room_members')
+    .select('user_id')
+    .where('room_id', '=', roomId)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.user_id);
+}
+
+/**
+ * Moves an active room whose last day is over to "completed" and tells its members. The
+ * update is conditional, so when two requests notice the end at once only one announces it.
+ */
+export async function settleJourney(ctx: JourneyContext, room: RoomRow): Promise<RoomRow> {
+  if (room.status !== 'active' || room.start_date === null || room.duration_days === null) {
+    return room;
+  }
+  if (!isJourneyOver(room.start_date, room.duration_days, today(ctx))) return room;
+  const completedAt = ctx.clock.now().toISOString();
+  const result = await ctx.db
+    .updateTable('rooms')
+    .set({ status: 'completed', completed_at: completedAt })
+    .where('id', '=', room.id)
+    .where('status', '=', 'active')
+    .executeTakeFirst();
+  const settled: RoomRow = { ...room, status: 'completed', completed_at: completedAt };
+  if (Number(result.numUpdatedRows) === 0) return settled;
+
+  const members = await memberIds(ctx.db, room.id);
+  for (const userId of members) {
+    await createNotification(
+      ctx.db,
+      {
+        userId,
+        type: 'JOURNEY_COMPLETED',
+        message: `The journey of "${room.name}" is complete. See your achievements!`,
+        relatedRoomId: room.id,
+      },
+      ctx.clock,
+    );
+  }
+  emitToUsers(members, 'room_updated_or_joined', { roomId: room.id });
+  return settled;
+}
+
+/** Completes every journey whose last day is over (run now and then by the routes plugin). */
+export async function settleAllJourneys(ctx: JourneyContext): Promise<number> {
+  const active = await ctx.db
+    .selectFrom('rooms')
+    .selectAll()
+    .where('status', '=', 'active')
+    .execute();
+  let completed = 0;
+  for (const room of active) {
+    const settled = await settleJourney(ctx, room);
+    if (settled.status === 'completed') completed += 1;
+  }
+  return completed;
+}
+
+function parseSheetId(value: unknown): number {
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,15}$/.test(text) || Number(text) <= 0) {
+    throw badRequest('Please choose a sheet for the journey.');
+  }
+  return Number(text);
+}
+
+export async function startJourney(
+  ctx: JourneyContext,
+  room: RoomRow,
+  body: { sheetId?: unknown; duration?: unknown },
+): Promise<RoomRow> {
+  if (room.status === 'active') throw conflict('The journey has already been started.');
+  if (room.status === 'completed') throw conflict("This room's journey has already ended.");
+  const sheetId = parseSheetId(body.sheetId);
+  const duration = parseDuration(body.duration);
+  if (!duration.ok) throw badRequest(duration.message);
+
+  const sheet = await ctx.db
+    .selectFrom('sheets')
+    .select('id')
+    .where('id', '=', sheetId)
+    .executeTakeFirst();
+  if (!sheet) throw notFound('Sheet not found.');
+
+  const startedAt = ctx.clock.now().toISOString();
+  const startDay = today(ctx);
+  const result = await ctx.db
+    .updateTable('rooms')
+    .set({
+      status: 'active',
+      sheet_id: sheetId,
+      duration_days: duration.days,
+      start_date: startDay,
+      started_at: startedAt,
+    })
+    .where('id', '=', room.id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw conflict('The journey has already been started.');
+
+  const members = await memberIds(ctx.db, room.id);
+  for (const userId of members) {
+    if (userId === room.admin_id) continue;
+    await createNotification(
+      ctx.db,
+      {
+        userId,
+        type: 'JOURNEY_STARTED',
+        message: `The journey of "${room.name}" has begun: ${duration.days} day${duration.days === 1 ? '' : 's'}.`,
+        relatedRoomId: room.id,
+        actionUserId: room.admin_id,
+      },
+      ctx.clock,
+    );
+  }
+  emitToUsers(members, 'room_updated_or_joined', { roomId: room.id });
+  return {
+    ...room,
+    status: 'active',
+    sheet_id: sheetId,
+    duration_days: duration.days,
+    start_date: startDay,
+    started_at: startedAt,
+  };
+}
+
+export async function sheetProblems(db: Kysely<Database>, sheetId: number): Promise<ProblemRow[]> {
+  return db
+    .selectFrom('sheet_problems')
+    .selectAll()
+    .where('sheet_id', '=', sheetId)
+    .orderBy('problem_order')
+    .orderBy('id')
+    .execute();
+}
+
+/** Today's day index and problems; no problems unless the journey runs today. */
+export async function todaysProblems(
+  ctx: JourneyContext,
+  room: RoomRow,
+): Promise<{ dayIndex: number | null; problems: ProblemRow[] }> {
+  if (
+    room.status !== 'active' ||
+    room.sheet_id === null ||
+    room.start_date === null ||
+    room.duration_days === null
+  ) {
+    return { dayIndex: null, problems: [] };
+  }
+  const dayIndex = journeyDayIndex(room.start_date, room.duration_days, today(ctx));
+  if (dayIndex === null) return { dayIndex: null, problems: [] };
+  const all = await sheetProblems(ctx.db, room.sheet_id);
+  return { dayIndex, problems: problemsForDay(all, room.duration_days, dayIndex) };
+}
+
+export function toDailyProblem(problem: ProblemRow): DailyProblem {
+  return {
+    id: problem.id,
+    title: problem.title,
+    topic: problem.topic,
+    difficulty: problem.difficulty,
+    url: problem.url,
+    problem_order: problem.problem_order,
+  };
+}
+
+/** Every member's solved count out of today's problems, in the order they joined. */
+export async function dailyProgress(
+  ctx: JourneyContext,
+  room: RoomRow,
+): Promise<{ dayIndex: number | null; membersProgress: MemberProgress[] }> {
+  const { dayIndex, problems } = await todaysProblems(ctx, room);
+  const members = await ctx.db
+    .selectFrom('room_members')
+    .innerJoin('users', 'users.id', 'room_members.user_id')
+    .select(['users.id as userId', 'users.username as username'])
+    .where('room_members.room_id', '=', room.id)
+    .orderBy('room_members.id')
+    .execute();
+
+  const solved = new Map<number, number>();
+  if (problems.length > 0) {
+    const rows = await ctx.db
+      .selectFrom('submissions')
+      .select(['user_id', 'problem_id'])
+      .where('room_id', '=', room.id)
+      .where(
+        'problem_id',
+        'in',
+        problems.map((p) => p.id),
+      )
+      .where('status', '!=', 'rejected')
+      .execute();
+    for (const row of rows) solved.set(row.user_id, (solved.get(row.user_id) ?? 0) + 1);
+  }
+  return {
+    dayIndex,
+    membersProgress: members.map((m) => ({
+      userId: m.userId,
+      username: m.username,
+      solvedCount: solved.get(m.userId) ?? 0,
+      totalCount: problems.length,
+    })),
+  };
+}
+
+/** The journey's whole sheet in order, each problem marked with the caller's submission. */
+export async function fullSheet(
+  ctx: JourneyContext,
+  room: RoomRow,
+  userId: number,
+): Promise<SheetProblem[]> {
+  if (room.sheet_id === null) return [];
+  const problems = await sheetProblems(ctx.db, room.sheet_id);
+  const own = await ctx.db
+    .selectFrom('submissions')
+    .select(['id', 'problem_id'])
+    .where('room_id', '=', room.id)
+    .where('user_id', '=', userId)
+    .execute();
+  const byProblem = new Map(own.map((s) => [s.problem_id, s.id]));
+  return problems.map((p) => ({
+    id: p.id,
+    title: p.title,
+    topic: p.topic,
+    problem_order: p.problem_order,
+    difficulty: p.difficulty,
+    url: p.url,
+    submissionId: byProblem.get(p.id) ?? null,
+  }));
+}

@@ -1,0 +1,13 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import type { CountResponse } from '../../../../src/core/api/authRecords.ts';
+import { authenticate } from '../../auth/authenticate.ts';
+import { countUnreadNotifications } from './service.ts';
+
+export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/notifications/unread-count', { onRequest: authenticate }, async (request) => {
+    const count = await countUnreadNotifications(app.ctx.db, request.user.userId);
+    const answer: CountResponse = { count };
+    return answer;
+  });
+};

@@ -1,0 +1,127 @@
+// Notification rows: each one is also announced on the user's sockets and handed to push.
+import type { Kysely } from 'kysely';
+
+import { toCount } from '../../db/database.ts';
+import type { Database } from '../../db/schema.ts';
+import { getPushSender } from '../../push/registry.ts';
+import { emitToUser } from '../../realtime/emit.ts';
+import { systemClock, type Clock } from '../../clock.ts';
+
+export const NOTIFICATION_TYPES = [
+  'SUBMISSION',
+  'JOIN_REQUEST',
+  'JOIN_APPROVED',
+  'JOIN_DENIED',
+  'INVITATION',
+  'CONNECTION_REQUEST',
+  'CONNECTION_ACCEPTED',
+  'JOURNEY_STARTED',
+  'JOURNEY_COMPLETED',
+] as const;
+
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
+
+const TITLES: Record<NotificationType, string> = {
+  SUBMISSION: 'New Submission',
+  JOIN_REQUEST: 'New Join Request',
+  JOIN_APPROVED: 'Join Request Approved',
+  JOIN_DENIED: 'Join Request Denied',
+  INVITATION: 'Room Invitation',
+  CONNECTION_REQUEST: 'New Connection Request',
+  CONNECTION_ACCEPTED: 'Connection Accepted',
+  JOURNEY_STARTED: 'Journey Started',
+  JOURNEY_COMPLETED: 'Journey Completed',
+};
+
+export interface NewNotification {
+  userId: number;
+  type: NotificationType;
+  message: string;
+  /** Defaults to a headline for the type. */
+  title?: string;
+  relatedRoomId?: number | null;
+  relatedUserId?: number | null;
+  actionUserId?: number | null;
+}
+
+/** The activity record as the app reads it. */
+export interface NotificationRecord {
+  id: number;
+  title: string;
+  body: string;
+  type: string;
+  related_room_id: number | null;
+  related_user_id: number | null;
+  action_user_id: number | null;
+  timestamp: string;
+  is_read: boolean;
+}
+
+export async function createNotification(
+  db: Kysely<Database>,
+  input: NewNotification,
+  clock: Clock = systemClock,
+): Promise<NotificationRecord> {
+  const title = input.title ?? TITLES[input.type];
+  const createdAt = clock.now().toISOString();
+  const row = await db
+    .insertInto('notifications')
+    .values({
+      user_id: input.userId,
+      type: input.type,
+      title,
+      body: input.message,
+      related_room_id: input.relatedRoomId ?? null,
+      related_user_id: input.relatedUserId ?? null,
+      action_user_id: input.actionUserId ?? null,
+      is_read: 0,
+      created_at: createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+
+  const record: NotificationRecord = {
+    id: row.id,
+    title,
+    body: input.message,
+    type: input.type,
+    related_room_id: input.relatedRoomId ?? null,
+    related_user_id: input.relatedUserId ?? null,
+    action_user_id: input.actionUserId ?? null,
+    timestamp: createdAt,
+    is_read: false,
+  };
+  emitToUser(input.userId, 'new_notification_received', record);
+
+  const devices = await db
+    .selectFrom('device_tokens')
+    .select('token')
+    .where('user_id', '=', input.userId)
+    .execute();
+  if (devices.length > 0) {
+    // A failing push never fails the action that caused the notification.
+    await getPushSender()
+      .send({
+        userId: input.userId,
+        tokens: devices.map((d) => d.token),
+        title,
+        body: input.message,
+        data: { type: input.type, notificationId: String(row.id) },
+      })
+      .catch(() => undefined);
+  }
+  return record;
+}
+
+export async function countUnreadNotifications(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('user_id', '=', userId)
+    .where('is_read', '=', 0)
+    .executeTakeFirst();
+  return toCount(row?.count);
+}

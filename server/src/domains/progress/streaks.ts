@@ -1,0 +1,17 @@
+// Streaks count calendar days (YYYY-MM-DD in the service's day zone) with at least one proof.
+import { addDays } from '../journeys/dayRules.ts';
+
+/**
+ * Consecutive proof days ending today, or ending yesterday when today has none yet (a streak
+ * stays alive until the day without a proof is over). 0 when neither day has a proof.
+ */
+export function currentStreak(proofDays: Iterable<string>, today: string): number {
+  const days = new Set(proofDays);
+  let day = days.has(today) ? today : addDays(today, -1);
+  let streak = 0;
+  while (days.has(day)) {
+    streak += 1;
+    day = addDays(day, -1);
+  }
+  return streak;
+}

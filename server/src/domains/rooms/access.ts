@@ -1,0 +1,54 @@
+// Named access checks used by every room route: who may read a room, and who may run it.
+import type { Kysely, Selectable } from 'kysely';
+
+import type { Database, RoomsTable } from '../../db/schema.ts';
+import { notFound } from '../../http/errors.ts';
+
+export type RoomRow = Selectable<RoomsTable>;
+
+export async function findRoom(db: Kysely<Database>, roomId: number): Promise<RoomRow | undefined> {
+  return db.selectFrom('rooms').selectAll().where('id', '=', roomId).executeTakeFirst();
+}
+
+export async function isMember(
+  db: Kysely<Database>,
+  roomId: number,
+  userId: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('room_members')
+    .select('id')
+    .where('room_id', '=', roomId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The room, when the user belongs to it; otherwise 404 (unknown room or not a member). */
+export async function requireMember(
+  db: Kysely<Database>,
+  roomId: number,
+  userId: number,
+): Promise<RoomRow> {
+  const room = await findRoom(db, roomId);
+  if (!room) throw notFound('Room not found.');
+  if (room.admin_id !== userId && !(await isMember(db, roomId, userId))) {
+    throw notFound('You are not a member of this room.');
+  }
+  return room;
+}
+
+/**
+ * The room, when the user is its admin. A member who is not the admin gets 404 with a plain
+ * reason: 403 is kept for expired tokens, which the app answers by renewing.
+ */
+export async function requireAdmin(
+  db: Kysely<Database>,
+  roomId: number,
+  userId: number,
+  action: string,
+): Promise<RoomRow> {
+  const room = await requireMember(db, roomId, userId);
+  if (room.admin_id !== userId) throw notFound(`Only the room admin can ${action}.`);
+  return room;
+}

@@ -1,0 +1,299 @@
+// Rooms, their members and the join requests by invite code.
+import type { JoinRequest, RoomMember, RoomSummary } from '../../../../src/services/roomRecords.ts';
+import type { AppContext } from '../../context.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { emitToUser, emitToUsers } from '../../realtime/emit.ts';
+import { memberIds, settleJourney } from '../journeys/service.ts';
+import { createNotification } from '../notifications/service.ts';
+import { findRoom, isMember, requireAdmin, requireMember, type RoomRow } from './access.ts';
+import { isUniqueViolation } from './dbErrors.ts';
+import { generateInviteCode, normaliseInviteCode } from './inviteCode.ts';
+import { validateRoomName } from './roomRules.ts';
+
+type RoomsContext = Pick<AppContext, 'db' | 'clock' | 'config'>;
+
+const CODE_ATTEMPTS = 10;
+
+async function usernameOf(ctx: RoomsContext, userId: number): Promise<string> {
+  const row = await ctx.db
+    .selectFrom('users')
+    .select('username')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row?.username ?? 'Someone';
+}
+
+/** The room for a member, with a journey whose last day is over settled first. */
+export async function roomForMember(
+  ctx: RoomsContext,
+  roomId: number,
+  userId: number,
+): Promise<RoomRow> {
+  return settleJourney(ctx, await requireMember(ctx.db, roomId, userId));
+}
+
+export async function roomForAdmin(
+  ctx: RoomsContext,
+  roomId: number,
+  userId: number,
+  action: string,
+): Promise<RoomRow> {
+  return settleJourney(ctx, await requireAdmin(ctx.db, roomId, userId, action));
+}
+
+export async function listRooms(ctx: RoomsContext, userId: number): Promise<RoomSummary[]> {
+  const rows = await ctx.db
+    .selectFrom('room_members')
+    .innerJoin('rooms', 'rooms.id', 'room_members.room_id')
+    .selectAll('rooms')
+    .where('room_members.user_id', '=', userId)
+    .orderBy('room_members.id', 'desc')
+    .execute();
+  const rooms: RoomSummary[] = [];
+  for (const row of rows) {
+    const room = await settleJourney(ctx, row);
+    rooms.push({ id: room.id, name: room.name, invite_code: room.invite_code });
+  }
+  return rooms;
+}
+
+export async function createRoom(
+  ctx: RoomsContext,
+  userId: number,
+  nameInput: unknown,
+): Promise<RoomRow> {
+  const name = validateRoomName(nameInput);
+  if (!name.ok) throw badRequest(name.message);
+  const createdAt = ctx.clock.now().toISOString();
+  for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt += 1) {
+    try {
+      return await ctx.db.transaction().execute(async (trx) => {
+        const room = await trx
+          .insertInto('rooms')
+          .values({
+            name: name.name,
+            invite_code: generateInviteCode(),
+            admin_id: userId,
+            status: 'pending',
+            sheet_id: null,
+            duration_days: null,
+            start_date: null,
+            started_at: null,
+            completed_at: null,
+            created_at: createdAt,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('room_members')
+          .values({ room_id: room.id, user_id: userId, joined_at: createdAt })
+          .execute();
+        return room;
+      });
+    } catch (error) {
+      // A clash of invite codes is astronomically rare; draw another one.
+      if (!isUniqueViolation(error)) throw error;
+    }
+  }
+  throw new Error('Could not draw a free invite code.');
+}
+
+export async function deleteRoom(ctx: RoomsContext, roomId: number, userId: number): Promise<void> {
+  const room = await requireAdmin(ctx.db, roomId, userId, 'delete the room');
+  const members = await memberIds(ctx.db, room.id);
+  await ctx.db.deleteFrom('rooms').where('id', '=', room.id).execute();
+  emitToUsers(members, 'room_updated_or_joined', { roomId: room.id });
+}
+
+export async function leaveRoom(ctx: RoomsContext, roomId: number, userId: number): Promise<void> {
+  const room = await requireMember(ctx.db, roomId, userId);
+  if (room.admin_id === userId) throw conflict('Admins cannot leave a room; delete it instead.');
+  await ctx.db
+    .deleteFrom('room_members')
+    .where('room_id', '=', room.id)
+    .where('user_id', '=', userId)
+    .execute();
+  emitToUser(userId, 'room_updated_or_joined', { roomId: room.id });
+}
+
+export async function listMembers(ctx: RoomsContext, roomId: number): Promise<RoomMember[]> {
+  return ctx.db
+    .selectFrom('room_members')
+    .innerJoin('users', 'users.id', 'room_members.user_id')
+    .select(['users.id as id', 'users.username as username'])
+    .where('room_members.room_id', '=', roomId)
+    .orderBy('room_members.id')
+    .execute();
+}
+
+export async function removeMember(
+  ctx: RoomsContext,
+  roomId: number,
+  userId: number,
+  memberId: number,
+): Promise<void> {
+  const room = await requireAdmin(ctx.db, roomId, userId, 'remove members');
+  if (memberId === room.admin_id) throw conflict('The room admin cannot be removed.');
+  const members = await memberIds(ctx.db, room.id);
+  if (!members.includes(memberId)) throw notFound('That user is not a member of this room.');
+  await ctx.db
+    .deleteFrom('room_members')
+    .where('room_id', '=', room.id)
+    .where('user_id', '=', memberId)
+    .execute();
+  emitToUsers(members, 'room_updated_or_joined', { roomId: room.id });
+}
+
+export async function listJoinRequests(ctx: RoomsContext, roomId: number): Promise<JoinRequest[]> {
+  return ctx.db
+    .selectFrom('room_join_requests')
+    .innerJoin('users', 'users.id', 'room_join_requests.user_id')
+    .select([
+      'room_join_requests.id as id',
+      'room_join_requests.user_id as user_id',
+      'users.username as username',
+      'room_join_requests.created_at as created_at',
+    ])
+    .where('room_join_requests.room_id', '=', roomId)
+    .where('room_join_requests.status', '=', 'pending')
+    .orderBy('room_join_requests.id')
+    .execute();
+}
+
+export async function requestToJoin(
+  ctx: RoomsContext,
+  userId: number,
+  codeInput: unknown,
+): Promise<number> {
+  if (typeof codeInput !== 'string' || codeInput.trim() === '') {
+    throw badRequest('Please enter an invite code.');
+  }
+  const code = normaliseInviteCode(codeInput);
+  const room = await ctx.db
+    .selectFrom('rooms')
+    .selectAll()
+    .where('invite_code', '=', code)
+    .executeTakeFirst();
+  if (!room) throw notFound('Invalid invite code.');
+  if (room.admin_id === userId || (await isMember(ctx.db, room.id, userId))) {
+    throw conflict('You are already a member of this room.');
+  }
+  const pending = await ctx.db
+    .selectFrom('room_join_requests')
+    .select('id')
+    .where('room_id', '=', room.id)
+    .where('user_id', '=', userId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  const alreadyPending = conflict('You have already requested to join this room.');
+  if (pending) throw alreadyPending;
+
+  let requestId: number;
+  try {
+    const row = await ctx.db
+      .insertInto('room_join_requests')
+      .values({
+        room_id: room.id,
+        user_id: userId,
+        status: 'pending',
+        created_at: ctx.clock.now().toISOString(),
+        decided_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    requestId = row.id;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw alreadyPending;
+    throw error;
+  }
+
+  const username = await usernameOf(ctx, userId);
+  await createNotification(
+    ctx.db,
+    {
+      userId: room.admin_id,
+      type: 'JOIN_REQUEST',
+      message: `${username} wants to join "${room.name}".`,
+      relatedRoomId: room.id,
+      relatedUserId: userId,
+      actionUserId: userId,
+    },
+    ctx.clock,
+  );
+  return requestId;
+}
+
+export type JoinDecision = 'approve' | 'deny';
+
+export async function decideJoinRequest(
+  ctx: RoomsContext,
+  requestId: number,
+  adminId: number,
+  decision: JoinDecision,
+): Promise<void> {
+  const request = await ctx.db
+    .selectFrom('room_join_requests')
+    .selectAll()
+    .where('id', '=', requestId)
+    .executeTakeFirst();
+  const room = request ? await findRoom(ctx.db, request.room_id) : undefined;
+  if (!request || !room || !(await isMember(ctx.db, room.id, adminId))) {
+    throw notFound('Join request not found.');
+  }
+  if (room.admin_id !== adminId) throw notFound('Only the room admin can handle join requests.');
+  if (request.status !== 'pending') throw conflict('This join request has already been handled.');
+
+  const decidedAt = ctx.clock.now().toISOString();
+  const handled = await ctx.db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('room_join_requests')
+      .set({ status: decision === 'approve' ? 'approved' : 'denied', decided_at: decidedAt })
+      .where('id', '=', request.id)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) return false;
+    if (decision === 'approve') {
+      const already = await trx
+        .selectFrom('room_members')
+        .select('id')
+        .where('room_id', '=', room.id)
+        .where('user_id', '=', request.user_id)
+        .executeTakeFirst();
+      if (!already) {
+        await trx
+          .insertInto('room_members')
+          .values({ room_id: room.id, user_id: request.user_id, joined_at: decidedAt })
+          .execute();
+      }
+    }
+    return true;
+  });
+  if (!handled) throw conflict('This join request has already been handled.');
+
+  if (decision === 'approve') {
+    await createNotification(
+      ctx.db,
+      {
+        userId: request.user_id,
+        type: 'JOIN_APPROVED',
+        message: `Your request to join "${room.name}" was approved.`,
+        relatedRoomId: room.id,
+        actionUserId: adminId,
+      },
+      ctx.clock,
+    );
+    emitToUser(request.user_id, 'room_updated_or_joined', { roomId: room.id });
+  } else {
+    await createNotification(
+      ctx.db,
+      {
+        userId: request.user_id,
+        type: 'JOIN_DENIED',
+        message: `Your request to join "${room.name}" was denied.`,
+        relatedRoomId: room.id,
+        actionUserId: adminId,
+      },
+      ctx.clock,
+    );
+  }
+}

@@ -1,0 +1,12 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import type { SheetListResponse } from '../../../../src/services/roomRecords.ts';
+import { authenticate } from '../../auth/authenticate.ts';
+import { listSheets } from './service.ts';
+
+export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/sheets', { preHandler: authenticate }, async () => {
+    const answer: SheetListResponse = await listSheets(app.ctx.db);
+    return answer;
+  });
+};

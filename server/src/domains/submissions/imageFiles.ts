@@ -1,0 +1,63 @@
+// Uploaded pictures are judged by their bytes, never by their name or declared type, and are
+// decoded and encoded again before they are stored: that drops EXIF (camera, place, time) and
+// anything else riding along in the file.
+import sharp from 'sharp';
+
+export type ImageKind = 'jpeg' | 'png';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The kind of picture the bytes begin with, or null when they are neither JPEG nor PNG. */
+export function sniffImageKind(bytes: Uint8Array): ImageKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'jpeg';
+  }
+  if (bytes.length >= PNG_SIGNATURE.length && PNG_SIGNATURE.every((b, i) => bytes[i] === b)) {
+    return 'png';
+  }
+  return null;
+}
+
+export const IMAGE_EXTENSION: Record<ImageKind, string> = { jpeg: 'jpg', png: 'png' };
+
+/** Longest side kept; the app sends at most 1280 px, so this only tames odd uploads. */
+export const MAX_IMAGE_SIDE = 4096;
+/** Refuse pictures that would decode to more pixels than this (a small file can be a huge image). */
+export const MAX_INPUT_PIXELS = 40_000_000;
+
+export class UnreadableImageError extends Error {
+  constructor() {
+    super('The picture could not be read.');
+    this.name = 'UnreadableImageError';
+  }
+}
+
+export interface CleanImage {
+  kind: ImageKind;
+  bytes: Buffer;
+}
+
+/**
+ * Decodes the picture and encodes it again in the same format, upright (the EXIF orientation is
+ * applied before the metadata is dropped) and at most MAX_IMAGE_SIDE on its longest side.
+ * Throws UnreadableImageError for bytes that only look like a picture.
+ */
+export async function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<CleanImage> {
+  try {
+    const pipeline = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
+      .rotate()
+      .resize({
+        width: MAX_IMAGE_SIDE,
+        height: MAX_IMAGE_SIDE,
+        fit: 'inside',
+        withoutEnlargement: true,
+      });
+    const output =
+      kind === 'jpeg'
+        ? await pipeline.jpeg({ quality: 85, mozjpeg: true }).toBuffer()
+        : await pipeline.png({ compressionLevel: 9 }).toBuffer();
+    return { kind, bytes: output };
+  } catch {
+    throw new UnreadableImageError();
+  }
+}

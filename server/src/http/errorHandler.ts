@@ -1,0 +1,106 @@
+// One JSON shape, { message }, for every failure; nothing internal leaks into a message.
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+
+import { HttpError } from './errors.ts';
+
+type SchemaErrors = FastifySchemaValidationError[];
+
+function fieldName(error: FastifySchemaValidationError, dataVar: string): string {
+  const pointer = error.instancePath?.replace(/^\//, '').replace(/\//g, '.') ?? '';
+  const params = error.params as Record<string, unknown> | undefined;
+  if (error.keyword === 'required') {
+    const missing = params?.missingProperty ?? (params?.requiredProperties as string[])?.[0];
+    if (typeof missing === 'string') return pointer ? `${pointer}.${missing}` : missing;
+  }
+  return pointer || (dataVar === 'body' ? 'request body' : dataVar);
+}
+
+/** Turns validation failures into one plain sentence about the first problem. */
+export function formatSchemaErrors(errors: SchemaErrors, dataVar: string): Error {
+  const first = errors[0];
+  if (!first) return new Error('The request is not valid.');
+  const field = fieldName(first, dataVar);
+  const params = (first.params ?? {}) as Record<string, unknown>;
+  let message: string;
+  switch (first.keyword) {
+    case 'required':
+      message = `${field} is required.`;
+      break;
+    case 'type': {
+      const expected = params.type ?? params.expected;
+      message =
+        field === 'request body'
+          ? 'The request body must be a JSON object.'
+          : `${field} must be ${article(String(expected ?? 'value'))}.`;
+      break;
+    }
+    case 'maxLength':
+      message = `${field} is too long (at most ${String(params.limit)} characters).`;
+      break;
+    case 'minLength':
+      message = `${field} is too short (at least ${String(params.limit)} characters).`;
+      break;
+    case 'enum':
+    case 'const':
+    case 'anyOf':
+    case 'union':
+      message = `${field} has a value that is not allowed.`;
+      break;
+    default:
+      message = `${field} is not valid.`;
+  }
+  return new Error(message);
+}
+
+function article(type: string): string {
+  const name = type.replace(/,/g, ' or ');
+  return /^[aeiou]/i.test(name) ? `an ${name}` : `a ${name}`;
+}
+
+const CLIENT_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; JSON was expected.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not supported here.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body length does not match its header.',
+  FST_REQ_FILE_TOO_LARGE: 'The file is too large.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_FILES_LIMIT: 'The form has too many files.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'A multipart form was expected.',
+};
+
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) {
+      return reply.status(429).send({ message: error.message });
+    }
+    if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
+      // The multipart plugin says 406; for the app this is plain bad input.
+      return reply.status(400).send({ message: CLIENT_MESSAGES[error.code] });
+    }
+    if (status >= 400 && status < 500) {
+      const known = error.code ? CLIENT_MESSAGES[error.code] : undefined;
+      // A JSON parse failure arrives as a SyntaxError with status 400 and no Fastify code.
+      const message =
+        known ??
+        (error instanceof SyntaxError
+          ? 'The request body is not valid JSON.'
+          : status === 413
+            ? 'The request body is too large.'
+            : 'The request is not valid.');
+      return reply.status(status).send({ message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply
+      .status(500)
+      .send({ message: 'Something went wrong on our side. Please try again.' });
+  });
+}

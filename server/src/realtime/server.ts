@@ -1,0 +1,96 @@
+// Socket.IO on the app's own HTTP server: handshake authentication, one room per user,
+// and the connection handlers of each domain.
+import type { FastifyInstance } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+
+import type { SocketAuthErrorData } from '../../../src/core/api/authRecords.ts';
+import { identify } from '../auth/authenticate.ts';
+import type { AuthUser } from '../auth/tokens.ts';
+import type { AppContext } from '../context.ts';
+import { getRealtimeServer, setRealtimeServer, userRoom } from './emit.ts';
+
+export interface SocketData {
+  user: AuthUser;
+}
+
+export type AuthedSocket = Socket<
+  Record<string, (...args: never[]) => void>,
+  Record<string, (...args: never[]) => void>,
+  Record<string, never>,
+  SocketData
+>;
+
+/** A domain's socket events, attached to each authenticated connection. */
+export type SocketHandler = (socket: AuthedSocket, io: Server, ctx: AppContext) => void;
+
+class HandshakeError extends Error {
+  readonly data: SocketAuthErrorData;
+
+  constructor(message: string, code: SocketAuthErrorData['code']) {
+    super(message);
+    this.data = { code };
+  }
+}
+
+/** `register_user` only confirms the identity the handshake proved; another id is ignored. */
+export const registerUserHandler: SocketHandler = (socket) => {
+  socket.on('register_user', (claimed: unknown, ack?: unknown) => {
+    const { userId } = socket.data.user;
+    const accepted = Number(claimed) === userId;
+    if (accepted) void socket.join(userRoom(userId));
+    // The app sends a bare id; an acknowledgement callback is optional.
+    if (typeof ack === 'function')
+      (ack as (answer: { registered: boolean }) => void)({ registered: accepted });
+  });
+};
+
+export function attachRealtime(app: FastifyInstance, handlers: SocketHandler[]): Server {
+  const io = new Server(app.server, {
+    path: '/socket.io',
+    serveClient: false,
+    transports: ['polling', 'websocket'],
+  });
+
+  io.use((socket, next) => {
+    const auth = socket.handshake.auth as Record<string, unknown> | undefined;
+    const token = typeof auth?.token === 'string' ? auth.token : null;
+    const { tokens, db, clock } = app.ctx;
+    identify(token, tokens, db, clock.now())
+      .then((result) => {
+        if (result.ok) {
+          (socket.data as SocketData).user = result.user;
+          next();
+        } else if (result.reason === 'expired' || result.reason === 'ended') {
+          next(new HandshakeError('Access token expired.', 'TOKEN_EXPIRED'));
+        } else {
+          next(new HandshakeError('Authentication required.', 'UNAUTHORIZED'));
+        }
+      })
+      .catch(() => next(new HandshakeError('Authentication failed.', 'UNAUTHORIZED')));
+  });
+
+  io.on('connection', (raw) => {
+    const socket = raw as unknown as AuthedSocket;
+    void socket.join(userRoom(socket.data.user.userId));
+    for (const handler of handlers) handler(socket, io, app.ctx);
+  });
+
+  if (app.ctx.config.REDIS_URL) {
+    // No Socket.IO Redis adapter package is installed, so events reach only this process.
+    app.log.warn(
+      'REDIS_URL is set, but no Socket.IO Redis adapter is installed; running single-process.',
+    );
+  }
+
+  // Closing io itself would close the HTTP server a second time; Fastify owns that.
+  app.addHook('preClose', async () => {
+    io.disconnectSockets(true);
+  });
+  app.addHook('onClose', async () => {
+    io.engine.close();
+    if (getRealtimeServer() === io) setRealtimeServer(null);
+  });
+
+  setRealtimeServer(io);
+  return io;
+}

@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { migrations } from '../src/db/migrations/index.ts';
+import { startHarness } from './helpers.ts';
+
+test('migrations are recorded and a second run applies nothing', async () => {
+  const h = await startHarness();
+  try {
+    assert.deepEqual(await migrateToLatest(h.db), []);
+    const names = migrations.map((m) => m.name);
+    assert.deepEqual([...names].sort(), names, 'the list is in name order');
+    assert.equal(new Set(names).size, names.length, 'names are unique');
+  } finally {
+    await h.close();
+  }
+});
+
+test('ids are generated and unique constraints hold on this dialect', async () => {
+  const h = await startHarness();
+  try {
+    const row = {
+      username: 'same',
+      username_key: 'same',
+      email: 'same@example.com',
+      email_key: 'same@example.com',
+      password_hash: 'x',
+      created_at: new Date().toISOString(),
+    };
+    const first = await h.db
+      .insertInto('users')
+      .values(row)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    assert.equal(typeof first.id, 'number');
+    await assert.rejects(h.db.insertInto('users').values(row).execute());
+  } finally {
+    await h.close();
+  }
+});

@@ -1,0 +1,288 @@
+// Test harness: a real app on an ephemeral port over a fresh database — in-memory SQLite, or a
+// fresh PostgreSQL database of its own when TEST_PG_URL is set — plus small HTTP and socket helpers.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { io as connectClient, type Socket } from 'socket.io-client';
+
+import type { LoginResponse } from '../../src/core/api/authRecords.ts';
+import { buildApp } from '../src/app.ts';
+import { ManualClock } from '../src/clock.ts';
+import { loadConfig, type Config, type RateLimitName } from '../src/config.ts';
+import { openDatabase, type DialectName } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import type { Database } from '../src/db/schema.ts';
+import { runSeeds } from '../src/db/seeds.ts';
+import { RecordingPushSender } from '../src/push/PushSender.ts';
+
+export interface Harness {
+  app: FastifyInstance;
+  baseUrl: string;
+  db: Kysely<Database>;
+  dialect: DialectName;
+  config: Config;
+  clock: ManualClock;
+  push: RecordingPushSender;
+  /** Every log line the app wrote, as text. */
+  logs: () => string;
+  outboxDir: string;
+  close: () => Promise<void>;
+}
+
+export interface HarnessOptions {
+  config?: Partial<Config>;
+  /** Keep the real rate limits (otherwise they are raised out of the way). */
+  realRateLimits?: boolean;
+  start?: Date | string;
+  logLevel?: string;
+  /** Runs after the app is built and before it listens (e.g. to add a route for a test). */
+  beforeListen?: (app: FastifyInstance) => void | Promise<void>;
+}
+
+const RAISED_LIMITS: Record<RateLimitName, { max: number; timeWindowMs: number }> = {
+  login: { max: 100_000, timeWindowMs: 60_000 },
+  register: { max: 100_000, timeWindowMs: 60_000 },
+  checkUsername: { max: 100_000, timeWindowMs: 60_000 },
+  passwordReset: { max: 100_000, timeWindowMs: 60_000 },
+  joinByCode: { max: 100_000, timeWindowMs: 60_000 },
+};
+
+async function createPgDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `tandrel_t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await client.end();
+    },
+  };
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tandrel-test-'));
+  const pgUrl = process.env.TEST_PG_URL;
+  const pgDb = pgUrl ? await createPgDatabase(pgUrl) : null;
+
+  const base = loadConfig({
+    DATA_DIR: dataDir,
+    JWT_SECRET: randomBytes(32).toString('hex'),
+    DATABASE_URL: pgDb?.url ?? ':memory:',
+    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    LOG_LEVEL: options.logLevel ?? 'info',
+    PUBLIC_WEB_URL: 'http://tandrel.test',
+  });
+  const config: Config = {
+    ...base,
+    ...(options.realRateLimits ? {} : { RATE_LIMITS: RAISED_LIMITS }),
+    ...options.config,
+  };
+
+  const { db, dialect } = openDatabase(config.DATABASE_URL);
+  await migrateToLatest(db);
+  await runSeeds(db);
+
+  const clock = new ManualClock(options.start ?? new Date());
+  const push = new RecordingPushSender();
+  const chunks: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+
+  const app = await buildApp(config, { db, clock, push, logStream });
+  await options.beforeListen?.(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+
+  return {
+    app,
+    baseUrl: `http://127.0.0.1:${port}`,
+    db,
+    dialect,
+    config,
+    clock,
+    push,
+    logs: () => chunks.join(''),
+    outboxDir: path.join(dataDir, 'outbox'),
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      await pgDb?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ApiAnswer<T = Record<string, unknown>> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string;
+  headers?: Record<string, string>;
+  /** Sent exactly as given, without JSON encoding. */
+  rawBody?: string;
+}
+
+export async function call<T = Record<string, unknown>>(
+  h: Harness,
+  method: string,
+  pathname: string,
+  body?: unknown,
+  options: CallOptions = {},
+): Promise<ApiAnswer<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let payload: string | undefined = options.rawBody;
+  if (payload === undefined && body !== undefined) payload = JSON.stringify(body);
+  if (
+    payload !== undefined &&
+    !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')
+  ) {
+    headers['content-type'] = 'application/json';
+  }
+  const response = await fetch(`${h.baseUrl}/api${pathname}`, { method, headers, body: payload });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : null;
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: response.status, body: parsed as T, headers: response.headers };
+}
+
+export const post = <T = Record<string, unknown>>(
+  h: Harness,
+  pathname: string,
+  body?: unknown,
+  options?: CallOptions,
+) => call<T>(h, 'POST', pathname, body, options);
+
+export const get = <T = Record<string, unknown>>(
+  h: Harness,
+  pathname: string,
+  options?: CallOptions,
+) => call<T>(h, 'GET', pathname, undefined, options);
+
+export interface TestUser {
+  userId: number;
+  username: string;
+  email: string;
+  password: string;
+  accessToken: string;
+  refreshToken: string;
+  authHeader: { authorization: string };
+}
+
+let userCounter = 0;
+
+export function uniqueName(prefix = 'user'): string {
+  userCounter += 1;
+  return `${prefix}_${userCounter}_${randomBytes(3).toString('hex')}`;
+}
+
+export async function registerAndLogin(
+  h: Harness,
+  name?: string,
+  password = 'secret-pass-1',
+): Promise<TestUser> {
+  const username = name ?? uniqueName();
+  const email = `${username.toLowerCase()}@example.com`;
+  const registered = await post(h, '/auth/register', { username, email, password });
+  if (registered.status !== 201) {
+    throw new Error(`register failed: ${registered.status} ${JSON.stringify(registered.body)}`);
+  }
+  const { accessToken, refreshToken, user } = await signIn(h, email, password);
+  return {
+    userId: user.id,
+    username,
+    email,
+    password,
+    accessToken,
+    refreshToken,
+    authHeader: { authorization: `Bearer ${accessToken}` },
+  };
+}
+
+export async function signIn(h: Harness, email: string, password: string): Promise<LoginResponse> {
+  const answer = await post<LoginResponse>(h, '/auth/login', { email, password });
+  if (answer.status !== 200) {
+    throw new Error(`login failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  }
+  return answer.body;
+}
+
+export interface SocketError extends Error {
+  data?: { code?: string };
+}
+
+/** Connects a socket.io client; resolves once connected, rejects with the refusal. */
+export function connectSocket(h: Harness, token?: string): Promise<Socket> {
+  const socket = connectClient(h.baseUrl, {
+    path: '/socket.io',
+    auth: token === undefined ? {} : { token },
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+  });
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', (error: SocketError) => {
+      socket.close();
+      reject(error);
+    });
+  });
+}
+
+/** Waits for one event on a socket. */
+export function nextEvent<T = unknown>(socket: Socket, event: string): Promise<T> {
+  return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** Mails written to the outbox so far, oldest first (after every queued mail went out). */
+export async function readOutbox(h: Harness): Promise<OutboxMail[]> {
+  await h.app.ctx.mail.settled();
+  let names: string[];
+  try {
+    names = readdirSync(h.outboxDir).sort();
+  } catch {
+    return [];
+  }
+  return names.map(
+    (n) => JSON.parse(readFileSync(path.join(h.outboxDir, n), 'utf8')) as OutboxMail,
+  );
+}
+
+export function resetTokenFrom(mail: OutboxMail): string {
+  const match = /myapp:\/\/reset-password\?token=([A-Za-z0-9_%-]+)/.exec(mail.text);
+  if (!match) throw new Error('no reset link in the mail');
+  return decodeURIComponent(match[1]);
+}
