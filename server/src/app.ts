@@ -16,16 +16,19 @@ import { migrateToLatest } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { runSeeds } from './db/seeds.ts';
 import { authRoutes } from './domains/auth/routes.ts';
+import { badgeRoutes } from './domains/badges/routes.ts';
 import { chatRoutes } from './domains/chat/routes.ts';
 import { feedbackRoutes } from './domains/feedback/routes.ts';
 import { journeyRoutes } from './domains/journeys/routes.ts';
 import { notificationRoutes } from './domains/notifications/routes.ts';
+import { progressRoutes } from './domains/progress/routes.ts';
 import { roomRoutes } from './domains/rooms/routes.ts';
 import { sheetRoutes } from './domains/sheets/routes.ts';
 import { submissionRoutes } from './domains/submissions/routes.ts';
 import { userRoutes } from './domains/users/routes.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
 import { loggerOptions } from './http/logging.ts';
+import { registerStaticAssets } from './http/staticAssets.ts';
 import { registerStaticFiles } from './http/webApp.ts';
 import { createMailer, type Mailer } from './mail/Mailer.ts';
 import { MailQueue } from './mail/queue.ts';
@@ -45,6 +48,8 @@ const routePlugins: FastifyPluginAsync[] = [
   journeyRoutes,
   sheetRoutes,
   submissionRoutes,
+  progressRoutes,
+  badgeRoutes,
 ];
 
 /** Each domain's socket events. Add a domain's realtime handler with one line here. */
@@ -117,6 +122,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
     { prefix: '/api' },
   );
+  await registerStaticAssets(app);
   await registerStaticFiles(app, config);
 
   app.decorate('io', attachRealtime(app, socketHandlers));

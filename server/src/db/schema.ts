@@ -131,6 +131,14 @@ export interface SubmissionsTable {
   reviewed_at: string | null;
 }
 
+/** A badge a user has earned; `badge_key` names a badge of the catalogue in code. */
+export interface UserBadgesTable {
+  id: Generated<number>;
+  user_id: number;
+  badge_key: string;
+  earned_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -144,4 +152,5 @@ export interface Database {
   room_members: RoomMembersTable;
   room_join_requests: RoomJoinRequestsTable;
   submissions: SubmissionsTable;
+  user_badges: UserBadgesTable;
 }

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { uploadsDir } from './uploads.ts';
 
-const NOT_SPA = /^\/(api|socket\.io|uploads)(\/|$)/;
+const NOT_SPA = /^\/(api|socket\.io|uploads|static)(\/|$)/;
 
 const NO_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Tandrel</title></head>

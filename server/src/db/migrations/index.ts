@@ -2,6 +2,12 @@
 import { accounts } from './001_accounts.ts';
 import { notificationsAndFeedback } from './002_notifications_feedback.ts';
 import { roomsAndJourneys } from './003_rooms_journeys.ts';
+import { badges } from './004_badges.ts';
 import type { Migration } from './types.ts';
 
-export const migrations: Migration[] = [accounts, notificationsAndFeedback, roomsAndJourneys];
+export const migrations: Migration[] = [
+  accounts,
+  notificationsAndFeedback,
+  roomsAndJourneys,
+  badges,
+];

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type {
+  CreateSubmissionResponse,
   RoomSubmissionListResponse,
   SubmissionStatusResponse,
 } from '../../../../src/services/roomRecords.ts';
@@ -8,6 +9,8 @@ import { authenticate } from '../../auth/authenticate.ts';
 import { parseId } from '../../http/errors.ts';
 import { today } from '../journeys/service.ts';
 import { roomForMember } from '../rooms/service.ts';
+import { readProofForm } from './proofForm.ts';
+import { submitProof } from './proofService.ts';
 import { parseProblemIds, submissionsOfDay, submittedProblemIds } from './service.ts';
 
 interface RoomParams {
@@ -19,6 +22,17 @@ type LooseBody = Record<string, unknown> | null | undefined;
 export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   app.addHook('preHandler', authenticate);
+
+  app.post('/submissions', async (request, reply) => {
+    const form = await readProofForm(request, ctx.config.UPLOAD_LIMIT);
+    const answer: CreateSubmissionResponse = await submitProof(
+      ctx,
+      { userId: request.user.userId, username: request.user.username },
+      form,
+      request.log,
+    );
+    return reply.status(201).send(answer);
+  });
 
   app.get<{ Params: RoomParams }>('/submissions/room/:roomId/today', async (request) => {
     const roomId = parseId(request.params.roomId, 'room id');
