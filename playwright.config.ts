@@ -17,6 +17,8 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     viewport: { width: 420, height: 860 },
+    // Decided permission: the notification prompt stays away unless a test asks for it.
+    permissions: ['notifications'],
     launchOptions: {
       executablePath,
       args: [

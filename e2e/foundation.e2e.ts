@@ -102,3 +102,31 @@ test.describe('short-lived access tokens', () => {
     }
   });
 });
+
+test.describe('the notification prompt', () => {
+  test('shows on a browser that was never asked and goes away with "Maybe Later"', async ({
+    browser,
+    service,
+  }) => {
+    const context = await browser.newContext({ permissions: [] });
+    // Headless Chromium reports "denied" for sites never asked; present a never-asked browser.
+    await context.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+    });
+    const page = await context.newPage();
+    try {
+      const user = await createUser(service, 'dan');
+      await signIn(page, service.baseURL, user);
+      await expect(page.getByText('Enable Notifications 🔔')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Go to Settings' })).toBeVisible();
+      await page.getByRole('button', { name: 'Maybe Later' }).click();
+      await expect(page.getByText('Enable Notifications 🔔')).toHaveCount(0);
+      const flag = await page.evaluate(() =>
+        window.localStorage.getItem('NOTIFICATION_REMINDER_SHOWN_CUSTOM'),
+      );
+      expect(flag).toBe('true');
+    } finally {
+      await context.close();
+    }
+  });
+});

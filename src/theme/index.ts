@@ -55,8 +55,27 @@ export const FONTS = {
     color: COLORS.textPrimary,
     lineHeight: SIZES.body * 1.5,
   },
-  body3: { fontFamily: FONT_FAMILY.regular, fontSize: 14, color: COLORS.textPrimary, lineHeight: 21 },
-  body4: { fontFamily: FONT_FAMILY.regular, fontSize: 13, color: COLORS.textPrimary, lineHeight: 19 },
-  body5: { fontFamily: FONT_FAMILY.regular, fontSize: 12, color: COLORS.textPrimary, lineHeight: 18 },
-  caption: { fontFamily: FONT_FAMILY.regular, fontSize: SIZES.caption, color: COLORS.textSecondary },
+  body3: {
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: 14,
+    color: COLORS.textPrimary,
+    lineHeight: 21,
+  },
+  body4: {
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: 13,
+    color: COLORS.textPrimary,
+    lineHeight: 19,
+  },
+  body5: {
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: 12,
+    color: COLORS.textPrimary,
+    lineHeight: 18,
+  },
+  caption: {
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: SIZES.caption,
+    color: COLORS.textSecondary,
+  },
 } satisfies Record<string, TextStyle>;

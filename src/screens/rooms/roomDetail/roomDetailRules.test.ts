@@ -57,7 +57,12 @@ describe('fillPercent', () => {
 });
 
 describe('buildStandings', () => {
-  const record = (userId: unknown, username: string, solvedCount: unknown, totalCount: unknown = 4) => ({
+  const record = (
+    userId: unknown,
+    username: string,
+    solvedCount: unknown,
+    totalCount: unknown = 4,
+  ) => ({
     userId,
     username,
     solvedCount,
@@ -155,7 +160,12 @@ describe('member list bookkeeping', () => {
     { id: 1, username: 'a' },
     { id: 2, username: 'b' },
   ];
-  const loaded = { ...initialMembers<(typeof members)[number]>(), count: 2, list: members, isLoaded: true };
+  const loaded = {
+    ...initialMembers<(typeof members)[number]>(),
+    count: 2,
+    list: members,
+    isLoaded: true,
+  };
 
   it('keeps a loaded list only while its length matches the new count', () => {
     expect(applyMemberCount(loaded, 2)).toMatchObject({ count: 2, isLoaded: true, list: members });

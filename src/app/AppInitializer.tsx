@@ -1,0 +1,53 @@
+import { useEffect } from 'react';
+
+import { NotificationPermissionModal } from '../core/push/NotificationPermissionModal';
+import { push } from '../core/push/push';
+import { hideLaunchScreen } from '../core/platform/launchScreen';
+import { useAuth } from '../core/session/AuthContext';
+import { keyValueStore } from '../core/storage/keyValueStore';
+import { STORED_KEYS } from '../core/storage/storedKeys';
+import { AppNavigator } from './AppNavigator';
+
+export function AppInitializer() {
+  const { showNotificationPrompt, setShowNotificationPrompt, handleNotificationPermissionFlow } =
+    useAuth();
+
+  // The channel first (Android), then the launch screen goes, whatever the outcome.
+  useEffect(() => {
+    const createNotificationChannel = async () => {
+      try {
+        await push.ensureDefaultChannel();
+      } catch (error) {
+        console.log(
+          'Failed to create the notification channel:',
+          error instanceof Error ? error.message : String(error),
+        );
+      }
+      await hideLaunchScreen().catch(() => undefined);
+    };
+    void createNotificationChannel();
+  }, []);
+
+  const handleModalDismiss = async () => {
+    try {
+      await keyValueStore.setItem(STORED_KEYS.notificationReminderShown.key, 'true');
+    } catch (error) {
+      console.log(
+        'Failed to store the notification reminder flag:',
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+    setShowNotificationPrompt(false);
+  };
+
+  return (
+    <>
+      <AppNavigator />
+      <NotificationPermissionModal
+        visible={showNotificationPrompt}
+        onAllow={handleNotificationPermissionFlow}
+        onClose={() => void handleModalDismiss()}
+      />
+    </>
+  );
+}

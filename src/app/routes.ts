@@ -1,0 +1,113 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeScreenProps,
+  LinkingOptions,
+  NavigatorScreenParams,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** The match description from `match_found`, passed on to the game untouched. */
+export interface GameDetails {
+  gameId?: string | number;
+  players?: { userId: number; username?: string; [field: string]: unknown }[];
+  [field: string]: unknown;
+}
+
+export type MainTabParamList = {
+  RoomsTab: undefined;
+  ConnectionsTab: undefined;
+  SearchTab: undefined;
+  CompeteTab: undefined;
+  ProfileTab: undefined;
+};
+
+export type SignedInParamList = {
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  CreateRoom: undefined;
+  RoomDetail: { roomId: number; roomName?: string; inviteCode?: string };
+  Leaderboard: { roomId: number; roomName: string };
+  Notifications: undefined;
+  FullSheet: { roomId: number; roomName: string };
+  UserProfile: { userId: number };
+  Chat: { roomId: number; roomName: string };
+  GameScreen: { gameDetails?: GameDetails };
+  EditProfile: undefined;
+  DirectMessage: { connectionUserId: number; connectionUsername: string };
+  JourneyDashboard: { roomId: number; roomName: string };
+  JourneyAchievements: { roomId: number; roomName: string };
+  Feedback: undefined;
+};
+
+export type SignedOutParamList = {
+  Login: undefined;
+  Register: undefined;
+  ForgotPassword: undefined;
+  ResetPasswordScreen: { token?: string } | undefined;
+};
+
+/** One stack holds either group; only one group is mounted at a time. */
+export type RootStackParamList = SignedInParamList & SignedOutParamList;
+
+export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
+
+export type MainTabScreenProps<T extends keyof MainTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, T>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+export const SIGNED_OUT_ROUTES = [
+  'Login',
+  'Register',
+  'ForgotPassword',
+  'ResetPasswordScreen',
+] as const;
+
+export const SIGNED_IN_ROUTES = [
+  'Main',
+  'CreateRoom',
+  'RoomDetail',
+  'Leaderboard',
+  'Notifications',
+  'FullSheet',
+  'UserProfile',
+  'Chat',
+  'GameScreen',
+  'EditProfile',
+  'DirectMessage',
+  'JourneyDashboard',
+  'JourneyAchievements',
+  'Feedback',
+] as const satisfies readonly (keyof SignedInParamList)[];
+
+export const TAB_ROUTES = [
+  'RoomsTab',
+  'ConnectionsTab',
+  'SearchTab',
+  'CompeteTab',
+  'ProfileTab',
+] as const satisfies readonly (keyof MainTabParamList)[];
+
+export const LINK_PREFIX = 'myapp://';
+
+/** Deep links: "myapp://" on phones; in the browser the same paths on the web app. */
+export const LINKING_CONFIG: LinkingOptions<RootStackParamList> = {
+  prefixes: [LINK_PREFIX],
+  config: {
+    screens: {
+      Login: 'login',
+      Register: 'register',
+      ForgotPassword: 'forgot-password',
+      ResetPasswordScreen: 'reset-password',
+    },
+  },
+};
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

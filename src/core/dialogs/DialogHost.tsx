@@ -1,0 +1,130 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS, SIZES } from '../../theme';
+import { backButtonOf, dialogStore } from './dialogStore';
+import type { AlertButton, DialogRequest } from './dialogTypes';
+
+function useCurrentDialog(): DialogRequest | undefined {
+  return useSyncExternalStore(dialogStore.subscribe, dialogStore.current, dialogStore.current);
+}
+
+function focusElement(target: unknown): void {
+  const element = target as { focus?: () => void } | null;
+  element?.focus?.();
+}
+
+/** Draws queued dialogs one at a time, as an accessible modal (role "alertdialog"). */
+export function DialogHost() {
+  const dialog = useCurrentDialog();
+  const firstButton = useRef<View>(null);
+
+  const goBack = () => {
+    if (!dialog) return;
+    const back = backButtonOf(dialog);
+    if (back) dialogStore.choose(dialog.id, back);
+  };
+
+  useEffect(() => {
+    if (!dialog || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const timer = setTimeout(() => focusElement(firstButton.current), 0);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        const back = backButtonOf(dialog);
+        if (back) dialogStore.choose(dialog.id, back);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [dialog]);
+
+  if (!dialog) return null;
+  const isChoice = dialog.kind === 'choice';
+
+  const renderButton = (button: AlertButton, index: number) => (
+    <Pressable
+      key={`${index}-${button.text}`}
+      ref={index === 0 ? firstButton : undefined}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={button.text}
+      testID={`dialog-button-${index}`}
+      onPress={() => dialogStore.choose(dialog.id, button)}
+      style={({ pressed }) => [
+        styles.button,
+        isChoice && styles.choiceButton,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={[
+          styles.buttonText,
+          button.style === 'cancel' && styles.cancelText,
+          button.style === 'destructive' && styles.destructiveText,
+        ]}
+      >
+        {button.text}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={goBack}>
+      <View style={styles.backdrop}>
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-label={dialog.title}
+          accessibilityViewIsModal
+          style={styles.card}
+          testID="dialog"
+        >
+          <Text style={styles.title} role="heading">
+            {dialog.title}
+          </Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          {isChoice ? (
+            <ScrollView style={styles.choiceList}>{dialog.buttons.map(renderButton)}</ScrollView>
+          ) : (
+            <View style={[styles.row, dialog.buttons.length > 2 && styles.column]}>
+              {dialog.buttons.map(renderButton)}
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SIZES.padding,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    maxHeight: '80%',
+    backgroundColor: COLORS.surface,
+    borderRadius: SIZES.radius,
+    padding: SIZES.padding,
+  },
+  title: { ...FONTS.h3, marginBottom: SIZES.base },
+  message: { ...FONTS.body, color: COLORS.textSecondary, marginBottom: SIZES.base },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  column: { flexDirection: 'column', alignItems: 'stretch' },
+  choiceList: { marginTop: SIZES.base },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  choiceButton: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
+  pressed: { backgroundColor: COLORS.primaryLight },
+  buttonText: { ...FONTS.h4, color: COLORS.primary },
+  cancelText: { color: COLORS.textSecondary },
+  destructiveText: { color: COLORS.danger },
+});

@@ -1,0 +1,2 @@
+// Type-checking entry; bundlers pick launchScreen.native.ts or launchScreen.web.ts.
+export * from './launchScreen.native';

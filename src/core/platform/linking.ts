@@ -1,0 +1,2 @@
+// Type-checking entry; bundlers pick linking.native.ts or linking.web.ts.
+export * from './linking.native';

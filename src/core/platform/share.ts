@@ -1,0 +1,3 @@
+// Type-checking entry; bundlers pick share.native.ts or share.web.ts.
+export * from './share.native';
+export type { ShareContent, ShareOutcome } from './shareTypes';

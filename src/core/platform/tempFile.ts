@@ -1,0 +1,2 @@
+// Type-checking entry; bundlers pick tempFile.native.ts or tempFile.web.ts.
+export * from './tempFile.native';

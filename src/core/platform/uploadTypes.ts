@@ -1,0 +1,5 @@
+export interface FilePart {
+  uri: string;
+  name: string;
+  type: string;
+}

@@ -1,0 +1,128 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { io, type Socket } from 'socket.io-client';
+
+import { apiClient } from '../api/ApiClient';
+import type { SocketAuthPayload } from '../api/authRecords';
+import { useAuth } from '../session/AuthContext';
+import { settings } from '../settings';
+import { secureStore } from '../storage/secureStore';
+import { STORED_KEYS } from '../storage/storedKeys';
+import { SocketContext, type AppSocket, type SocketHolder } from './SocketContext';
+import {
+  isTokenExpired,
+  RETRY_BASE_MS,
+  RETRY_JITTER,
+  RETRY_MAX_MS,
+  retryDelay,
+} from './socketRules';
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function createConnection(): Socket {
+  return io(settings.backendBaseUrl, {
+    path: '/socket.io',
+    transports: ['polling', 'websocket'],
+    reconnection: true,
+    reconnectionAttempts: Infinity,
+    reconnectionDelay: RETRY_BASE_MS,
+    reconnectionDelayMax: RETRY_MAX_MS,
+    randomizationFactor: RETRY_JITTER,
+    timeout: 20000,
+    autoConnect: true,
+    forceNew: true,
+    // Read at every attempt, so a renewed token is used by the next reconnection.
+    auth: (send: (payload: SocketAuthPayload) => void) => {
+      secureStore
+        .getItem(STORED_KEYS.accessToken.key)
+        .then((token) => send({ token: token ?? '' }))
+        .catch(() => send({ token: '' }));
+    },
+  });
+}
+
+/** Owns the one realtime connection of the signed-in user and lends it to screens. */
+export function SocketProvider({ children }: { children: ReactNode }) {
+  const { userToken, userId, fetchUnreadMessageCount } = useAuth();
+  const [socket, setSocket] = useState<Socket | null>(null);
+  const refreshBadge = useRef(fetchUnreadMessageCount);
+  useLayoutEffect(() => {
+    refreshBadge.current = fetchUnreadMessageCount;
+  });
+
+  useEffect(() => {
+    if (!userToken || userId === null) return;
+
+    const connection = createConnection();
+    let retryTimer: ReturnType<typeof setTimeout> | null = null;
+    let failedHandshakes = 0;
+    let closed = false;
+
+    // Socket.IO gives up after a refused handshake (socket.active false); keep trying.
+    const scheduleConnect = () => {
+      if (closed || retryTimer) return;
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        if (!closed && !connection.connected) connection.connect();
+      }, retryDelay(failedHandshakes));
+      failedHandshakes += 1;
+    };
+
+    connection.on('connect', () => {
+      failedHandshakes = 0;
+      console.log('Global socket connected:', connection.id);
+      connection.emit('register_user', userId);
+    });
+    connection.on('receive_private_message', () => {
+      console.log('SocketContext: Heard a new private message. Refreshing badge count.');
+      void refreshBadge.current();
+    });
+    connection.on('connect_error', (error: Error & { data?: unknown }) => {
+      console.log('Socket connect_error', errorMessage(error), describeSocketError(error));
+      if (connection.active) return; // Socket.IO retries by itself.
+      if (isTokenExpired(error)) {
+        apiClient
+          .renewAccessToken()
+          .then(() => {
+            if (!closed && !connection.connected) connection.connect();
+          })
+          .catch(scheduleConnect);
+        return;
+      }
+      scheduleConnect();
+    });
+    connection.on('disconnect', (reason: string) => {
+      console.log('Global socket disconnected:', reason);
+      // A disconnect by the service is not retried by Socket.IO itself.
+      if (reason === 'io server disconnect') scheduleConnect();
+    });
+    connection.io.on('reconnect_attempt', (attempt: number) => {
+      console.log('Socket reconnect_attempt', attempt);
+    });
+    connection.io.on('reconnect_failed', () => {
+      console.log('Socket reconnect_failed');
+    });
+
+    // The connection is an outside system; the holder lends it to screens once created.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setSocket(connection);
+    return () => {
+      closed = true;
+      if (retryTimer) clearTimeout(retryTimer);
+      console.log('Socket cleanup: Disconnecting old socket instance.');
+      connection.removeAllListeners();
+      connection.io.removeAllListeners?.();
+      connection.disconnect();
+      setSocket(null);
+    };
+  }, [userToken, userId]);
+
+  const holder = useMemo<SocketHolder>(() => ({ socket: socket as AppSocket | null }), [socket]);
+  return <SocketContext.Provider value={holder}>{children}</SocketContext.Provider>;
+}
+
+function describeSocketError(error: { data?: unknown; message?: string }): string {
+  const code = (error.data as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' ? `code ${code}` : '';
+}

@@ -1,0 +1,3 @@
+export { SocketProvider } from './SocketProvider';
+export { SocketContext, useSocket, useSocketEvent } from './SocketContext';
+export type { AppSocket, SocketHolder } from './SocketContext';

@@ -1,0 +1,41 @@
+import { render } from '@testing-library/react-native';
+import { useContext } from 'react';
+
+import { AuthContext, type AuthContextValue } from '../session/AuthContext';
+import { AuthProvider } from '../session/AuthProvider';
+import { SocketContext, useSocketEvent, type AppSocket } from './SocketContext';
+import { SocketProvider } from './SocketProvider';
+
+export interface RealtimeProbe {
+  session(): AuthContextValue;
+  socket(): AppSocket | null;
+}
+
+/** Mounts the real session and realtime providers with a probe that listens for `event`. */
+export function renderRealtime(event?: string, handler?: (...args: unknown[]) => void) {
+  let session: AuthContextValue | null = null;
+  let socket: AppSocket | null = null;
+
+  function Probe() {
+    session = useContext(AuthContext);
+    socket = useContext(SocketContext).socket;
+    useSocketEvent(event ?? 'unused_event', handler ?? (() => undefined));
+    return null;
+  }
+
+  const utils = render(
+    <AuthProvider>
+      <SocketProvider>
+        <Probe />
+      </SocketProvider>
+    </AuthProvider>,
+  );
+  const probe: RealtimeProbe = {
+    session() {
+      if (!session) throw new Error('no session yet');
+      return session;
+    },
+    socket: () => socket,
+  };
+  return { ...utils, ...probe };
+}

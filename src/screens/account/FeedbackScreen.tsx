@@ -1,0 +1,193 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { RootStackScreenProps } from '../../app/routes';
+import { Card } from '../../components/Card';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { apiClient } from '../../core/api/ApiClient';
+import { messageOf } from '../../core/api/ApiError';
+import type { FeedbackCategory } from '../../core/api/authRecords';
+import { describeFailure } from '../../core/api/describeFailure';
+import { showAlert } from '../../core/dialogs/showAlert';
+import { COLORS, FONTS, SIZES } from '../../theme';
+import {
+  DEFAULT_FEEDBACK_CATEGORY,
+  FEEDBACK_CATEGORIES,
+  buildFeedbackRequest,
+  isFeedbackCategory,
+} from './FeedbackForm';
+
+type Props = RootStackScreenProps<'Feedback'>;
+
+export function FeedbackScreen({ navigation }: Props) {
+  const [feedbackText, setFeedbackText] = useState('');
+  const [email, setEmail] = useState('');
+  const [category, setCategory] = useState<FeedbackCategory>(DEFAULT_FEEDBACK_CATEGORY);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+
+  const handleSubmitFeedback = async () => {
+    const body = buildFeedbackRequest(feedbackText, email, category);
+    if (!body) {
+      showAlert('Validation Error', 'Please enter your feedback before submitting.');
+      return;
+    }
+    setIsSubmitting(true);
+    try {
+      await apiClient.post('/feedback', body);
+      showAlert(
+        'Thank You!',
+        'Your feedback has been successfully submitted. We appreciate your input!',
+        [{ text: 'OK', onPress: () => navigation.goBack() }],
+      );
+      // The form is emptied behind the alert, without waiting for "OK".
+      setFeedbackText('');
+      setEmail('');
+      setCategory(DEFAULT_FEEDBACK_CATEGORY);
+    } catch (error) {
+      console.log('Feedback submission failed:', describeFailure(error));
+      showAlert(
+        'Submission Failed',
+        messageOf(error, 'Could not submit your feedback. Please try again.'),
+      );
+    } finally {
+      setIsSubmitting(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.intro}>
+          <Ionicons
+            name="chatbubble-ellipses-outline"
+            size={56}
+            color={COLORS.primary}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+          <Text style={styles.title}>Submit Your Feedback</Text>
+          <Text style={styles.subtitle}>
+            Help us improve! Share any bugs, feature requests, or suggestions.
+          </Text>
+        </View>
+
+        <Card>
+          <Text style={styles.label}>Category:</Text>
+          <View style={styles.pickerBox}>
+            <Picker
+              selectedValue={category}
+              onValueChange={(value) => {
+                if (isFeedbackCategory(value)) setCategory(value);
+              }}
+              style={styles.picker}
+              dropdownIconColor={COLORS.textSecondary}
+              accessibilityLabel="Category"
+              testID="feedback-category"
+            >
+              {FEEDBACK_CATEGORIES.map((label) => (
+                <Picker.Item key={label} label={label} value={label} />
+              ))}
+            </Picker>
+            <Ionicons
+              name="chevron-down"
+              size={20}
+              color={COLORS.textSecondary}
+              style={styles.chevron}
+              pointerEvents="none"
+            />
+          </View>
+
+          <Text style={styles.label}>Your Feedback (Required):</Text>
+          <TextInput
+            style={[styles.input, styles.multiline]}
+            value={feedbackText}
+            onChangeText={setFeedbackText}
+            placeholder="Tell us what you think..."
+            placeholderTextColor={COLORS.textSecondary}
+            multiline
+            numberOfLines={10}
+            textAlignVertical="top"
+            accessibilityLabel="Your Feedback (Required)"
+            testID="feedback-text"
+          />
+
+          <Text style={styles.label}>Your Email (Optional, for follow-up):</Text>
+          <TextInput
+            style={styles.input}
+            value={email}
+            onChangeText={setEmail}
+            placeholder="you@example.com"
+            placeholderTextColor={COLORS.textSecondary}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            accessibilityLabel="Your Email (Optional, for follow-up)"
+            testID="feedback-email"
+          />
+
+          <PrimaryButton
+            title="Submit Feedback"
+            onPress={() => void handleSubmitFeedback()}
+            isLoading={isSubmitting}
+            style={isSubmitting ? styles.dimmed : undefined}
+            testID="feedback-submit"
+          />
+        </Card>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export default FeedbackScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: {
+    padding: SIZES.padding,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  intro: { alignItems: 'center', marginBottom: SIZES.padding },
+  title: { ...FONTS.h2, textAlign: 'center', marginTop: SIZES.base },
+  subtitle: { ...FONTS.body, color: COLORS.textSecondary, textAlign: 'center' },
+  label: { ...FONTS.h4, marginBottom: SIZES.base },
+  pickerBox: {
+    backgroundColor: COLORS.background,
+    borderRadius: SIZES.radius,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    marginBottom: SIZES.padding,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picker: { color: COLORS.textPrimary, paddingRight: 40 },
+  chevron: { position: 'absolute', right: 14 },
+  input: {
+    ...FONTS.body,
+    backgroundColor: COLORS.background,
+    borderRadius: SIZES.radius,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingHorizontal: SIZES.padding / 1.5,
+    paddingVertical: SIZES.base,
+    minHeight: 50,
+    marginBottom: SIZES.padding,
+  },
+  multiline: { minHeight: 180, paddingTop: SIZES.base * 1.5 },
+  dimmed: { opacity: 0.6 },
+});

@@ -1,0 +1,194 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackScreenProps } from '../../app/routes';
+import { DriftingCircles } from '../../components/DriftingCircles';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { StyledInput } from '../../components/StyledInput';
+import { showAlert } from '../../core/dialogs/showAlert';
+import { useAuth } from '../../core/session/AuthContext';
+import { COLORS, FONTS, SIZES } from '../../theme';
+
+const logo = require('../../assets/images/logo.png') as number;
+
+type Props = RootStackScreenProps<'Login'>;
+
+function useBobbing(): Animated.Value {
+  const [offset] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    const leg = (toValue: number) =>
+      Animated.timing(offset, {
+        toValue,
+        duration: 2000,
+        easing: Easing.inOut(Easing.sin),
+        useNativeDriver,
+      });
+    const bob = Animated.loop(Animated.sequence([leg(-10), leg(0)]));
+    bob.start();
+    return () => bob.stop();
+  }, [offset]);
+  return offset;
+}
+
+export function LoginScreen({ navigation }: Props) {
+  const { login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [isLoggingIn, setIsLoggingIn] = useState(false);
+  const bob = useBobbing();
+
+  const handleLogin = async () => {
+    if (!email || !password) {
+      showAlert('Error', 'Please fill in all fields.');
+      return;
+    }
+    setIsLoggingIn(true);
+    try {
+      // Sent as typed: no trimming of either text.
+      await login(email, password);
+    } catch (error) {
+      showAlert('Login Failed', error instanceof Error ? error.message : String(error));
+    } finally {
+      setIsLoggingIn(false);
+    }
+  };
+
+  const eyeToggle = (
+    <Pressable
+      onPress={() => setShowPassword((shown) => !shown)}
+      accessibilityRole="button"
+      accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+      testID="login-toggle-password"
+      hitSlop={8}
+    >
+      <Ionicons
+        name={showPassword ? 'eye-off-outline' : 'eye-outline'}
+        size={22}
+        color={COLORS.textSecondary}
+      />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <DriftingCircles />
+      <SafeAreaView style={styles.safe}>
+        <KeyboardAvoidingView
+          style={styles.safe}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <Animated.Image
+              source={logo}
+              style={[styles.logo, { transform: [{ translateY: bob }] }]}
+              accessibilityLabel="Tandrel logo"
+              testID="login-logo"
+            />
+            <Text style={styles.appName}>Tandrel</Text>
+            <Text style={styles.title}>Welcome Back</Text>
+            <Text style={styles.subtitle}>Log in to continue your journey</Text>
+
+            <StyledInput
+              placeholder="Email Address"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              accessibilityLabel="Email Address"
+              testID="login-email"
+            />
+            <StyledInput
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={!showPassword}
+              autoCapitalize="none"
+              autoComplete="password"
+              textContentType="password"
+              accessibilityLabel="Password"
+              testID="login-password"
+              rightElement={eyeToggle}
+            />
+
+            <Pressable
+              onPress={() => navigation.navigate('ForgotPassword')}
+              accessibilityRole="link"
+              accessibilityLabel="Forgot Password?"
+              testID="login-forgot-password"
+              style={styles.forgot}
+            >
+              <Text style={styles.link}>Forgot Password?</Text>
+            </Pressable>
+
+            <PrimaryButton
+              title="Log In"
+              onPress={() => void handleLogin()}
+              isLoading={isLoggingIn}
+              testID="login-submit"
+            />
+
+            <Pressable
+              onPress={() => navigation.navigate('Register')}
+              accessibilityRole="link"
+              accessibilityLabel="Sign Up"
+              testID="login-sign-up"
+              style={styles.signUpRow}
+            >
+              <Text style={styles.signUpText}>
+                Don’t have an account? <Text style={styles.signUpBold}>Sign Up</Text>
+              </Text>
+            </Pressable>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+export default LoginScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background, overflow: 'hidden' },
+  safe: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: SIZES.padding,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  logo: { width: 110, height: 110, alignSelf: 'center', marginBottom: SIZES.base },
+  appName: { ...FONTS.h1, color: COLORS.primary, textAlign: 'center' },
+  title: { ...FONTS.h2, textAlign: 'center', marginTop: SIZES.base },
+  subtitle: {
+    ...FONTS.body,
+    color: COLORS.textSecondary,
+    textAlign: 'center',
+    marginBottom: SIZES.padding * 1.5,
+  },
+  forgot: { alignSelf: 'flex-end', marginTop: -SIZES.base, marginBottom: SIZES.padding },
+  link: { ...FONTS.body, color: COLORS.primary },
+  signUpRow: { marginTop: SIZES.padding, alignItems: 'center' },
+  signUpText: { ...FONTS.body, color: COLORS.textSecondary },
+  signUpBold: { fontFamily: FONTS.h3.fontFamily, color: COLORS.primary },
+});

@@ -1,0 +1,220 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackScreenProps } from '../../app/routes';
+import { DriftingCircles } from '../../components/DriftingCircles';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { StyledInput } from '../../components/StyledInput';
+import { apiClient } from '../../core/api/ApiClient';
+import { messageOf } from '../../core/api/ApiError';
+import type {
+  CheckUsernameRequest,
+  CheckUsernameResponse,
+  RegisterRequest,
+} from '../../core/api/authRecords';
+import { showAlert } from '../../core/dialogs/showAlert';
+import { COLORS, FONTS, SIZES } from '../../theme';
+import { isSignUpDisabled, useUsernameCheck, type CheckUsername } from './RegisterUsernameCheck';
+
+type Props = RootStackScreenProps<'Register'>;
+
+const checkUsername: CheckUsername = async (username) => {
+  const body: CheckUsernameRequest = { username };
+  const answer = await apiClient.post<CheckUsernameResponse>('/auth/check-username', body);
+  return answer.data?.available === true;
+};
+
+export function RegisterScreen({ navigation }: Props) {
+  const { username, status, isChecking, handleUsernameChange } = useUsernameCheck(checkUsername);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [isRegistering, setIsRegistering] = useState(false);
+
+  const handleRegister = async () => {
+    if (!username || !email || !password) {
+      showAlert('Error', 'Please fill in all fields.');
+      return;
+    }
+    if (status.available === false) {
+      showAlert('Error', 'That username is already taken. Please choose another.');
+      return;
+    }
+    setIsRegistering(true);
+    try {
+      // All three go as typed: the service decides what a valid name or address is.
+      const body: RegisterRequest = { username, email, password };
+      await apiClient.post('/auth/register', body);
+      showAlert('Success! 🎉', 'Your account has been created. Please log in.', [
+        { text: 'OK', onPress: () => navigation.navigate('Login') },
+      ]);
+    } catch (error) {
+      showAlert('Registration Failed', messageOf(error, 'An error occurred. Please try again.'));
+    } finally {
+      setIsRegistering(false);
+    }
+  };
+
+  const eyeToggle = (
+    <Pressable
+      onPress={() => setShowPassword((shown) => !shown)}
+      accessibilityRole="button"
+      accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+      testID="register-toggle-password"
+      hitSlop={8}
+    >
+      <Ionicons
+        name={showPassword ? 'eye-off-outline' : 'eye-outline'}
+        size={22}
+        color={COLORS.textSecondary}
+      />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <DriftingCircles />
+      <SafeAreaView style={styles.safe}>
+        <KeyboardAvoidingView
+          style={styles.safe}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <Text style={styles.title}>Create Account</Text>
+            <Text style={styles.subtitle}>Start your collaborative DSA journey today</Text>
+
+            <StyledInput
+              placeholder="Username"
+              value={username}
+              onChangeText={handleUsernameChange}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              accessibilityLabel="Username"
+              testID="register-username"
+              containerStyle={styles.usernameField}
+            />
+            <View
+              style={styles.statusLine}
+              testID="username-status"
+              accessibilityLiveRegion="polite"
+            >
+              {isChecking ? (
+                <ActivityIndicator
+                  size="small"
+                  color={COLORS.primary}
+                  accessibilityLabel="Checking username"
+                />
+              ) : status.message ? (
+                <Text
+                  style={[
+                    styles.statusText,
+                    { color: status.available === true ? COLORS.success : COLORS.danger },
+                  ]}
+                >
+                  {status.message}
+                </Text>
+              ) : null}
+            </View>
+
+            <StyledInput
+              placeholder="Email Address"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              accessibilityLabel="Email Address"
+              testID="register-email"
+            />
+            <StyledInput
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={!showPassword}
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="newPassword"
+              accessibilityLabel="Password"
+              testID="register-password"
+              rightElement={eyeToggle}
+            />
+
+            <PrimaryButton
+              title="Sign Up"
+              onPress={() => void handleRegister()}
+              isLoading={isRegistering}
+              disabled={isSignUpDisabled({
+                isRegistering,
+                isChecking,
+                available: status.available,
+              })}
+              testID="register-submit"
+            />
+
+            <Pressable
+              onPress={() => navigation.navigate('Login')}
+              accessibilityRole="link"
+              accessibilityLabel="Log In"
+              testID="register-log-in"
+              style={styles.footer}
+            >
+              <Text style={styles.footerText}>
+                Already have an account? <Text style={styles.footerBold}>Log In</Text>
+              </Text>
+            </Pressable>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+export default RegisterScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background, overflow: 'hidden' },
+  safe: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: SIZES.padding,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  title: { ...FONTS.h1, textAlign: 'center' },
+  subtitle: {
+    ...FONTS.body,
+    color: COLORS.textSecondary,
+    textAlign: 'center',
+    marginBottom: SIZES.padding * 1.5,
+  },
+  usernameField: { marginBottom: SIZES.base / 2 },
+  statusLine: {
+    height: 18,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    marginBottom: SIZES.padding - SIZES.base / 2,
+    paddingHorizontal: SIZES.base,
+  },
+  statusText: { ...FONTS.caption, fontFamily: FONTS.h3.fontFamily, fontWeight: '600' },
+  footer: { marginTop: SIZES.padding, alignItems: 'center' },
+  footerText: { ...FONTS.body, color: COLORS.textSecondary },
+  footerBold: { fontFamily: FONTS.h3.fontFamily, color: COLORS.primary },
+});

@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackScreenProps } from '../../../app/routes';
+import { showAlert } from '../../../core/dialogs/showAlert';
+import { useAuth } from '../../../core/session/AuthContext';
+import {
+  EyeToggle,
+  IconField,
+  RESET_COLORS,
+  ResetButton,
+  ResetCard,
+  ResetFooterLink,
+  ResetHeader,
+} from './resetParts';
+import { hasResetToken, newPasswordProblem } from './resetRules';
+
+type Props = RootStackScreenProps<'ResetPasswordScreen'>;
+
+/** How long a link without a token shows its notice before the login screen. */
+export const MISSING_TOKEN_REDIRECT_MS = 3000;
+
+export function ResetPasswordScreen({ navigation, route }: Props) {
+  const { confirmPasswordReset } = useAuth();
+  const rawToken = route.params?.token;
+  const token = hasResetToken(rawToken) ? rawToken : null;
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [isResetting, setIsResetting] = useState(false);
+
+  useEffect(() => {
+    if (token) return;
+    const timer = setTimeout(() => navigation.navigate('Login'), MISSING_TOKEN_REDIRECT_MS);
+    return () => clearTimeout(timer);
+  }, [token, navigation]);
+
+  const goToLogin = () => navigation.navigate('Login');
+
+  const handleResetPassword = async () => {
+    if (!token) return;
+    const problem = newPasswordProblem(newPassword, confirmPassword);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    setIsResetting(true);
+    try {
+      await confirmPasswordReset(token, newPassword);
+      showAlert('Success', 'Your password has been reset successfully. Please log in.');
+      goToLogin();
+    } catch (error) {
+      showAlert('Reset Failed', error instanceof Error ? error.message : String(error));
+    } finally {
+      setIsResetting(false);
+    }
+  };
+
+  if (!token) {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <Text style={styles.verifying}>Verifying reset link...</Text>
+      </View>
+    );
+  }
+
+  const eye = (
+    <EyeToggle shown={showPasswords} onToggle={() => setShowPasswords((shown) => !shown)} />
+  );
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ResetHeader title="Set New Password" onBack={goToLogin} />
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ResetCard
+            icon="lock-closed"
+            title="Final Step"
+            text="Enter and confirm your new password below to regain access to your account."
+          >
+            <IconField
+              icon="key-outline"
+              placeholder="New Password"
+              value={newPassword}
+              onChangeText={setNewPassword}
+              secureTextEntry={!showPasswords}
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="newPassword"
+              testID="reset-new-password"
+              right={eye}
+            />
+            <IconField
+              icon="key-outline"
+              placeholder="Confirm Password"
+              value={confirmPassword}
+              onChangeText={setConfirmPassword}
+              secureTextEntry={!showPasswords}
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="newPassword"
+              testID="reset-confirm-password"
+              right={eye}
+            />
+            <ResetButton
+              title="Reset Password"
+              busyTitle="Resetting..."
+              isBusy={isResetting}
+              onPress={() => void handleResetPassword()}
+              testID="reset-submit"
+            />
+          </ResetCard>
+          <ResetFooterLink lead="Go back to " action="Login" onPress={goToLogin} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export default ResetPasswordScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: RESET_COLORS.page },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  verifying: { fontSize: 16, color: RESET_COLORS.text, textAlign: 'center' },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 20,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+});

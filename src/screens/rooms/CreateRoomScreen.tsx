@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+} from 'react-native';
+
+import { apiClient } from '../../core/api/ApiClient';
+import { describeFailure } from '../../core/api/describeFailure';
+import { showAlert } from '../../core/dialogs/showAlert';
+import type { CreateRoomRequest } from '../../services/roomRecords';
+import { COLORS, FONTS, SIZES } from '../../theme';
+
+export function CreateRoomScreen() {
+  const navigation = useNavigation();
+  const [roomName, setRoomName] = useState('');
+  const [creating, setCreating] = useState(false);
+  const [focused, setFocused] = useState(false);
+
+  const disabled = creating || roomName.trim() === '';
+
+  const handleCreateRoom = async () => {
+    setCreating(true);
+    try {
+      // Sent as typed; the trimmed text only decides whether the button is enabled.
+      const body: CreateRoomRequest = { name: roomName };
+      await apiClient.post('/rooms', body);
+      setCreating(false);
+      navigation.goBack();
+    } catch (error) {
+      setCreating(false);
+      showAlert('Error', 'Could not create the room. Please try again.');
+      console.log('Failed to create room:', describeFailure(error));
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Create a New Study Room</Text>
+        <Text style={styles.label}>Room Name</Text>
+        <TextInput
+          testID="room-name-input"
+          accessibilityLabel="Room Name"
+          value={roomName}
+          onChangeText={setRoomName}
+          placeholder="e.g., SDE Sheet Grind"
+          placeholderTextColor={COLORS.textSecondary}
+          autoCapitalize="sentences"
+          autoCorrect={false}
+          editable={!creating}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, focused && styles.inputFocused]}
+        />
+        <Pressable
+          onPress={disabled ? undefined : () => void handleCreateRoom()}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={creating ? 'Creating Room...' : 'Create Room'}
+          accessibilityState={{ disabled, busy: creating }}
+          testID="create-room-submit"
+          style={[styles.button, creating && styles.buttonPale]}
+        >
+          <Text style={styles.buttonText}>{creating ? 'Creating Room...' : 'Create Room'}</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: SIZES.padding, paddingTop: SIZES.padding * 2 },
+  heading: { ...FONTS.h2, marginBottom: SIZES.padding * 1.5 },
+  label: { ...FONTS.h4, marginBottom: SIZES.base },
+  input: {
+    ...FONTS.body,
+    height: 55,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.surface,
+    paddingHorizontal: SIZES.padding,
+    marginBottom: SIZES.padding * 1.5,
+  },
+  inputFocused: { borderColor: COLORS.primary, borderWidth: 2 },
+  button: {
+    height: 52,
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPale: { opacity: 0.6 },
+  buttonText: { ...FONTS.h3, color: COLORS.textOnPrimary },
+});

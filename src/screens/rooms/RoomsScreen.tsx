@@ -1,0 +1,349 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { MainTabScreenProps } from '../../app/routes';
+import { apiClient } from '../../core/api/ApiClient';
+import { messageOf } from '../../core/api/ApiError';
+import { describeFailure } from '../../core/api/describeFailure';
+import { showAlert } from '../../core/dialogs/showAlert';
+import { shareText } from '../../core/platform/share';
+import { useSocketEvent } from '../../core/realtime/SocketContext';
+import { useAuth } from '../../core/session/AuthContext';
+import { settings } from '../../core/settings';
+import type { JoinRoomRequest, RoomSummary } from '../../services/roomRecords';
+import { COLORS, FONTS, SIZES } from '../../theme';
+import { RoomsHeaderButtons } from './RoomsHeaderButtons';
+import { buildRoomInvitation, roomCountText } from './roomsRules';
+
+export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
+  const { userToken, unreadCount, fetchUnreadCount } = useAuth();
+  const [rooms, setRoomsState] = useState<RoomSummary[]>([]);
+  const [initialLoading, setInitialLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [inviteCodeInput, setInviteCodeInput] = useState('');
+  const [joining, setJoining] = useState(false);
+
+  // Loads decide quiet or not from the rooms held now, not from a stale render.
+  const roomsRef = useRef<RoomSummary[]>([]);
+  const setRooms = useCallback((next: RoomSummary[]) => {
+    roomsRef.current = next;
+    setRoomsState(next);
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Tandrel',
+      tabBarLabel: 'Rooms',
+      headerRight: () => (
+        <RoomsHeaderButtons
+          unreadCount={unreadCount}
+          onFeedback={() => navigation.navigate('Feedback')}
+          onNotifications={() => navigation.navigate('Notifications')}
+        />
+      ),
+    });
+  }, [navigation, unreadCount]);
+
+  const fetchRooms = useCallback(
+    async (quiet: boolean) => {
+      if (!userToken) {
+        setRooms([]);
+        if (!quiet) setInitialLoading(false);
+        return;
+      }
+      if (!quiet && roomsRef.current.length === 0) setInitialLoading(true);
+      else setRefreshing(true);
+      try {
+        const response = await apiClient.get<RoomSummary[]>('/rooms');
+        setRooms(Array.isArray(response.data) ? response.data : []);
+      } catch (error) {
+        console.log('Error fetching rooms:', describeFailure(error));
+        if (!quiet) showAlert('Network Error', 'Could not load rooms. Check your connection.');
+      } finally {
+        if (!quiet) setInitialLoading(false);
+        setRefreshing(false);
+      }
+    },
+    [userToken, setRooms],
+  );
+
+  const latest = useRef({ fetchRooms, fetchUnreadCount });
+  useLayoutEffect(() => {
+    latest.current = { fetchRooms, fetchUnreadCount };
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      void latest.current.fetchUnreadCount();
+      void latest.current.fetchRooms(roomsRef.current.length > 0);
+    }, []),
+  );
+
+  useSocketEvent('room_updated_or_joined', () => {
+    console.log('[SOCKET DEBUG] Room data change received. Refreshing rooms...');
+    void latest.current.fetchRooms(true);
+  });
+
+  useSocketEvent('new_notification_received', () => {
+    console.log('[SOCKET DEBUG] New notification received. Fetching count...');
+    void latest.current.fetchUnreadCount();
+  });
+
+  const handleJoinRoom = async () => {
+    const code = inviteCodeInput.trim();
+    if (!code) {
+      showAlert('Error', 'Please enter an invite code.');
+      return;
+    }
+    setJoining(true);
+    try {
+      const body: JoinRoomRequest = { invite_code: code };
+      await apiClient.post('/rooms/join', body);
+      showAlert('Request Sent', 'Join request sent to admin.');
+      setInviteCodeInput('');
+      void fetchRooms(false);
+    } catch (error) {
+      showAlert('Error', messageOf(error, 'Could not send join request.'));
+    } finally {
+      setJoining(false);
+    }
+  };
+
+  const handleShareRoom = async (roomName: string, inviteCode: string) => {
+    try {
+      const outcome = await shareText(
+        buildRoomInvitation(roomName, inviteCode, settings.appDownloadLink),
+      );
+      if (outcome === 'dismissed') {
+        console.log('Share dismissed.');
+      } else if (outcome === 'copied') {
+        // No share sheet (a desktop browser): the text went to the clipboard instead.
+        console.log('Content shared successfully.');
+        showAlert('Invitation Copied', 'The invitation is on your clipboard, ready to paste.');
+      } else {
+        console.log('Content shared successfully.');
+      }
+    } catch (error) {
+      console.log('Error sharing room:', error instanceof Error ? error.message : String(error));
+      showAlert('Sharing Error', 'Failed to share the room. Please try again later.');
+    }
+  };
+
+  if (initialLoading) {
+    return (
+      <View style={styles.loading} testID="rooms-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} />
+        <Text style={styles.loadingText}>Loading your rooms...</Text>
+      </View>
+    );
+  }
+
+  const renderRoomItem = ({ item }: { item: RoomSummary }) => (
+    <Pressable
+      onPress={() =>
+        navigation.navigate('RoomDetail', {
+          roomId: item.id,
+          roomName: item.name,
+          inviteCode: item.invite_code,
+        })
+      }
+      accessibilityRole="button"
+      accessibilityLabel={`Open room ${item.name}`}
+      testID={`room-card-${item.id}`}
+      style={({ pressed }) => [styles.roomRow, pressed && styles.pressed]}
+    >
+      <View style={styles.roomIcon}>
+        <Ionicons name="people" size={22} color={COLORS.primary} />
+      </View>
+      <View style={styles.roomInfo}>
+        <Text style={styles.roomName} numberOfLines={1} ellipsizeMode="tail">
+          {item.name}
+        </Text>
+        <Text style={styles.roomCode}>{`Code: ${item.invite_code}`}</Text>
+      </View>
+      <Pressable
+        onPress={() => void handleShareRoom(item.name, item.invite_code)}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={`Share room ${item.name}`}
+        testID="share-room-button"
+        style={styles.shareButton}
+      >
+        <Ionicons name="share-social-outline" size={22} color={COLORS.primary} />
+      </Pressable>
+      <Ionicons name="chevron-forward" size={20} color={COLORS.textSecondary} />
+    </Pressable>
+  );
+
+  const joinDisabled = inviteCodeInput.trim() === '' || joining;
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="rooms-list"
+        data={rooms}
+        keyExtractor={(item) => `room_${item.id}`}
+        renderItem={renderRoomItem}
+        contentContainerStyle={styles.listContent}
+        ListHeaderComponent={
+          <View style={styles.headingRow}>
+            <Text style={styles.heading}>Your Rooms</Text>
+            <Text style={styles.count} testID="rooms-count">
+              {roomCountText(rooms.length)}
+            </Text>
+          </View>
+        }
+        ListEmptyComponent={
+          <View style={styles.empty} testID="rooms-empty">
+            <Ionicons name="home-outline" size={56} color={COLORS.textSecondary} />
+            <Text style={styles.emptyTitle}>No rooms yet</Text>
+            <Text style={styles.emptyText}>Create or join a room to get started</Text>
+          </View>
+        }
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void fetchRooms(false)} />
+        }
+      />
+      <View style={styles.bottomBar}>
+        <View style={styles.joinRow}>
+          <TextInput
+            testID="invite-code-input"
+            accessibilityLabel="Invite code"
+            style={styles.codeInput}
+            value={inviteCodeInput}
+            onChangeText={setInviteCodeInput}
+            placeholder="Enter Invite Code"
+            placeholderTextColor={COLORS.textSecondary}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={() => void handleJoinRoom()}
+            editable={!joining}
+          />
+          <Pressable
+            onPress={joinDisabled ? undefined : () => void handleJoinRoom()}
+            disabled={joinDisabled}
+            accessibilityRole="button"
+            accessibilityLabel="Join room"
+            accessibilityState={{ disabled: joinDisabled, busy: joining }}
+            testID="join-room-button"
+            style={[styles.joinButton, joinDisabled && styles.joinDisabled]}
+          >
+            {joining ? (
+              <ActivityIndicator size="small" color={COLORS.textOnPrimary} />
+            ) : (
+              <Ionicons name="arrow-forward" size={22} color={COLORS.textOnPrimary} />
+            )}
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={() => navigation.navigate('CreateRoom')}
+          accessibilityRole="button"
+          accessibilityLabel="Create New Room"
+          testID="create-room-button"
+          style={({ pressed }) => [styles.createButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="add" size={22} color={COLORS.textOnPrimary} />
+          <Text style={styles.createText}>Create New Room</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.background,
+  },
+  loadingText: { ...FONTS.body, color: COLORS.textSecondary, marginTop: SIZES.base * 1.5 },
+  listContent: { padding: SIZES.padding, flexGrow: 1 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: SIZES.base * 1.5,
+  },
+  heading: { ...FONTS.h2 },
+  count: { ...FONTS.body3, color: COLORS.textSecondary },
+  roomRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.surface,
+    borderRadius: SIZES.radius,
+    padding: SIZES.base * 1.5,
+    marginBottom: SIZES.base * 1.5,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 3,
+  },
+  pressed: { opacity: 0.85 },
+  roomIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: COLORS.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: SIZES.base * 1.5,
+  },
+  roomInfo: { flex: 1 },
+  roomName: { ...FONTS.h4 },
+  roomCode: { ...FONTS.caption, marginTop: 2 },
+  shareButton: { padding: 6, marginHorizontal: 4 },
+  empty: { alignItems: 'center', paddingVertical: 48 },
+  emptyTitle: { ...FONTS.h3, marginTop: SIZES.base * 1.5 },
+  emptyText: { ...FONTS.body3, color: COLORS.textSecondary, marginTop: 4 },
+  bottomBar: {
+    padding: SIZES.base * 1.5,
+    backgroundColor: COLORS.surface,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.border,
+  },
+  joinRow: { flexDirection: 'row', alignItems: 'center', marginBottom: SIZES.base * 1.5 },
+  codeInput: {
+    ...FONTS.body,
+    flex: 1,
+    height: 48,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.background,
+    paddingHorizontal: SIZES.padding / 1.5,
+  },
+  joinButton: {
+    width: 48,
+    height: 48,
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: SIZES.base,
+  },
+  joinDisabled: { backgroundColor: COLORS.gray, opacity: 0.6 },
+  createButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 48,
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.primary,
+  },
+  createText: { ...FONTS.h4, color: COLORS.textOnPrimary, marginLeft: 6 },
+});

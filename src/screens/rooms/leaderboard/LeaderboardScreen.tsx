@@ -1,0 +1,186 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackScreenProps } from '../../../app/routes';
+import { Card } from '../../../components/Card';
+import { ScreenSpinner } from '../../../components/ScreenSpinner';
+import { apiClient } from '../../../core/api/ApiClient';
+import { describeFailure } from '../../../core/api/describeFailure';
+import { useAuth } from '../../../core/session/AuthContext';
+import type { LeaderboardEntry, LeaderboardResponse } from '../../../services/roomRecords';
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import {
+  PODIUM_STYLE,
+  findOwnPlace,
+  isSameUser,
+  pointsText,
+  podiumPillars,
+  rankName,
+  rankOf,
+  rankedRest,
+  showsOwnCard,
+  type PodiumPillar,
+} from './leaderboardRules';
+
+type Props = RootStackScreenProps<'Leaderboard'>;
+
+function Pillar({ pillar }: { pillar: PodiumPillar }) {
+  const { color, minHeight } = PODIUM_STYLE[pillar.place];
+  return (
+    <View
+      style={[styles.pillar, { backgroundColor: color, minHeight }]}
+      testID={`podium-${pillar.place}`}
+    >
+      <View style={styles.placeBadge}>
+        <Text style={styles.placeText}>{String(pillar.place)}</Text>
+      </View>
+      <Ionicons name={pillar.place === 1 ? 'trophy' : 'person-circle'} size={36} color="#FFFFFF" />
+      <Text style={styles.pillarName} numberOfLines={1}>
+        {pillar.entry.username}
+      </Text>
+      <Text style={styles.pillarPoints}>{pointsText(pillar.entry.totalScore)}</Text>
+    </View>
+  );
+}
+
+interface RankCardProps {
+  entry: LeaderboardEntry;
+  rank: number;
+  /** The pinned own card also says "(You)"; the own row in the list is only highlighted. */
+  pinned?: boolean;
+  highlighted: boolean;
+  testID: string;
+}
+
+function RankCard({ entry, rank, pinned = false, highlighted, testID }: RankCardProps) {
+  return (
+    <Card style={[styles.rankCard, highlighted && styles.ownCard]} testID={testID}>
+      <Text style={styles.rank}>{rank}</Text>
+      <Text style={styles.rankName} numberOfLines={1}>
+        {rankName(entry, pinned)}
+      </Text>
+      <Text style={styles.rankPoints}>{pointsText(entry.totalScore)}</Text>
+    </Card>
+  );
+}
+
+export function LeaderboardScreen({ route }: Props) {
+  const { roomId } = route.params;
+  const { userId } = useAuth();
+  const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const fetchLeaderboard = useCallback(async () => {
+    setLoading(true);
+    try {
+      const answer = await apiClient.get<LeaderboardResponse>(
+        `/rooms/${encodeURIComponent(String(roomId))}/leaderboard`,
+      );
+      // Anything but a list keeps what was shown before, like a failed load.
+      if (!Array.isArray(answer.data)) throw new Error('The leaderboard answer is not a list');
+      setEntries(answer.data);
+    } catch (error) {
+      console.log('Failed to fetch leaderboard:', describeFailure(error));
+    } finally {
+      setLoading(false);
+    }
+  }, [roomId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchLeaderboard();
+    }, [fetchLeaderboard]),
+  );
+
+  if (loading) return <ScreenSpinner />;
+
+  const ownPlace = findOwnPlace(entries, userId);
+  const pillars = podiumPillars(entries);
+
+  const renderRankItem = ({ item, index }: { item: LeaderboardEntry; index: number }) => (
+    <RankCard
+      entry={item}
+      rank={rankOf(index + 3)}
+      highlighted={isSameUser(item.userId, userId)}
+      testID={`rank-${rankOf(index + 3)}`}
+    />
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={rankedRest(entries)}
+      keyExtractor={(item) => String(item.userId)}
+      renderItem={renderRankItem}
+      ListHeaderComponent={
+        <>
+          {pillars.length > 0 ? (
+            <View style={styles.podium} testID="podium">
+              {pillars.map((pillar) => (
+                <Pillar key={pillar.place} pillar={pillar} />
+              ))}
+            </View>
+          ) : null}
+          {ownPlace && showsOwnCard(ownPlace) ? (
+            <RankCard
+              entry={ownPlace.entry}
+              rank={ownPlace.rank}
+              pinned
+              highlighted
+              testID="own-rank"
+            />
+          ) : null}
+        </>
+      }
+      ListEmptyComponent={<Text style={styles.empty}>No scores yet. Start solving!</Text>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: SIZES.padding },
+  podium: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    marginBottom: SIZES.padding,
+  },
+  pillar: {
+    width: '30%',
+    marginHorizontal: '1.5%',
+    borderTopLeftRadius: SIZES.radius,
+    borderTopRightRadius: SIZES.radius,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    padding: SIZES.base,
+  },
+  placeBadge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: COLORS.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeText: { ...FONTS.caption, color: COLORS.textPrimary, fontWeight: 'bold' },
+  pillarName: { ...FONTS.h4, color: '#FFFFFF', marginTop: SIZES.base / 2 },
+  pillarPoints: { ...FONTS.caption, color: '#FFFFFF' },
+  rankCard: { flexDirection: 'row', alignItems: 'center', paddingVertical: SIZES.base * 1.5 },
+  ownCard: { backgroundColor: COLORS.primaryLight, borderColor: COLORS.primary, borderWidth: 1 },
+  rank: { ...FONTS.h3, width: 40, color: COLORS.textSecondary },
+  rankName: { ...FONTS.body, flex: 1 },
+  rankPoints: { ...FONTS.h4, color: COLORS.primary },
+  empty: {
+    ...FONTS.body,
+    textAlign: 'center',
+    color: COLORS.textSecondary,
+    marginTop: SIZES.padding,
+  },
+});

@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLORS, FONTS, SIZES } from '../../../theme';
+
+interface Props {
+  visible: boolean;
+  isAdmin: boolean;
+  busy: boolean;
+  onClose: () => void;
+  onDelete: () => void;
+  onLeave: () => void;
+}
+
+/** The more-actions menu: "Delete Room" for the admin, "Leave Room" for everybody else. */
+export function ActionModal({ visible, isAdmin, busy, onClose, onDelete, onLeave }: Props) {
+  const label = isAdmin ? 'Delete Room' : 'Leave Room';
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel="Close menu"
+        testID="action-menu-backdrop"
+      >
+        <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
+          <Pressable
+            onPress={busy ? undefined : isAdmin ? onDelete : onLeave}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: busy }}
+            testID={isAdmin ? 'delete-room-button' : 'leave-room-button'}
+            style={({ pressed }) => [styles.entry, busy && styles.faded, pressed && styles.pressed]}
+          >
+            <Ionicons
+              name={isAdmin ? 'trash-outline' : 'exit-outline'}
+              size={20}
+              color={COLORS.danger}
+            />
+            <Text style={styles.entryText}>{label}</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.1)' },
+  card: {
+    position: 'absolute',
+    top: 60,
+    right: 12,
+    backgroundColor: COLORS.surface,
+    borderRadius: SIZES.radius,
+    paddingVertical: 6,
+    minWidth: 170,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 6,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  entryText: { ...FONTS.body3, color: COLORS.danger, marginLeft: 10 },
+  faded: { opacity: 0.45 },
+  pressed: { backgroundColor: COLORS.lightGray },
+});

@@ -1,0 +1,323 @@
+import { useLayoutEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListData,
+} from 'react-native';
+
+import type { RootStackScreenProps } from '../../../app/routes';
+import { showAlert } from '../../../core/dialogs/showAlert';
+import { useAuth } from '../../../core/session/AuthContext';
+import type {
+  DailyProblem,
+  JoinRequest,
+  RoomMember,
+  RoomSubmission,
+} from '../../../services/roomRecords';
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import { ActionModal } from './ActionModal';
+import { CustomButton, IconButton } from './controls';
+import { MemberRow, MembersHeader } from './MemberRows';
+import { ProblemCard } from './ProblemCard';
+import { AwaitingPanel, CompletionCard, JoinRequestCard, SetupPanel } from './RoomPanels';
+import { othersSubmissions, roomTitle, rowKey, sameId, submissionsFor } from './roomDetailRules';
+import { StandingsModal } from './StandingsModal';
+import { useRoomActions } from './useRoomActions';
+import { useRoomData } from './useRoomData';
+
+type Row =
+  | { kind: 'request'; request: JoinRequest }
+  | { kind: 'problem'; problem: DailyProblem }
+  | { kind: 'member'; member: RoomMember };
+
+type SectionKey = 'requests' | 'problems' | 'members';
+type Section = SectionListData<Row, { key: SectionKey; title: string }>;
+
+// Proof capture and viewing arrive with the proof flow; until then the card explains that.
+function showProofNotReady() {
+  showAlert('Coming Soon', 'Proof submission and viewing are not available yet.');
+}
+
+export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'RoomDetail'>) {
+  const roomId = route.params?.roomId;
+  const roomNameParam = route.params?.roomName;
+  const { userId } = useAuth();
+  const data = useRoomData(roomId, userId);
+  const {
+    room,
+    members,
+    isAdmin,
+    isLoading,
+    refreshing,
+    problems,
+    completedProblemIds,
+    submissionsByProblem,
+    joinRequests,
+    fetchRoomData,
+  } = data;
+  const actions = useRoomActions({
+    roomId,
+    fetchRoomData,
+    updateMembers: data.updateMembers,
+  });
+  const { busy, setActionMenuVisible } = actions;
+  const [standingsVisible, setStandingsVisible] = useState(false);
+  // Set by the proof upload once it exists; no card shows a spinner until then.
+  const uploadingProblemId: number | null = null;
+
+  const status = room?.status;
+  const title = roomTitle(room?.name, roomNameParam);
+
+  useLayoutEffect(() => {
+    const loadedName = room?.name;
+    const go = (target: 'Chat' | 'Leaderboard' | 'JourneyDashboard' | 'FullSheet') => {
+      if (roomId === undefined || loadedName === undefined) return;
+      navigation.navigate(target, { roomId, roomName: loadedName });
+    };
+    navigation.setOptions({
+      title,
+      headerRight: () => (
+        <View style={styles.headerActions}>
+          <IconButton
+            name="chatbubbles-outline"
+            onPress={() => go('Chat')}
+            accessibilityLabel="Room chat"
+            testID="chat-button"
+          />
+          {status === 'active' ? (
+            <IconButton
+              name="ribbon-outline"
+              onPress={() => setStandingsVisible(true)}
+              accessibilityLabel="Today's standings"
+              testID="standings-button"
+            />
+          ) : null}
+          <IconButton
+            name="trophy-outline"
+            onPress={() => go('Leaderboard')}
+            accessibilityLabel="Leaderboard"
+            testID="leaderboard-button"
+          />
+          <IconButton
+            name="bar-chart-outline"
+            onPress={() => go('JourneyDashboard')}
+            accessibilityLabel="Journey dashboard"
+            testID="dashboard-button"
+          />
+          {status === 'active' || status === 'completed' ? (
+            <IconButton
+              name="list-outline"
+              onPress={() => go('FullSheet')}
+              accessibilityLabel="Full sheet"
+              testID="full-sheet-button"
+            />
+          ) : null}
+          <IconButton
+            name="ellipsis-vertical"
+            onPress={() => setActionMenuVisible(true)}
+            accessibilityLabel="More actions"
+            testID="room-actions-button"
+          />
+        </View>
+      ),
+    });
+    // The bar follows the room, its title param and the admin flag.
+  }, [navigation, title, room?.name, status, isAdmin, roomId, setActionMenuVisible]);
+
+  const sections = useMemo(() => {
+    const list: Section[] = [];
+    if (isAdmin && joinRequests.length > 0) {
+      list.push({
+        key: 'requests',
+        title: 'Pending Join Requests',
+        data: joinRequests.map((request) => ({ kind: 'request', request })),
+      });
+    }
+    if (status === 'active') {
+      list.push({
+        key: 'problems',
+        title: "Today's Problems",
+        data: problems.map((problem) => ({ kind: 'problem', problem })),
+      });
+    }
+    list.push({
+      key: 'members',
+      title: 'Members',
+      data:
+        members.isExpanded && members.isLoaded
+          ? members.list.map((member) => ({ kind: 'member', member }))
+          : [],
+    });
+    return list;
+  }, [isAdmin, joinRequests, status, problems, members]);
+
+  if (roomId === undefined || roomId === null) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>⚠️ Room ID Missing</Text>
+        <CustomButton title="Go Back" onPress={() => navigation.goBack()} testID="go-back-button" />
+      </View>
+    );
+  }
+
+  if (isLoading && !room) {
+    return (
+      <View style={styles.centre} testID="room-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  if (!room) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>Room details could not be loaded.</Text>
+        <CustomButton
+          title="Try Again"
+          onPress={() => void fetchRoomData(true)}
+          testID="try-again-button"
+        />
+      </View>
+    );
+  }
+
+  const handlePullRefresh = () => {
+    if (refreshing || busy) return;
+    void fetchRoomData(true);
+  };
+
+  const renderListHeader = () => (
+    <View>
+      {status === 'completed' ? (
+        <CompletionCard
+          onViewAchievements={() =>
+            navigation.navigate('JourneyAchievements', { roomId, roomName: room.name })
+          }
+        />
+      ) : null}
+      {isAdmin && status === 'pending' ? (
+        <SetupPanel
+          sheets={data.sheets}
+          selectedSheetId={actions.selectedSheetId}
+          onSelectSheet={actions.setSelectedSheetId}
+          durationText={actions.durationText}
+          onChangeDuration={actions.setDurationText}
+          busy={busy}
+          onStart={() => void actions.handleStartJourney()}
+        />
+      ) : null}
+      {!isAdmin && status === 'pending' ? <AwaitingPanel /> : null}
+    </View>
+  );
+
+  const renderSectionHeader = ({ section }: { section: Section }) =>
+    section.key === 'members' ? (
+      <MembersHeader
+        count={members.count}
+        isExpanded={members.isExpanded}
+        isLoadingList={members.isLoadingList}
+        onToggle={() => void data.toggleMembers()}
+      />
+    ) : (
+      <Text style={styles.sectionTitle}>{section.title}</Text>
+    );
+
+  const renderItem = ({ item }: { item: Row }) => {
+    switch (item.kind) {
+      case 'request':
+        return (
+          <JoinRequestCard
+            request={item.request}
+            onApprove={(id) => void actions.handleApproveRequest(id)}
+            onDeny={(id) => void actions.handleDenyRequest(id)}
+          />
+        );
+      case 'problem': {
+        const problem = item.problem;
+        const submissions: RoomSubmission[] = submissionsFor(submissionsByProblem, problem.id);
+        return (
+          <ProblemCard
+            problem={problem}
+            completed={completedProblemIds.includes(problem.id)}
+            uploading={busy && uploadingProblemId === problem.id}
+            busy={busy}
+            others={othersSubmissions(submissions, userId)}
+            onDone={() => {
+              if (!busy) showProofNotReady();
+            }}
+            onViewProof={showProofNotReady}
+            onViewOthers={showProofNotReady}
+          />
+        );
+      }
+      case 'member': {
+        const member = item.member;
+        const isAdminMember = sameId(member.id, room.admin_id);
+        return (
+          <MemberRow
+            member={member}
+            isAdminMember={isAdminMember}
+            isSelf={sameId(member.id, userId)}
+            canRemove={isAdmin && !isAdminMember}
+            onRemove={actions.confirmRemoveMember}
+          />
+        );
+      }
+    }
+  };
+
+  const keyOf = (item: Row, index: number) => {
+    const record =
+      item.kind === 'request' ? item.request : item.kind === 'problem' ? item.problem : item.member;
+    return `${item.kind}-${rowKey(record, index)}`;
+  };
+
+  return (
+    <View style={styles.screen}>
+      <SectionList
+        testID="room-detail-list"
+        sections={sections}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        ListHeaderComponent={renderListHeader}
+        stickySectionHeadersEnabled={false}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handlePullRefresh} />}
+      />
+      <ActionModal
+        visible={actions.actionMenuVisible}
+        isAdmin={isAdmin}
+        busy={busy}
+        onClose={() => actions.setActionMenuVisible(false)}
+        onDelete={actions.confirmDeleteRoom}
+        onLeave={actions.confirmLeaveRoom}
+      />
+      <StandingsModal
+        visible={standingsVisible}
+        membersProgress={data.membersProgress}
+        userId={userId}
+        onClose={() => setStandingsVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: SIZES.padding, paddingBottom: SIZES.padding * 2 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SIZES.padding,
+    backgroundColor: COLORS.background,
+  },
+  message: { ...FONTS.h3, textAlign: 'center', marginBottom: SIZES.padding },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  sectionTitle: { ...FONTS.h3, paddingVertical: SIZES.base * 1.5 },
+});

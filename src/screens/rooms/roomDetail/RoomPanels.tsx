@@ -1,0 +1,191 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Card } from '../../../components/Card';
+import type { JoinRequest, Sheet } from '../../../services/roomRecords';
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import { CustomButton, IconButton } from './controls';
+import { canStartJourney } from './roomDetailRules';
+
+export function CompletionCard({ onViewAchievements }: { onViewAchievements: () => void }) {
+  return (
+    <View>
+      <Card style={styles.centred}>
+        <Ionicons name="checkmark-done-circle" size={64} color={COLORS.success} />
+        <Text style={styles.heading}>Journey Completed! 🎉</Text>
+        <Text style={styles.centredText}>
+          Congratulations to all members! View your final progress and achievements.
+        </Text>
+      </Card>
+      <CustomButton
+        title="View Your Journey Achievements"
+        color={COLORS.gold}
+        onPress={onViewAchievements}
+        testID="achievements-button"
+        style={styles.gap}
+      />
+    </View>
+  );
+}
+
+export function AwaitingPanel() {
+  return (
+    <Card testID="awaiting-panel">
+      <View style={styles.row}>
+        <Ionicons name="information-circle-outline" size={24} color={COLORS.primary} />
+        <Text style={[styles.heading, styles.inlineHeading]}>Awaiting Start</Text>
+      </View>
+      <Text style={styles.body}>
+        The room admin has not started the sheet solving journey yet.{'\n'}
+        <Text style={styles.emphasis}>Check back later</Text> or ask the admin to select a sheet and
+        duration to begin!
+      </Text>
+    </Card>
+  );
+}
+
+interface SetupProps {
+  sheets: Sheet[];
+  selectedSheetId: number | null;
+  onSelectSheet: (id: number | null) => void;
+  durationText: string;
+  onChangeDuration: (text: string) => void;
+  busy: boolean;
+  onStart: () => void;
+}
+
+const NO_SHEET = '';
+
+/** The admin's panel for a room whose journey has not started. */
+export function SetupPanel({
+  sheets,
+  selectedSheetId,
+  onSelectSheet,
+  durationText,
+  onChangeDuration,
+  busy,
+  onStart,
+}: SetupProps) {
+  // Picker values travel as text on the web; map them back to the sheet's id.
+  const handlePick = (value: string | number | null) => {
+    const picked = sheets.find((sheet) => String(sheet.id) === String(value));
+    onSelectSheet(picked ? picked.id : null);
+  };
+
+  return (
+    <Card testID="setup-panel">
+      <Text style={styles.heading}>Setup Journey</Text>
+      <Text style={styles.label}>Select a Sheet:</Text>
+      <View style={[styles.pickerBox, busy && styles.faded]}>
+        <Picker
+          testID="sheet-picker"
+          accessibilityLabel="Select a Sheet:"
+          selectedValue={selectedSheetId === null ? NO_SHEET : String(selectedSheetId)}
+          onValueChange={handlePick}
+          enabled={!busy}
+          style={styles.picker}
+          dropdownIconColor={COLORS.primary}
+        >
+          <Picker.Item label="-- Choose a sheet --" value={NO_SHEET} color={COLORS.textSecondary} />
+          {sheets.map((sheet) => (
+            <Picker.Item key={sheet.id} label={sheet.name} value={String(sheet.id)} />
+          ))}
+        </Picker>
+        <Text style={styles.triangle} pointerEvents="none">
+          ▼
+        </Text>
+      </View>
+      <Text style={styles.label}>Set Duration (in days):</Text>
+      <TextInput
+        testID="duration-input"
+        accessibilityLabel="Set Duration (in days):"
+        value={durationText}
+        onChangeText={onChangeDuration}
+        placeholder="e.g., 90"
+        placeholderTextColor={COLORS.textSecondary}
+        keyboardType="numeric"
+        editable={!busy}
+        style={styles.input}
+      />
+      <CustomButton
+        title="Start Journey"
+        color={COLORS.success}
+        onPress={onStart}
+        disabled={!canStartJourney(selectedSheetId, durationText, busy)}
+        loading={busy}
+        testID="start-journey-button"
+      />
+    </Card>
+  );
+}
+
+interface RequestProps {
+  request: JoinRequest;
+  onApprove: (requestId: number) => void;
+  onDeny: (requestId: number) => void;
+}
+
+export function JoinRequestCard({ request, onApprove, onDeny }: RequestProps) {
+  const who = request.user_id ?? request.id;
+  return (
+    <Card style={styles.requestCard} testID={`join-request-${who}`}>
+      <Text style={styles.requestName}>{request.username}</Text>
+      <View style={styles.row}>
+        <IconButton
+          name="checkmark-circle"
+          size={28}
+          color={COLORS.success}
+          onPress={() => onApprove(request.id)}
+          accessibilityLabel={`Approve ${request.username}`}
+          testID={`approve-${who}`}
+        />
+        <IconButton
+          name="close-circle"
+          size={28}
+          color={COLORS.danger}
+          onPress={() => onDeny(request.id)}
+          accessibilityLabel={`Deny ${request.username}`}
+          testID={`deny-${who}`}
+          style={styles.denyGap}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', marginBottom: SIZES.base * 1.5 },
+  centredText: { ...FONTS.body3, textAlign: 'center', color: COLORS.textSecondary },
+  heading: { ...FONTS.h3, marginVertical: SIZES.base },
+  inlineHeading: { marginLeft: SIZES.base },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  body: { ...FONTS.body3, color: COLORS.textSecondary },
+  emphasis: { fontStyle: 'italic', fontWeight: '600', color: COLORS.textPrimary },
+  gap: { marginBottom: SIZES.padding },
+  label: { ...FONTS.body3, marginTop: SIZES.base, marginBottom: 6 },
+  pickerBox: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.background,
+    justifyContent: 'center',
+    marginBottom: SIZES.base,
+  },
+  picker: { height: 50, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 10 },
+  triangle: { position: 'absolute', right: 14, color: COLORS.primary, fontSize: 12 },
+  faded: { opacity: 0.6 },
+  input: {
+    ...FONTS.body,
+    height: 50,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.background,
+    paddingHorizontal: SIZES.padding,
+    marginBottom: SIZES.padding,
+  },
+  requestCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  requestName: { ...FONTS.h4, flex: 1 },
+  denyGap: { marginLeft: SIZES.base * 2 },
+});

@@ -1,0 +1,111 @@
+import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { MemberProgress } from '../../../services/roomRecords';
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import { IconButton } from './controls';
+import { buildStandings } from './roomDetailRules';
+
+interface Props {
+  visible: boolean;
+  membersProgress: MemberProgress[];
+  userId: number | null;
+  onClose: () => void;
+}
+
+// Closed only by its own button: the system back key leaves it open on purpose.
+const ignoreBackKey = () => undefined;
+
+/** Today's standings: the signed-in user first, then by problems solved today. */
+export function StandingsModal({ visible, membersProgress, userId, onClose }: Props) {
+  const { width } = useWindowDimensions();
+  const rows = buildStandings(membersProgress, userId);
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreBackKey}>
+      <View style={styles.backdrop}>
+        <View style={[styles.panel, { width: width * 0.85 }]} testID="standings-panel">
+          <View style={styles.heading}>
+            <Text style={styles.title}>Today&apos;s Standings</Text>
+            <IconButton
+              name="close"
+              onPress={onClose}
+              accessibilityLabel="Close standings"
+              color={COLORS.textPrimary}
+              testID="close-standings-button"
+            />
+          </View>
+          {rows.length === 0 ? (
+            <Text style={styles.empty}>No data available</Text>
+          ) : (
+            <ScrollView>
+              {rows.map((row, index) => (
+                <View
+                  key={`${String(row.record.userId)}-${index}`}
+                  style={[styles.row, row.isSelf && styles.selfRow]}
+                  testID={`standing-row-${String(row.record.userId)}`}
+                >
+                  <Text style={styles.place}>{`${row.place}.`}</Text>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {row.isSelf ? `${row.record.username} (You)` : row.record.username}
+                  </Text>
+                  <View style={styles.bar}>
+                    <View
+                      testID={`standing-fill-${String(row.record.userId)}`}
+                      style={[
+                        styles.fill,
+                        {
+                          width: `${row.fill}%`,
+                          backgroundColor: row.isSelf ? COLORS.primary : COLORS.success,
+                        },
+                      ]}
+                    />
+                    <Text style={styles.barText}>{`${row.solved}/${row.total}`}</Text>
+                  </View>
+                </View>
+              ))}
+            </ScrollView>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'flex-end' },
+  panel: {
+    flex: 1,
+    backgroundColor: COLORS.surface,
+    paddingTop: SIZES.padding * 2,
+    paddingHorizontal: SIZES.padding,
+  },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: SIZES.padding,
+  },
+  title: { ...FONTS.h3 },
+  empty: { ...FONTS.body, color: COLORS.textSecondary, textAlign: 'center', marginTop: 40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: SIZES.base,
+    borderRadius: SIZES.base,
+    marginBottom: 6,
+  },
+  selfRow: { backgroundColor: COLORS.primaryLight },
+  place: { ...FONTS.h4, width: 30 },
+  name: { ...FONTS.body3, flex: 1, marginRight: SIZES.base },
+  bar: {
+    width: 100,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: COLORS.lightGray,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  barText: { ...FONTS.caption, color: COLORS.textPrimary, textAlign: 'right', paddingRight: 6 },
+});

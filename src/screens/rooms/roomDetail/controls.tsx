@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS, FONTS, SIZES } from '../../../theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface IconButtonProps {
+  name: IconName;
+  onPress: () => void;
+  accessibilityLabel: string;
+  size?: number;
+  color?: string;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** An icon alone, with a touch margin around it. */
+export function IconButton({
+  name,
+  onPress,
+  accessibilityLabel,
+  size = 24,
+  color = COLORS.primary,
+  disabled = false,
+  testID,
+  style,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      hitSlop={SIZES.base}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.iconButton,
+        disabled && styles.faded,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <Ionicons name={name} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+interface CustomButtonProps {
+  title: string;
+  onPress: () => void;
+  color?: string;
+  variant?: 'filled' | 'outline';
+  disabled?: boolean;
+  loading?: boolean;
+  icon?: IconName;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A 48-high rounded button, filled or outlined; a spinner replaces the title while loading. */
+export function CustomButton({
+  title,
+  onPress,
+  color = COLORS.primary,
+  variant = 'filled',
+  disabled = false,
+  loading = false,
+  icon,
+  testID,
+  style,
+}: CustomButtonProps) {
+  const inactive = disabled || loading;
+  const outline = variant === 'outline';
+  const contentColor = outline ? color : COLORS.textOnPrimary;
+  return (
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        outline
+          ? { backgroundColor: COLORS.surface, borderColor: color, borderWidth: 1.5 }
+          : { backgroundColor: color },
+        disabled && styles.faded,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={contentColor} />
+      ) : (
+        <>
+          {icon ? (
+            <Ionicons name={icon} size={18} color={contentColor} style={styles.buttonIcon} />
+          ) : null}
+          <Text style={[styles.title, { color: contentColor }]}>{title}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconButton: { padding: 4 },
+  button: {
+    height: 48,
+    borderRadius: SIZES.radius,
+    paddingHorizontal: SIZES.padding,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonIcon: { marginRight: 6 },
+  title: { ...FONTS.h4, fontSize: 15 },
+  faded: { opacity: 0.45 },
+  pressed: { opacity: 0.8 },
+});

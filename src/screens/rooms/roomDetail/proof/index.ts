@@ -1,0 +1,3 @@
+export { ProofOverlays } from './ProofOverlays';
+export { useProofPipeline } from './useProofPipeline';
+export type { ProofPipeline, UseProofPipelineArgs } from './useProofPipeline';
