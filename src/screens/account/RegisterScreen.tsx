@@ -57,7 +57,7 @@ export function RegisterScreen({ navigation }: Props) {
       const body: RegisterRequest = { username, email, password };
       await apiClient.post('/auth/register', body);
       showAlert('Success! 🎉', 'Your account has been created. Please log in.', [
-        { text: 'OK', onPress: () => navigation.navigate('Login') },
+        { text: 'OK', onPress: () => navigation.popTo('Login') },
       ]);
     } catch (error) {
       showAlert('Registration Failed', messageOf(error, 'An error occurred. Please try again.'));
@@ -168,7 +168,7 @@ export function RegisterScreen({ navigation }: Props) {
             />
 
             <Pressable
-              onPress={() => navigation.navigate('Login')}
+              onPress={() => navigation.popTo('Login')}
               accessibilityRole="link"
               accessibilityLabel="Log In"
               testID="register-log-in"

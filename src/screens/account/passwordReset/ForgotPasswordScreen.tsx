@@ -24,7 +24,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const goBack = () => {
     // Opened straight from a link there is nothing behind this screen.
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Login');
+    else navigation.popTo('Login');
   };
 
   const handleSendResetEmail = async () => {

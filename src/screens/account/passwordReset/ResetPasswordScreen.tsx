@@ -32,11 +32,11 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     if (token) return;
-    const timer = setTimeout(() => navigation.navigate('Login'), MISSING_TOKEN_REDIRECT_MS);
+    const timer = setTimeout(() => navigation.popTo('Login'), MISSING_TOKEN_REDIRECT_MS);
     return () => clearTimeout(timer);
   }, [token, navigation]);
 
-  const goToLogin = () => navigation.navigate('Login');
+  const goToLogin = () => navigation.popTo('Login');
 
   const handleResetPassword = async () => {
     if (!token) return;
