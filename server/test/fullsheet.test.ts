@@ -8,7 +8,10 @@ import { as, startJourneyWith, todaysProblemIds, uploadProof } from './submissio
 
 let h: Harness;
 before(async () => {
-  h = await startHarness({ start: '2024-06-01T09:00:00Z' });
+  h = await startHarness({
+    config: { ACCESS_TOKEN_TTL: 365 * 24 * 3600 },
+    start: '2024-06-01T09:00:00Z',
+  });
 });
 after(async () => h.close());
 

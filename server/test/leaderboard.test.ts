@@ -10,7 +10,11 @@ import { as, startJourneyWith, uploadProof } from './submissionsFixtures.ts';
 // Kolkata is UTC+05:30, so its days turn at 18:30 UTC, while the UTC date stays the same.
 let h: Harness;
 before(async () => {
-  h = await startHarness({ config: { TZ_DAY: 'Asia/Kolkata' }, start: '2024-03-10T12:00:00Z' });
+  h = await startHarness({
+    // Tokens outlive the days the clock moves through here.
+    config: { TZ_DAY: 'Asia/Kolkata', ACCESS_TOKEN_TTL: 365 * 24 * 3600 },
+    start: '2024-03-10T12:00:00Z',
+  });
 });
 after(async () => h.close());
 
@@ -108,7 +112,7 @@ describe('room leaderboard', () => {
       ['mia', 0, 0],
     ]);
 
-    h.clock.set('2024-03-12T18:30:00Z'); // day four: no proof on day two's next day
+    h.clock.set('2024-03-12T18:30:00Z'); // day four: the last proof is two days old
     assert.deepEqual(rows(await board(adam, roomId)), [
       ['zoe', 60, 0],
       ['Adam', 40, 0],

@@ -125,6 +125,28 @@ describe('submitting a proof', () => {
     assert.equal(photo.headers.get('content-type'), 'image/png');
   });
 
+  test('a photo of several megabytes, under the limit, is taken', async () => {
+    const room = await activeRoom();
+    const big = await sharp({
+      create: {
+        width: 2000,
+        height: 1500,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .jpeg({ quality: 100 })
+      .toBuffer();
+    assert.ok(big.length > 2 * 1024 * 1024 && big.length < 10 * 1024 * 1024);
+    const answer = await uploadProof(h, room.member, {
+      roomId: room.roomId,
+      problemId: room.today[0],
+      image: big,
+    });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+  });
+
   test('every other member is notified, live and in their activity, the submitter is not', async () => {
     const room = await activeRoom();
     const third = await registerAndLogin(h);

@@ -72,15 +72,12 @@ export async function submitProof(
   if (!kind) throw badRequest('The photo must be a JPEG or PNG picture.');
   if (await hasProof(ctx, roomId, problemId, submitter.userId)) throw conflict(DUPLICATE);
 
-  let clean;
-  try {
-    clean = await reencodeImage(form.image, kind);
-  } catch (error) {
+  const clean = await reencodeImage(form.image, kind).catch((error: unknown) => {
     if (error instanceof UnreadableImageError) {
       throw badRequest('The photo could not be read as a JPEG or PNG picture.');
     }
     throw error;
-  }
+  });
 
   const day = today(ctx);
   const createdAt = ctx.clock.now().toISOString();
