@@ -12,7 +12,13 @@ const config: ExpoConfig = {
   android: { package: 'com.tandrel.app' },
   ios: { bundleIdentifier: 'com.tandrel.app' },
   web: { favicon: './src/assets/images/logo.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-notifications', 'expo-font', 'expo-audio', 'expo-image-picker'],
+  plugins: [
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-font',
+    'expo-audio',
+    'expo-image-picker',
+  ],
   extra: {
     backendBaseUrl: process.env.EXPO_PUBLIC_BACKEND_URL ?? '',
     appDownloadLink: process.env.EXPO_PUBLIC_APP_DOWNLOAD_LINK ?? 'https://tandrel.app/download',
