@@ -7,6 +7,11 @@ import { SocketProvider } from '../core/realtime/SocketProvider';
 import { AuthProvider } from '../core/session/AuthProvider';
 import { createdSockets, installFakeApi, makeAccessToken } from '../test-utils';
 import { AppInitializer } from './AppInitializer';
+import { navigationRef } from './navigationRef';
+
+async function showsRoute(name: string) {
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(name));
+}
 
 function renderApp() {
   return render(
@@ -37,7 +42,7 @@ describe('app shell', () => {
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
     fireEvent.press(screen.getByTestId('login-submit'));
 
-    expect(await screen.findByTestId('placeholder-Rooms')).toBeTruthy();
+    await showsRoute('RoomsTab');
     // The uncapped Messages badge.
     expect(await screen.findByText('150')).toBeTruthy();
     expect(createdSockets).toHaveLength(1);
@@ -54,7 +59,7 @@ describe('app shell', () => {
     await SecureStore.setItemAsync('accessToken', makeAccessToken({ userId: 9, username: 'bo' }));
     installFakeApi().on('GET', /unread-count$/, { data: { count: 0 } });
     renderApp();
-    expect(await screen.findByTestId('placeholder-Rooms')).toBeTruthy();
+    await showsRoute('RoomsTab');
     await act(async () => undefined);
   });
 });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { COLORS } from '../theme';
+// Soft tints; the colours carry no meaning.
+const CIRCLE_COLORS = ['#8fbfff', '#ffb4a3', '#a8e0b5'] as const;
 
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
@@ -66,7 +67,7 @@ export function DriftingCircles() {
           styles.circle,
           circle(0.7 * width),
           {
-            backgroundColor: COLORS.primary,
+            backgroundColor: CIRCLE_COLORS[0],
             opacity: 0.45,
             top: -0.15 * height,
             left: -0.2 * width,
@@ -79,7 +80,7 @@ export function DriftingCircles() {
           styles.circle,
           circle(0.6 * width),
           {
-            backgroundColor: COLORS.accent,
+            backgroundColor: CIRCLE_COLORS[1],
             opacity: 0.45,
             bottom: -0.1 * height,
             right: -0.2 * width,
@@ -92,7 +93,7 @@ export function DriftingCircles() {
           styles.circle,
           circle(0.5 * width),
           {
-            backgroundColor: COLORS.success,
+            backgroundColor: CIRCLE_COLORS[2],
             opacity: 0.3,
             top: 0.35 * height,
             left: 0.3 * width,

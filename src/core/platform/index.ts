@@ -5,12 +5,13 @@ export type { ShareContent, ShareOutcome } from './share';
 export { copyText } from './clipboard';
 export { playSound } from './sound';
 export {
+  captureOnePhoto,
   pickFromLibrary,
   requestCameraPermission,
   requestLibraryPermission,
   takePhoto,
 } from './camera';
-export type { PickedImage } from './camera';
+export type { CaptureResult, PickedImage } from './camera';
 export { fitWithin, resizeToJpeg } from './imageResize';
 export type { ResizedImage } from './imageResize';
 export { appendFile } from './upload';

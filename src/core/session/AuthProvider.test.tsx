@@ -90,22 +90,45 @@ describe('start-up restore', () => {
 describe('sign-in', () => {
   test('stores both tokens before the session shows signed in', async () => {
     api.on('POST', '/auth/login', { data: { accessToken: TOKEN, refreshToken: 'refresh-7' } });
-    const storedWhenSignedIn: (string | undefined)[] = [];
-    const view = renderSession((value) => {
-      if (value.userToken && storedWhenSignedIn.length === 0) {
-        storedWhenSignedIn.push(secureValues.get('accessToken'), secureValues.get('refreshToken'));
-      }
-    });
+    const view = renderSession();
     await waitFor(() => expect(view.session().isLoading).toBe(false));
-    await act(() => view.session().login(' ana@example.com ', ' pw '));
 
-    expect(storedWhenSignedIn).toEqual([TOKEN, 'refresh-7']);
+    // Hold the keystore's writes to see what the session shows meanwhile.
+    const releases: (() => void)[] = [];
+    const held = (key: string, value: string) =>
+      new Promise<void>((resolve) =>
+        releases.push(() => {
+          secureValues.set(key, value);
+          resolve();
+        }),
+      );
+    const store = SecureStore as jest.Mocked<typeof SecureStore>;
+    store.setItemAsync.mockImplementationOnce(held).mockImplementationOnce(held);
+    let signIn: Promise<void> = Promise.resolve();
+    await act(async () => {
+      signIn = view.session().login(' ana@example.com ', ' pw ');
+    });
+    await waitFor(() => expect(releases).toHaveLength(1));
+    expect(view.session().userToken).toBeNull();
+    await act(async () => releases[0]());
+    await waitFor(() => expect(releases).toHaveLength(2));
+    expect(view.session().userToken).toBeNull();
+    await act(async () => {
+      releases[1]();
+      await signIn;
+    });
+
     expect(view.session()).toMatchObject({ userToken: TOKEN, userId: 7, username: 'ana' });
+    expect(secureValues.get('accessToken')).toBe(TOKEN);
+    expect(secureValues.get('refreshToken')).toBe('refresh-7');
     expect(api.callsTo('POST', '/auth/login')[0].body).toEqual({
       email: ' ana@example.com ',
       password: ' pw ',
     });
     await waitFor(() => expect(api.callsTo('GET', '/chat/unread-count')).toHaveLength(1));
+    expect(api.callsTo('GET', '/chat/unread-count')[0].headers.Authorization).toBe(
+      `Bearer ${TOKEN}`,
+    );
   });
 
   test.each([

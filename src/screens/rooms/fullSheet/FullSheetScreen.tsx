@@ -81,6 +81,7 @@ export function FullSheetScreen({ route }: Props) {
 
   return (
     <SectionList
+      testID="full-sheet-list"
       style={styles.screen}
       contentContainerStyle={styles.content}
       sections={sections}
@@ -92,6 +93,7 @@ export function FullSheetScreen({ route }: Props) {
         </Text>
       )}
       stickySectionHeadersEnabled={false}
+      initialNumToRender={24}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={() => void fetchFullSheet(false)} />
       }
