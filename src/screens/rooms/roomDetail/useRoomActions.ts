@@ -88,7 +88,7 @@ export function useRoomActions({ roomId, fetchRoomData, updateMembers }: Options
     try {
       await apiClient.delete(`/rooms/${roomId}`);
       showAlert('Success', 'The room has been deleted.', [
-        { text: 'OK', onPress: () => navigation.navigate('Main', { screen: 'RoomsTab' }) },
+        { text: 'OK', onPress: () => navigation.popTo('Main', { screen: 'RoomsTab' }) },
       ]);
     } catch (error) {
       showAlert('Error', messageOf(error, 'Could not delete the room.'));
@@ -108,7 +108,7 @@ export function useRoomActions({ roomId, fetchRoomData, updateMembers }: Options
     try {
       await apiClient.delete(`/rooms/${roomId}/leave`);
       showAlert('Success', 'You have left the room.');
-      navigation.navigate('Main');
+      navigation.popTo('Main');
     } catch (error) {
       showAlert('Error', messageOf(error, 'Could not leave the room.'));
     }
