@@ -4,7 +4,10 @@ import type {
   LinkingOptions,
   NavigatorScreenParams,
 } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 /** The match description from `match_found`, passed on to the game untouched. */
 export interface GameDetails {
@@ -52,6 +55,9 @@ export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeSta
   RootStackParamList,
   T
 >;
+
+/** For `useNavigation<RootStackNavigation>()` where stack actions (push, popTo, replace) are needed. */
+export type RootStackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export type MainTabScreenProps<T extends keyof MainTabParamList> = CompositeScreenProps<
   BottomTabScreenProps<MainTabParamList, T>,

@@ -43,7 +43,7 @@ test('"Go to Settings" opens the settings page and closes', () => {
 test.each([
   [
     '"Maybe Later"',
-    (view: ReturnType<typeof renderPrompt>) => fireEvent.press(screen.getByText('Maybe Later')),
+    (_view: ReturnType<typeof renderPrompt>) => fireEvent.press(screen.getByText('Maybe Later')),
   ],
   [
     'the back key',

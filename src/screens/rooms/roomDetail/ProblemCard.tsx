@@ -52,7 +52,7 @@ export function ProblemCard({
         icon="camera"
         onPress={() => onDone(problem)}
         disabled={busy}
-        testID={`done-button-${problem.id}`}
+        testID={`done-${problem.id}`}
         style={styles.done}
       />
     );
@@ -71,7 +71,7 @@ export function ProblemCard({
             onPress={() => onViewOthers(others)}
             accessibilityRole="link"
             accessibilityLabel={`Completed by ${others.length} other(s).`}
-            testID={`others-link-${problem.id}`}
+            testID={`others-${problem.id}`}
             style={styles.others}
           >
             <Ionicons name="people-outline" size={16} color={COLORS.primary} />

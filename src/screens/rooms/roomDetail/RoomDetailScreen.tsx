@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 
 import type { RootStackScreenProps } from '../../../app/routes';
-import { showAlert } from '../../../core/dialogs/showAlert';
 import { useAuth } from '../../../core/session/AuthContext';
 import type {
   DailyProblem,
@@ -23,8 +22,10 @@ import { ActionModal } from './ActionModal';
 import { CustomButton, IconButton } from './controls';
 import { MemberRow, MembersHeader } from './MemberRows';
 import { ProblemCard } from './ProblemCard';
+import { ProofOverlays, useProofPipeline } from './proof';
 import { AwaitingPanel, CompletionCard, JoinRequestCard, SetupPanel } from './RoomPanels';
 import { othersSubmissions, roomTitle, rowKey, sameId, submissionsFor } from './roomDetailRules';
+import { RoomGuideModal } from './RoomGuideModal';
 import { StandingsModal } from './StandingsModal';
 import { useRoomActions } from './useRoomActions';
 import { useRoomData } from './useRoomData';
@@ -36,11 +37,6 @@ type Row =
 
 type SectionKey = 'requests' | 'problems' | 'members';
 type Section = SectionListData<Row, { key: SectionKey; title: string }>;
-
-// Proof capture and viewing arrive with the proof flow; until then the card explains that.
-function showProofNotReady() {
-  showAlert('Coming Soon', 'Proof submission and viewing are not available yet.');
-}
 
 export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'RoomDetail'>) {
   const roomId = route.params?.roomId;
@@ -66,8 +62,15 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
   });
   const { busy, setActionMenuVisible } = actions;
   const [standingsVisible, setStandingsVisible] = useState(false);
-  // Set by the proof upload once it exists; no card shows a spinner until then.
-  const uploadingProblemId: number | null = null;
+  const proof = useProofPipeline({
+    roomId,
+    userId,
+    busy,
+    setBusy: actions.setBusy,
+    submissionsByProblem,
+    fetchRoomData: () => void fetchRoomData(),
+  });
+  const { uploadingProblemId } = proof;
 
   const status = room?.status;
   const title = roomTitle(room?.name, roomNameParam);
@@ -246,11 +249,9 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
             uploading={busy && uploadingProblemId === problem.id}
             busy={busy}
             others={othersSubmissions(submissions, userId)}
-            onDone={() => {
-              if (!busy) showProofNotReady();
-            }}
-            onViewProof={showProofNotReady}
-            onViewOthers={showProofNotReady}
+            onDone={(done) => void proof.handleDonePress(done)}
+            onViewProof={(solved) => void proof.handleViewMySubmission(solved)}
+            onViewOthers={proof.handleViewOthersSubmissions}
           />
         );
       }
@@ -297,6 +298,8 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
         onDelete={actions.confirmDeleteRoom}
         onLeave={actions.confirmLeaveRoom}
       />
+      <ProofOverlays pipeline={proof} busy={busy} />
+      <RoomGuideModal isRoomActive={status === 'active'} />
       <StandingsModal
         visible={standingsVisible}
         membersProgress={data.membersProgress}

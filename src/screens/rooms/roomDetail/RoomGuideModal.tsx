@@ -45,28 +45,26 @@ export function RoomGuideModal({ isRoomActive, onFinish }: Props) {
   const [checking, setChecking] = useState(true);
   const finishing = useRef(false);
 
-  const checkSeenStatus = useCallback(async (active: boolean, isCurrent: () => boolean) => {
-    if (!active) {
-      setChecking(false);
-      return;
-    }
-    try {
-      const seen = await keyValueStore.getItem(GUIDE_SEEN_KEY);
-      if (seen === null && isCurrent()) setVisible(true);
-    } catch (error) {
-      console.log('Failed to read the guide status:', describeFailure(error));
-    } finally {
-      if (isCurrent()) setChecking(false);
-    }
-  }, []);
-
+  // Runs when the guide is created and whenever the room's state changes. A room that is not
+  // active draws nothing, so there is nothing to read for it.
   useEffect(() => {
+    if (!isRoomActive) return;
     let current = true;
-    void checkSeenStatus(isRoomActive, () => current);
+    const checkSeenStatus = async () => {
+      try {
+        const seen = await keyValueStore.getItem(GUIDE_SEEN_KEY);
+        if (seen === null && current) setVisible(true);
+      } catch (error) {
+        console.log('Failed to read the guide status:', describeFailure(error));
+      } finally {
+        if (current) setChecking(false);
+      }
+    };
+    void checkSeenStatus();
     return () => {
       current = false;
     };
-  }, [isRoomActive, checkSeenStatus]);
+  }, [isRoomActive]);
 
   const handleFinish = useCallback(async () => {
     if (finishing.current) return;

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { clampZoom } from './proofRules';
+import { createZoomController } from './zoomController';
 
 interface Props {
   visible: boolean;
@@ -11,50 +11,28 @@ interface Props {
   onClose: () => void;
 }
 
-/** Pinch and pan through the gesture library; the values drive plain Animated transforms. */
+/** Pinch and pan come from the gesture library; the controller only turns them into transforms. */
 function useZoomAndPan(resetKey: unknown) {
-  const scale = useRef(new Animated.Value(1)).current;
-  const translateX = useRef(new Animated.Value(0)).current;
-  const translateY = useRef(new Animated.Value(0)).current;
-  const current = useRef({ scale: 1, x: 0, y: 0 });
-  // Each gesture keeps its own starting point, so a pan that begins mid-pinch cannot skew it.
-  const pinchStart = useRef(1);
-  const panStart = useRef({ x: 0, y: 0 });
+  const [zoom] = useState(createZoomController);
 
   useEffect(() => {
-    current.current = { scale: 1, x: 0, y: 0 };
-    scale.setValue(1);
-    translateX.setValue(0);
-    translateY.setValue(0);
-  }, [resetKey, scale, translateX, translateY]);
+    zoom.reset();
+  }, [resetKey, zoom]);
 
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onStart(() => {
-        pinchStart.current = current.current.scale;
-      })
-      .onUpdate((event) => {
-        const next = clampZoom(pinchStart.current * event.scale);
-        current.current.scale = next;
-        scale.setValue(next);
-      });
+      .onStart(() => zoom.onPinchStart())
+      .onUpdate((event) => zoom.onPinchUpdate(event.scale));
     const pan = Gesture.Pan()
       .runOnJS(true)
       .averageTouches(true)
-      .onStart(() => {
-        panStart.current = { x: current.current.x, y: current.current.y };
-      })
-      .onUpdate((event) => {
-        current.current.x = panStart.current.x + event.translationX;
-        current.current.y = panStart.current.y + event.translationY;
-        translateX.setValue(current.current.x);
-        translateY.setValue(current.current.y);
-      });
+      .onStart(() => zoom.onPanStart())
+      .onUpdate((event) => zoom.onPanUpdate(event.translationX, event.translationY));
     return Gesture.Simultaneous(pinch, pan);
-  }, [scale, translateX, translateY]);
+  }, [zoom]);
 
-  return { gesture, transform: [{ translateX }, { translateY }, { scale }] };
+  return { gesture, transform: zoom.transform };
 }
 
 export function PhotoViewerModal({ visible, uri, onClose }: Props) {

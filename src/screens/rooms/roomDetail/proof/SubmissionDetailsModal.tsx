@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -36,10 +36,12 @@ interface Props {
 export function SubmissionDetailsModal({ visible, problem, busy, onCancel, onSubmit }: Props) {
   const [details, setDetails] = useState<ProofDetails>(EMPTY_PROOF_DETAILS);
 
-  // Every opening starts with empty fields.
-  useEffect(() => {
+  // Every opening starts with empty fields (state adjusted while rendering the new opening).
+  const [shownVisible, setShownVisible] = useState(visible);
+  if (visible !== shownVisible) {
+    setShownVisible(visible);
     if (visible) setDetails(EMPTY_PROOF_DETAILS);
-  }, [visible]);
+  }
 
   const setField = (field: keyof ProofDetails) => (text: string) =>
     setDetails((current) => ({ ...current, [field]: text }));

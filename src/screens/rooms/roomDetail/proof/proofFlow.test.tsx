@@ -363,7 +363,9 @@ describe('viewing proofs', () => {
     ]);
     await pressText("View ada's Algorithm");
     expect(dialog().getByText("ada's Submission")).toBeTruthy();
-    expect(dialog().getByText(/^Approach:\nada's idea/)).toBeTruthy();
+    expect(
+      dialog().getByText("Approach:\nada's idea\n\nTime Complexity: O(N)\nSpace Complexity: O(1)"),
+    ).toBeTruthy();
   });
 
   it('shows the own proof of a completed problem', async () => {
@@ -372,7 +374,11 @@ describe('viewing proofs', () => {
     const todayLoads = api.callsTo('GET', TODAY).length;
     await press('view-proof-10');
     expect(dialog().getByText('Your Submission Details')).toBeTruthy();
-    expect(dialog().getByText(/^Approach:\ntester's idea/)).toBeTruthy();
+    expect(
+      dialog().getByText(
+        "Approach:\ntester's idea\n\nTime Complexity: O(N)\nSpace Complexity: O(1)",
+      ),
+    ).toBeTruthy();
     expect(api.callsTo('GET', TODAY)).toHaveLength(todayLoads);
     await pressText('View Photo Proof');
     expect(screen.getByTestId('photo-viewer-image').props.source).toEqual({

@@ -1,6 +1,6 @@
 // The proof flow of the room screen: permission, capture, the details form, the upload with its
 // success and failure dialogs, and the viewing of one's own and other members' proofs.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { describeFailure } from '../../../../core/api/describeFailure';
 import { showAlert, showChoice } from '../../../../core/dialogs';
@@ -45,7 +45,8 @@ export interface PhotoViewerState {
 }
 
 export interface UseProofPipelineArgs {
-  roomId: number;
+  /** Missing only when the screen was opened without one; then no card exists to start a flow. */
+  roomId: number | undefined;
   userId: number | string | null | undefined;
   /** The screen's busy flag, shared with the journey start. */
   busy: boolean;
@@ -66,7 +67,9 @@ export function useProofPipeline(args: UseProofPipelineArgs) {
 
   // Handlers read the latest inputs; the busy mirror also closes the gap before a re-render.
   const latest = useRef(args);
-  latest.current = args;
+  useLayoutEffect(() => {
+    latest.current = args;
+  });
   const uploading = useRef(false);
   // One permission request and camera at a time, even for taps faster than a re-render.
   const capturing = useRef(false);
@@ -123,14 +126,16 @@ export function useProofPipeline(args: UseProofPipelineArgs) {
   );
 
   const submitForm = useRef(submissionForm);
-  submitForm.current = submissionForm;
+  useLayoutEffect(() => {
+    submitForm.current = submissionForm;
+  }, [submissionForm]);
 
   /** Runs with texts the form has already checked; they go out untrimmed. */
   const handleSubmitProof = useCallback(
     async (details: ProofDetails) => {
       const { problem, photo } = submitForm.current;
-      if (!problem || uploading.current) return;
       const { roomId } = latest.current;
+      if (!problem || roomId === undefined || uploading.current) return;
 
       setBusy(true);
       setUploadingProblemId(problem.id);
@@ -185,7 +190,7 @@ export function useProofPipeline(args: UseProofPipelineArgs) {
     async (problem: Pick<DailyProblem, 'id'>) => {
       const { roomId, userId, submissionsByProblem } = latest.current;
       let own = findOwnSubmission(submissionsByProblem[String(problem.id)], problem.id, userId);
-      if (!own) {
+      if (!own && roomId !== undefined) {
         try {
           const answer = await submissionService.getTodaysSubmissions(roomId);
           own = findOwnSubmission(
