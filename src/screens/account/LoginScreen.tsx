@@ -1,20 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackScreenProps } from '../../app/routes';
-import { DriftingCircles } from '../../components/DriftingCircles';
+import { AuthScreenFrame } from '../../components/AuthScreenFrame';
+import { PasswordEyeToggle } from '../../components/PasswordEyeToggle';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { StyledInput } from '../../components/StyledInput';
 import { showAlert } from '../../core/dialogs/showAlert';
@@ -68,115 +57,83 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   const eyeToggle = (
-    <Pressable
-      onPress={() => setShowPassword((shown) => !shown)}
-      accessibilityRole="button"
-      accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+    <PasswordEyeToggle
+      shown={showPassword}
+      onToggle={() => setShowPassword((shown) => !shown)}
       testID="login-toggle-password"
-      hitSlop={8}
-    >
-      <Ionicons
-        name={showPassword ? 'eye-off-outline' : 'eye-outline'}
-        size={22}
-        color={COLORS.textSecondary}
-      />
-    </Pressable>
+    />
   );
 
   return (
-    <View style={styles.screen}>
-      <DriftingCircles />
-      <SafeAreaView style={styles.safe}>
-        <KeyboardAvoidingView
-          style={styles.safe}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-          >
-            <Animated.Image
-              source={logo}
-              style={[styles.logo, { transform: [{ translateY: bob }] }]}
-              accessibilityLabel="Tandrel logo"
-              testID="login-logo"
-            />
-            <Text style={styles.appName}>Tandrel</Text>
-            <Text style={styles.title}>Welcome Back</Text>
-            <Text style={styles.subtitle}>Log in to continue your journey</Text>
+    <AuthScreenFrame>
+      <Animated.Image
+        source={logo}
+        style={[styles.logo, { transform: [{ translateY: bob }] }]}
+        accessibilityLabel="Tandrel logo"
+        testID="login-logo"
+      />
+      <Text style={styles.appName}>Tandrel</Text>
+      <Text style={styles.title}>Welcome Back</Text>
+      <Text style={styles.subtitle}>Log in to continue your journey</Text>
 
-            <StyledInput
-              placeholder="Email Address"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              accessibilityLabel="Email Address"
-              testID="login-email"
-            />
-            <StyledInput
-              placeholder="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={!showPassword}
-              autoCapitalize="none"
-              autoComplete="password"
-              textContentType="password"
-              accessibilityLabel="Password"
-              testID="login-password"
-              rightElement={eyeToggle}
-            />
+      <StyledInput
+        placeholder="Email Address"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        accessibilityLabel="Email Address"
+        testID="login-email"
+      />
+      <StyledInput
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!showPassword}
+        autoCapitalize="none"
+        autoComplete="password"
+        textContentType="password"
+        accessibilityLabel="Password"
+        testID="login-password"
+        rightElement={eyeToggle}
+      />
 
-            <Pressable
-              onPress={() => navigation.navigate('ForgotPassword')}
-              accessibilityRole="link"
-              accessibilityLabel="Forgot Password?"
-              testID="login-forgot-password"
-              style={styles.forgot}
-            >
-              <Text style={styles.link}>Forgot Password?</Text>
-            </Pressable>
+      <Pressable
+        onPress={() => navigation.navigate('ForgotPassword')}
+        accessibilityRole="link"
+        accessibilityLabel="Forgot Password?"
+        testID="login-forgot-password"
+        style={styles.forgot}
+      >
+        <Text style={styles.link}>Forgot Password?</Text>
+      </Pressable>
 
-            <PrimaryButton
-              title="Log In"
-              onPress={() => void handleLogin()}
-              isLoading={isLoggingIn}
-              testID="login-submit"
-            />
+      <PrimaryButton
+        title="Log In"
+        onPress={() => void handleLogin()}
+        isLoading={isLoggingIn}
+        testID="login-submit"
+      />
 
-            <Pressable
-              onPress={() => navigation.navigate('Register')}
-              accessibilityRole="link"
-              accessibilityLabel="Sign Up"
-              testID="login-sign-up"
-              style={styles.signUpRow}
-            >
-              <Text style={styles.signUpText}>
-                Don’t have an account? <Text style={styles.signUpBold}>Sign Up</Text>
-              </Text>
-            </Pressable>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </View>
+      <Pressable
+        onPress={() => navigation.navigate('Register')}
+        accessibilityRole="link"
+        accessibilityLabel="Sign Up"
+        testID="login-sign-up"
+        style={styles.signUpRow}
+      >
+        <Text style={styles.signUpText}>
+          Don’t have an account? <Text style={styles.signUpBold}>Sign Up</Text>
+        </Text>
+      </Pressable>
+    </AuthScreenFrame>
   );
 }
 
 export default LoginScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background, overflow: 'hidden' },
-  safe: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: SIZES.padding,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
   logo: { width: 110, height: 110, alignSelf: 'center', marginBottom: SIZES.base },
   appName: { ...FONTS.h1, color: COLORS.primary, textAlign: 'center' },
   title: { ...FONTS.h2, textAlign: 'center', marginTop: SIZES.base },

@@ -1,19 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../app/routes';
-import { DriftingCircles } from '../../components/DriftingCircles';
+import { AuthScreenFrame } from '../../components/AuthScreenFrame';
+import { PasswordEyeToggle } from '../../components/PasswordEyeToggle';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { StyledInput } from '../../components/StyledInput';
 import { apiClient } from '../../core/api/ApiClient';
@@ -67,137 +57,101 @@ export function RegisterScreen({ navigation }: Props) {
   };
 
   const eyeToggle = (
-    <Pressable
-      onPress={() => setShowPassword((shown) => !shown)}
-      accessibilityRole="button"
-      accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+    <PasswordEyeToggle
+      shown={showPassword}
+      onToggle={() => setShowPassword((shown) => !shown)}
       testID="register-toggle-password"
-      hitSlop={8}
-    >
-      <Ionicons
-        name={showPassword ? 'eye-off-outline' : 'eye-outline'}
-        size={22}
-        color={COLORS.textSecondary}
-      />
-    </Pressable>
+    />
   );
 
   return (
-    <View style={styles.screen}>
-      <DriftingCircles />
-      <SafeAreaView style={styles.safe}>
-        <KeyboardAvoidingView
-          style={styles.safe}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
+    <AuthScreenFrame>
+      <Text style={styles.title}>Create Account</Text>
+      <Text style={styles.subtitle}>Start your collaborative DSA journey today</Text>
+
+      <StyledInput
+        placeholder="Username"
+        value={username}
+        onChangeText={handleUsernameChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        accessibilityLabel="Username"
+        testID="register-username"
+        containerStyle={styles.usernameField}
+      />
+      <View style={styles.statusLine} testID="username-status" accessibilityLiveRegion="polite">
+        {isChecking ? (
+          <ActivityIndicator
+            size="small"
+            color={COLORS.primary}
+            accessibilityLabel="Checking username"
+          />
+        ) : status.message ? (
+          <Text
+            style={[
+              styles.statusText,
+              { color: status.available === true ? COLORS.success : COLORS.danger },
+            ]}
           >
-            <Text style={styles.title}>Create Account</Text>
-            <Text style={styles.subtitle}>Start your collaborative DSA journey today</Text>
+            {status.message}
+          </Text>
+        ) : null}
+      </View>
 
-            <StyledInput
-              placeholder="Username"
-              value={username}
-              onChangeText={handleUsernameChange}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              accessibilityLabel="Username"
-              testID="register-username"
-              containerStyle={styles.usernameField}
-            />
-            <View
-              style={styles.statusLine}
-              testID="username-status"
-              accessibilityLiveRegion="polite"
-            >
-              {isChecking ? (
-                <ActivityIndicator
-                  size="small"
-                  color={COLORS.primary}
-                  accessibilityLabel="Checking username"
-                />
-              ) : status.message ? (
-                <Text
-                  style={[
-                    styles.statusText,
-                    { color: status.available === true ? COLORS.success : COLORS.danger },
-                  ]}
-                >
-                  {status.message}
-                </Text>
-              ) : null}
-            </View>
+      <StyledInput
+        placeholder="Email Address"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        accessibilityLabel="Email Address"
+        testID="register-email"
+      />
+      <StyledInput
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!showPassword}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        accessibilityLabel="Password"
+        testID="register-password"
+        rightElement={eyeToggle}
+      />
 
-            <StyledInput
-              placeholder="Email Address"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              accessibilityLabel="Email Address"
-              testID="register-email"
-            />
-            <StyledInput
-              placeholder="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={!showPassword}
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="newPassword"
-              accessibilityLabel="Password"
-              testID="register-password"
-              rightElement={eyeToggle}
-            />
+      <PrimaryButton
+        title="Sign Up"
+        onPress={() => void handleRegister()}
+        isLoading={isRegistering}
+        disabled={isSignUpDisabled({
+          isRegistering,
+          isChecking,
+          available: status.available,
+        })}
+        testID="register-submit"
+      />
 
-            <PrimaryButton
-              title="Sign Up"
-              onPress={() => void handleRegister()}
-              isLoading={isRegistering}
-              disabled={isSignUpDisabled({
-                isRegistering,
-                isChecking,
-                available: status.available,
-              })}
-              testID="register-submit"
-            />
-
-            <Pressable
-              onPress={() => navigation.popTo('Login')}
-              accessibilityRole="link"
-              accessibilityLabel="Log In"
-              testID="register-log-in"
-              style={styles.footer}
-            >
-              <Text style={styles.footerText}>
-                Already have an account? <Text style={styles.footerBold}>Log In</Text>
-              </Text>
-            </Pressable>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </View>
+      <Pressable
+        onPress={() => navigation.popTo('Login')}
+        accessibilityRole="link"
+        accessibilityLabel="Log In"
+        testID="register-log-in"
+        style={styles.footer}
+      >
+        <Text style={styles.footerText}>
+          Already have an account? <Text style={styles.footerBold}>Log In</Text>
+        </Text>
+      </Pressable>
+    </AuthScreenFrame>
   );
 }
 
 export default RegisterScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background, overflow: 'hidden' },
-  safe: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: SIZES.padding,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
   title: { ...FONTS.h1, textAlign: 'center' },
   subtitle: {
     ...FONTS.body,

@@ -3,6 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import type { RootStackNavigation } from '../../../app/routes';
 import { apiClient } from '../../../core/api/ApiClient';
 import { messageOf } from '../../../core/api/ApiError';
 import { describeFailure } from '../../../core/api/describeFailure';
@@ -19,7 +20,7 @@ interface Options {
 }
 
 export function useRoomActions({ roomId, fetchRoomData, updateMembers }: Options) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootStackNavigation>();
   const [busy, setBusy] = useState(false);
   const [selectedSheetId, setSelectedSheetId] = useState<number | null>(null);
   const [durationText, setDurationText] = useState('90');

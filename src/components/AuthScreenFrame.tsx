@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLORS, SIZES } from '../theme';
+import { DriftingCircles } from './DriftingCircles';
+
+/** The signed-out screens' page: drifting circles behind a scrolling form that rises with the keyboard. */
+export function AuthScreenFrame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.screen}>
+      <DriftingCircles />
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            {children}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background, overflow: 'hidden' },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: SIZES.padding,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+});
