@@ -127,7 +127,9 @@ beforeEach(async () => {
   sound.mockReset();
   removeFile.mockReset().mockResolvedValue(undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  // Let the list finish its batched cell updates inside act before the screen is torn down.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   log.mockRestore();
   warn.mockRestore();
 });
@@ -157,16 +159,13 @@ describe('taking the photo', () => {
   });
 
   it.each([
+    ['Camera not available on simulator', 'ImagePicker Error: Camera not available on simulator'],
     [
-      new Error('Camera not available on simulator'),
-      'ImagePicker Error: Camera not available on simulator',
-    ],
-    [
-      new Error(''),
+      '',
       'ImagePicker Error: Unknown camera error. Please ensure sufficient storage and memory are available.',
     ],
-  ])('reports a camera error (%s)', async (error, message) => {
-    capture.mockRejectedValue(error);
+  ])('reports a camera error with the message %j', async (errorMessage, message) => {
+    capture.mockRejectedValue(new Error(errorMessage));
     await openRoom(scriptRoom());
     await press('done-10');
     expect(dialog().getByText('Camera Error')).toBeTruthy();

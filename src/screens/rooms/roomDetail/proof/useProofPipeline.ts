@@ -30,8 +30,8 @@ const CAMERA_RATIONALE = {
   buttonNegative: 'Deny',
 };
 
-/** The camera hands back pictures up to this size; the upload resizes further. */
-const CAPTURE_OPTIONS = { quality: 0.8, maxSide: 1600 } as const;
+/** The picker cannot cap the picture's size itself; the upload resizes it within 1280 × 1280. */
+const CAPTURE_OPTIONS = { quality: 0.8 } as const;
 
 export interface SubmissionFormState {
   visible: boolean;
@@ -65,11 +65,12 @@ export function useProofPipeline(args: UseProofPipelineArgs) {
   const [submissionForm, setSubmissionForm] = useState<SubmissionFormState>(HIDDEN_FORM);
   const [photoViewer, setPhotoViewer] = useState<PhotoViewerState>(HIDDEN_VIEWER);
 
-  // Handlers read the latest inputs; the busy mirror also closes the gap before a re-render.
+  // Handlers read the latest inputs.
   const latest = useRef(args);
   useLayoutEffect(() => {
     latest.current = args;
   });
+  // Set at once, before the screen's busy flag has re-rendered.
   const uploading = useRef(false);
   // One permission request and camera at a time, even for taps faster than a re-render.
   const capturing = useRef(false);
