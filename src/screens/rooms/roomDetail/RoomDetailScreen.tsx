@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type SectionListData,
 } from 'react-native';
 
@@ -29,6 +30,9 @@ import { RoomGuideModal } from './RoomGuideModal';
 import { StandingsModal } from './StandingsModal';
 import { useRoomActions } from './useRoomActions';
 import { useRoomData } from './useRoomData';
+
+/** Back button and side margins of the header bar, beside the title and the actions. */
+const HEADER_SIDE_SPACE = 88;
 
 type Row =
   | { kind: 'request'; request: JoinRequest }
@@ -74,6 +78,10 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
 
   const status = room?.status;
   const title = roomTitle(room?.name, roomNameParam);
+  // A long room name must stop short of the header's action icons instead of running under them.
+  const { width: windowWidth } = useWindowDimensions();
+  const [actionsWidth, setActionsWidth] = useState(0);
+  const titleMaxWidth = Math.max(80, windowWidth - actionsWidth - HEADER_SIDE_SPACE);
 
   useLayoutEffect(() => {
     const loadedName = room?.name;
@@ -83,8 +91,20 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
     };
     navigation.setOptions({
       title,
+      headerTitle: () => (
+        <Text
+          numberOfLines={1}
+          style={[styles.headerTitle, { maxWidth: titleMaxWidth }]}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+      ),
       headerRight: () => (
-        <View style={styles.headerActions}>
+        <View
+          style={styles.headerActions}
+          onLayout={(event) => setActionsWidth(event.nativeEvent.layout.width)}
+        >
           <IconButton
             name="chatbubbles-outline"
             onPress={() => go('Chat')}
@@ -129,7 +149,7 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
       ),
     });
     // The bar follows the room, its title param and the admin flag.
-  }, [navigation, title, room?.name, status, isAdmin, roomId, setActionMenuVisible]);
+  }, [navigation, title, titleMaxWidth, room?.name, status, isAdmin, roomId, setActionMenuVisible]);
 
   const sections = useMemo(() => {
     const list: Section[] = [];
@@ -322,5 +342,6 @@ const styles = StyleSheet.create({
   },
   message: { ...FONTS.h3, textAlign: 'center', marginBottom: SIZES.padding },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  headerTitle: { fontSize: 17, fontWeight: '600', color: COLORS.textPrimary },
   sectionTitle: { ...FONTS.h3, paddingVertical: SIZES.base * 1.5 },
 });
