@@ -120,6 +120,8 @@ test('the road of a proof: photo, details, upload, viewing, points, full sheet, 
     await expect
       .poll(() => photo.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    await a.getByTestId('photo-zoom-in').click();
+    await expect(photo).toHaveCSS('transform', 'matrix(1.5, 0, 0, 1.5, 0, 0)');
     await a.getByTestId('photo-viewer-close').click();
 
     // The leaderboard ranks both, by points.

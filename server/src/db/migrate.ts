@@ -1,6 +1,5 @@
 // Applies the static migration list with Kysely's Migrator (which also locks on PostgreSQL).
-import type { Kysely } from 'kysely';
-import { Migrator, type MigrationProvider } from 'kysely/migration';
+import { Migrator, type Kysely, type MigrationProvider } from 'kysely';
 
 import { dialectOf } from './database.ts';
 import { migrations } from './migrations/index.ts';

@@ -32,12 +32,18 @@ function useZoomAndPan(resetKey: unknown) {
     return Gesture.Simultaneous(pinch, pan);
   }, [zoom]);
 
-  return { gesture, transform: zoom.transform };
+  return { gesture, transform: zoom.transform, zoomBy: zoom.zoomBy };
 }
+
+const ZOOM_STEP = 1.5;
+const ZOOM_BUTTONS = [
+  { label: 'Zoom out', icon: 'remove-circle', factor: 1 / ZOOM_STEP, testID: 'photo-zoom-out' },
+  { label: 'Zoom in', icon: 'add-circle', factor: ZOOM_STEP, testID: 'photo-zoom-in' },
+] as const;
 
 export function PhotoViewerModal({ visible, uri, onClose }: Props) {
   const { width, height } = useWindowDimensions();
-  const { gesture, transform } = useZoomAndPan(visible ? uri : null);
+  const { gesture, transform, zoomBy } = useZoomAndPan(visible ? uri : null);
 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
@@ -57,6 +63,21 @@ export function PhotoViewerModal({ visible, uri, onClose }: Props) {
               ) : null}
             </View>
           </GestureDetector>
+        </View>
+        <View style={styles.zoomButtons}>
+          {ZOOM_BUTTONS.map(({ label, icon, factor, testID }) => (
+            <Pressable
+              key={testID}
+              onPress={() => zoomBy(factor)}
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              testID={testID}
+              hitSlop={8}
+            >
+              <Ionicons name={icon} size={40} color="#FFFFFF" />
+            </Pressable>
+          ))}
         </View>
         <Pressable
           style={styles.close}
@@ -79,4 +100,11 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   zoomArea: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   close: { position: 'absolute', top: 40, right: 20 },
+  zoomButtons: {
+    position: 'absolute',
+    bottom: 32,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    gap: 32,
+  },
 });

@@ -31,6 +31,24 @@ describe('createZoomController', () => {
     expect(zoom.state().scale).toBe(2);
   });
 
+  it('steps the zoom for the buttons within the same limits, and a pinch goes on from there', () => {
+    const zoom = createZoomController();
+    const steps: [number, number][] = [
+      [2, 2],
+      [2, 4],
+      [2, 5],
+      [0.1, 0.5],
+      [1.5, 0.75],
+    ];
+    for (const [factor, expected] of steps) {
+      zoom.zoomBy(factor);
+      expect(zoom.state().scale).toBeCloseTo(expected);
+    }
+    zoom.onPinchStart();
+    zoom.onPinchUpdate(2);
+    expect(zoom.state().scale).toBeCloseTo(1.5);
+  });
+
   it('starts over after a reset', () => {
     const zoom = createZoomController();
     zoom.onPinchStart();

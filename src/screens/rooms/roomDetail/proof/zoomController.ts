@@ -24,6 +24,11 @@ export function createZoomController() {
       current.scale = clampZoom(pinchStart * gestureScale);
       scale.setValue(current.scale);
     },
+    /** Step zoom for the buttons: a mouse has no pinch. */
+    zoomBy(factor: number) {
+      current.scale = clampZoom(current.scale * factor);
+      scale.setValue(current.scale);
+    },
     onPanStart() {
       panStart = { x: current.x, y: current.y };
     },
