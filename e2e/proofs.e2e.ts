@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import type { DailyProblem, RoomSummary, Sheet } from '../src/services/roomRecords';
 import { apiCall, createUser, uniqueName, type TestUser } from './fixtures/api';
 import type { Service } from './fixtures/service';
-import { answerDialog, expect, signIn, test } from './fixtures/test';
+import { expect, signIn, test } from './fixtures/test';
 
 const proofPhoto = path.join(__dirname, 'fixtures/accepted-proof.jpg');
 
