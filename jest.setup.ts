@@ -17,6 +17,14 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
 }));
 
+// Fonts count as loaded: icons otherwise re-render once their font arrives, outside any act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => undefined),
+  useFonts: jest.fn(() => [true, null]),
+}));
+
 // Sound playback: the native player does not exist under Jest.
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({
