@@ -117,6 +117,8 @@ describe('not found and the web build', () => {
       '/uploads/../jwt-secret',
       '/uploads/%2e%2e/jwt-secret',
       '/uploads/nope.jpg',
+      '/uploads/avatars/',
+      '/uploads/avatars',
     ]) {
       const answer = await fetch(`${h.baseUrl}${probe}`);
       assert.equal(answer.status, 404, probe);

@@ -12,30 +12,48 @@ export const STATIC_DIR = path.resolve(
   'static',
 );
 
-export async function registerStaticAssets(
-  app: FastifyInstance,
-  root: string = STATIC_DIR,
-): Promise<void> {
+interface FolderOptions {
+  root: string;
+  prefix: string;
+  maxAge?: string;
+  contentSecurityPolicy: string;
+}
+
+/**
+ * Serves one folder of files. A folder or a path that tries to leave it is simply not there:
+ * 403 is kept for expired sign-ins.
+ */
+export async function serveFolder(app: FastifyInstance, options: FolderOptions): Promise<void> {
   await app.register(async (scope) => {
-    // A folder or a path that tries to leave the folder is simply not there: 403 is kept for
-    // expired sign-ins.
     scope.setErrorHandler(async (error: FastifyError, _request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) return reply.status(404).send({ message: 'Not found.' });
       throw error;
     });
     await scope.register(fastifyStatic, {
-      root,
-      prefix: '/static/',
+      root: options.root,
+      prefix: options.prefix,
       decorateReply: false,
       index: false,
       list: false,
       dotfiles: 'deny',
-      maxAge: '1h',
+      maxAge: options.maxAge ?? 0,
       setHeaders: (res) => {
         res.header('X-Content-Type-Options', 'nosniff');
-        res.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+        res.header('Content-Security-Policy', options.contentSecurityPolicy);
       },
     });
+  });
+}
+
+export async function registerStaticAssets(
+  app: FastifyInstance,
+  root: string = STATIC_DIR,
+): Promise<void> {
+  await serveFolder(app, {
+    root,
+    prefix: '/static/',
+    maxAge: '1h',
+    contentSecurityPolicy: "default-src 'none'; style-src 'unsafe-inline'",
   });
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { serveFolder } from './staticAssets.ts';
 import { uploadsDir } from './uploads.ts';
 
 const NOT_SPA = /^\/(api|socket\.io|uploads|static)(\/|$)/;
@@ -24,16 +25,10 @@ export async function registerStaticFiles(
 ): Promise<void> {
   const uploads = uploadsDir(config.DATA_DIR);
   mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, {
+  await serveFolder(app, {
     root: uploads,
     prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    setHeaders: (res) => {
-      res.header('X-Content-Type-Options', 'nosniff');
-      res.header('Content-Security-Policy', "default-src 'none'");
-    },
+    contentSecurityPolicy: "default-src 'none'",
   });
 
   const hasBuild = existsSync(path.join(config.WEB_DIR, 'index.html'));
