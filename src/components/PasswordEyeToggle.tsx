@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../theme';
 
@@ -8,6 +8,8 @@ interface Props {
   onToggle: () => void;
   testID?: string;
   color?: string;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** Open eye while the password is hidden, crossed-out eye while it is shown. */
@@ -16,6 +18,8 @@ export function PasswordEyeToggle({
   onToggle,
   testID,
   color = COLORS.textSecondary,
+  size = 22,
+  style,
 }: Props) {
   return (
     <Pressable
@@ -24,8 +28,9 @@ export function PasswordEyeToggle({
       accessibilityLabel={shown ? 'Hide password' : 'Show password'}
       testID={testID}
       hitSlop={8}
+      style={style}
     >
-      <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={color} />
+      <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={size} color={color} />
     </Pressable>
   );
 }

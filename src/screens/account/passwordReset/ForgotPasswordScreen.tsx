@@ -1,18 +1,9 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { showAlert } from '../../../core/dialogs/showAlert';
 import { useAuth } from '../../../core/session/AuthContext';
-import {
-  IconField,
-  RESET_COLORS,
-  ResetButton,
-  ResetCard,
-  ResetFooterLink,
-  ResetHeader,
-} from './resetParts';
+import { IconField, ResetButton, ResetCard, ResetFooterLink, ResetPage } from './resetParts';
 
 type Props = RootStackScreenProps<'ForgotPassword'>;
 
@@ -48,53 +39,33 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ResetHeader title="Forgot Password" onBack={goBack} />
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <ResetPage title="Forgot Password" onBack={goBack}>
+      <ResetCard
+        icon="lock-closed"
+        title="Reset Your Password"
+        text="Enter the email address associated with your account and we'll send you a password reset link."
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <ResetCard
-            icon="lock-closed"
-            title="Reset Your Password"
-            text="Enter the email address associated with your account and we'll send you a password reset link."
-          >
-            <IconField
-              icon="mail-outline"
-              placeholder="Enter your email"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              testID="forgot-email"
-            />
-            <ResetButton
-              title="Send Reset Link"
-              busyTitle="Sending..."
-              isBusy={isSending}
-              onPress={() => void handleSendResetEmail()}
-              testID="forgot-submit"
-            />
-          </ResetCard>
-          <ResetFooterLink lead="Remember your password? " action="Login" onPress={goBack} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <IconField
+          icon="mail-outline"
+          placeholder="Enter your email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          testID="forgot-email"
+        />
+        <ResetButton
+          title="Send Reset Link"
+          busyTitle="Sending..."
+          isBusy={isSending}
+          onPress={() => void handleSendResetEmail()}
+          testID="forgot-submit"
+        />
+      </ResetCard>
+      <ResetFooterLink lead="Remember your password? " action="Login" onPress={goBack} />
+    </ResetPage>
   );
 }
 
 export default ForgotPasswordScreen;
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: RESET_COLORS.page },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: 20,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
-});

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { showAlert } from '../../../core/dialogs/showAlert';
@@ -12,7 +11,7 @@ import {
   ResetButton,
   ResetCard,
   ResetFooterLink,
-  ResetHeader,
+  ResetPage,
 } from './resetParts';
 import { hasResetToken, newPasswordProblem } from './resetRules';
 
@@ -70,54 +69,46 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ResetHeader title="Set New Password" onBack={goToLogin} />
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <ResetPage title="Set New Password" onBack={goToLogin}>
+      <ResetCard
+        icon="lock-closed"
+        title="Final Step"
+        text="Enter and confirm your new password below to regain access to your account."
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <ResetCard
-            icon="lock-closed"
-            title="Final Step"
-            text="Enter and confirm your new password below to regain access to your account."
-          >
-            <IconField
-              icon="key-outline"
-              placeholder="New Password"
-              value={newPassword}
-              onChangeText={setNewPassword}
-              secureTextEntry={!showPasswords}
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="newPassword"
-              testID="reset-new-password"
-              right={eye}
-            />
-            <IconField
-              icon="key-outline"
-              placeholder="Confirm Password"
-              value={confirmPassword}
-              onChangeText={setConfirmPassword}
-              secureTextEntry={!showPasswords}
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="newPassword"
-              testID="reset-confirm-password"
-              right={eye}
-            />
-            <ResetButton
-              title="Reset Password"
-              busyTitle="Resetting..."
-              isBusy={isResetting}
-              onPress={() => void handleResetPassword()}
-              testID="reset-submit"
-            />
-          </ResetCard>
-          <ResetFooterLink lead="Go back to " action="Login" onPress={goToLogin} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <IconField
+          icon="key-outline"
+          placeholder="New Password"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry={!showPasswords}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          testID="reset-new-password"
+          right={eye}
+        />
+        <IconField
+          icon="key-outline"
+          placeholder="Confirm Password"
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          secureTextEntry={!showPasswords}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          testID="reset-confirm-password"
+          right={eye}
+        />
+        <ResetButton
+          title="Reset Password"
+          busyTitle="Resetting..."
+          isBusy={isResetting}
+          onPress={() => void handleResetPassword()}
+          testID="reset-submit"
+        />
+      </ResetCard>
+      <ResetFooterLink lead="Go back to " action="Login" onPress={goToLogin} />
+    </ResetPage>
   );
 }
 
@@ -127,12 +118,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: RESET_COLORS.page },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   verifying: { fontSize: 16, color: RESET_COLORS.text, textAlign: 'center' },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: 20,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
 });

@@ -1,7 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
+  KeyboardAvoidingView,
+  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -9,6 +12,9 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PasswordEyeToggle } from '../../../components/PasswordEyeToggle';
 
 // The password-reset screens keep their own lighter look, apart from the app theme.
 export const RESET_COLORS = {
@@ -121,19 +127,38 @@ export function IconField({ icon, right, ...inputProps }: IconFieldProps) {
 
 export function EyeToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
   return (
-    <Pressable
-      onPress={onToggle}
-      accessibilityRole="button"
-      accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-      hitSlop={8}
+    <PasswordEyeToggle
+      shown={shown}
+      onToggle={onToggle}
+      color={RESET_COLORS.muted}
+      size={20}
       style={styles.eye}
-    >
-      <Ionicons
-        name={shown ? 'eye-off-outline' : 'eye-outline'}
-        size={20}
-        color={RESET_COLORS.muted}
-      />
-    </Pressable>
+    />
+  );
+}
+
+/** The page of both reset screens: own header, then a scrolling form that rises with the keyboard. */
+export function ResetPage({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <ResetHeader title={title} onBack={onBack} />
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
 
@@ -165,6 +190,15 @@ export function ResetFooterLink({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: RESET_COLORS.page },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 20,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
