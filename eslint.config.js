@@ -31,4 +31,9 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
     rules: { 'import/no-unresolved': 'off' },
   },
+  {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

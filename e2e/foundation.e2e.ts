@@ -1,6 +1,6 @@
 import { createUser } from './fixtures/api';
 import { assertLogHasNoSecrets, removeServiceData, startService } from './fixtures/service';
-import { expect, signIn, test } from './fixtures/test';
+import { consoleText, expect, signIn, test } from './fixtures/test';
 
 test.describe('signing in and out', () => {
   test('login screen, sign-in against the service, the tabs, sign-out', async ({
@@ -103,7 +103,7 @@ test.describe('short-lived access tokens', () => {
       await expect(page.getByRole('tab', { name: /Rooms/ }).first()).toBeVisible();
     } finally {
       await service.stop();
-      assertLogHasNoSecrets(service);
+      assertLogHasNoSecrets(service, consoleText());
       removeServiceData(service);
     }
   });
