@@ -1,9 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { apiCall, createUser, uniqueName } from './fixtures/api';
 import type { Service } from './fixtures/service';
-import { expect, signIn, test } from './fixtures/test';
+import { answerDialog, expect, signIn, test } from './fixtures/test';
 
 interface OutboxMail {
   to: string;
@@ -120,4 +122,36 @@ test('reset a forgotten password through the e-mailed web link', async ({ page, 
   await expect(page.getByText(reused.data.message)).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('reset-new-password')).toHaveValue('another-one');
+});
+
+test('send categorised feedback from the rooms header', async ({ page, service }) => {
+  const user = await createUser(service, 'critic');
+  await signIn(page, service.baseURL, user);
+  await page.getByTestId('feedback-button').click();
+  await expect(page.getByText('Submit Your Feedback')).toBeVisible();
+
+  await page.getByTestId('feedback-submit').click();
+  await answerDialog(page, 'Please enter your feedback before submitting.');
+
+  await page.getByTestId('feedback-category').selectOption('Bug Report');
+  await page.getByTestId('feedback-text').fill('The bell badge lags behind.');
+  await page.getByTestId('feedback-email').fill('   ');
+  await page.getByTestId('feedback-submit').click();
+  await answerDialog(
+    page,
+    'Your feedback has been successfully submitted. We appreciate your input!',
+  );
+  await expect(page.getByTestId('rooms-list')).toBeVisible();
+
+  const db = new Database(path.join(service.dataDir, 'tandrel.sqlite'), { readonly: true });
+  try {
+    const rows = db
+      .prepare('SELECT category, feedback_text, email FROM feedback WHERE user_id = ?')
+      .all(user.id);
+    expect(rows).toEqual([
+      { category: 'Bug Report', feedback_text: 'The bell badge lags behind.', email: null },
+    ]);
+  } finally {
+    db.close();
+  }
 });
