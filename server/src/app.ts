@@ -125,6 +125,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await registerStaticAssets(app);
   await registerStaticFiles(app, config);
 
-  app.decorate('io', attachRealtime(app, socketHandlers));
+  try {
+    app.decorate('io', await attachRealtime(app, socketHandlers));
+  } catch (error) {
+    // Release what was opened so far (the owned database) before reporting the failure.
+    await app.close();
+    throw error;
+  }
   return app;
 }

@@ -107,7 +107,16 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
   });
 
-  const app = await buildApp(config, { db, clock, push, logStream });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config, { db, clock, push, logStream });
+  } catch (error) {
+    // A test may expect the build to fail; leave nothing behind.
+    await db.destroy();
+    await pgDb?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   await options.beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

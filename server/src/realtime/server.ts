@@ -7,7 +7,8 @@ import type { SocketAuthErrorData } from '../../../src/core/api/authRecords.ts';
 import { identify } from '../auth/authenticate.ts';
 import type { AuthUser } from '../auth/tokens.ts';
 import type { AppContext } from '../context.ts';
-import { getRealtimeServer, setRealtimeServer, userRoom } from './emit.ts';
+import { registerRealtimeServer, unregisterRealtimeServer, userRoom } from './emit.ts';
+import { connectRedis, type RedisLink } from './redisAdapter.ts';
 
 export interface SocketData {
   user: AuthUser;
@@ -44,7 +45,14 @@ export const registerUserHandler: SocketHandler = (socket) => {
   });
 };
 
-export function attachRealtime(app: FastifyInstance, handlers: SocketHandler[]): Server {
+/** With REDIS_URL, connects Redis first: an unreachable Redis fails start-up before any socket. */
+export async function attachRealtime(
+  app: FastifyInstance,
+  handlers: SocketHandler[],
+): Promise<Server> {
+  const redisUrl = app.ctx.config.REDIS_URL;
+  const redis: RedisLink | null = redisUrl ? await connectRedis(redisUrl, app.log) : null;
+
   const io = new Server(app.server, {
     path: '/socket.io',
     serveClient: false,
@@ -75,22 +83,29 @@ export function attachRealtime(app: FastifyInstance, handlers: SocketHandler[]):
     for (const handler of handlers) handler(socket, io, app.ctx);
   });
 
-  if (app.ctx.config.REDIS_URL) {
-    // No Socket.IO Redis adapter package is installed, so events reach only this process.
-    app.log.warn(
-      'REDIS_URL is set, but no Socket.IO Redis adapter is installed; running single-process.',
-    );
+  if (redis) {
+    try {
+      await redis.attach(io);
+    } catch (error) {
+      await redis.close();
+      throw error;
+    }
   }
 
-  // Closing io itself would close the HTTP server a second time; Fastify owns that.
+  // Closing io itself would close the HTTP server a second time; Fastify owns that. Redis goes
+  // last, after the engine, so nothing publishes through a closed client.
   app.addHook('preClose', async () => {
     io.disconnectSockets(true);
   });
   app.addHook('onClose', async () => {
+    unregisterRealtimeServer(io);
     io.engine.close();
-    if (getRealtimeServer() === io) setRealtimeServer(null);
+    if (redis) {
+      io.of('/').adapter.close();
+      await redis.close();
+    }
   });
 
-  setRealtimeServer(io);
+  registerRealtimeServer(io);
   return io;
 }

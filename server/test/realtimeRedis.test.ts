@@ -1,0 +1,167 @@
+// Several processes joined through Redis: two apps in this process stand in for two processes.
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, test } from 'node:test';
+
+import type { RedisAdapter } from '@socket.io/redis-adapter';
+import type { FastifyBaseLogger } from 'fastify';
+import { createClient } from 'redis';
+import type { Socket } from 'socket.io-client';
+
+import { emitToUser, userEmitter, type UserEmitter } from '../src/realtime/emit.ts';
+import { connectRedis } from '../src/realtime/redisAdapter.ts';
+import {
+  connectSocket,
+  nextEvent,
+  registerAndLogin,
+  startHarness,
+  type Harness,
+  type TestUser,
+} from './helpers.ts';
+
+const redisUrl = process.env.TEST_REDIS_URL;
+
+/** Collects every event of one name until read. */
+function collect(socket: Socket, event: string): unknown[] {
+  const seen: unknown[] = [];
+  socket.on(event, (payload: unknown) => seen.push(payload));
+  return seen;
+}
+
+describe(
+  'events across processes through Redis',
+  {
+    skip: redisUrl ? false : 'TEST_REDIS_URL is not set; start a Redis and set it to run these',
+    // An event that never arrives fails the run instead of hanging it.
+    timeout: 30_000,
+  },
+  () => {
+    let a: Harness;
+    let b: Harness;
+    let viaB: UserEmitter;
+    const open: Socket[] = [];
+
+    before(async () => {
+      a = await startHarness({ config: { REDIS_URL: redisUrl } });
+      b = await startHarness({ config: { REDIS_URL: redisUrl } });
+      viaB = userEmitter(b.app.io);
+    });
+    after(async () => {
+      for (const s of open) s.close();
+      await a?.close();
+      await b?.close();
+    });
+
+    async function onA(user: TestUser): Promise<Socket> {
+      const socket = await connectSocket(a, user.accessToken);
+      open.push(socket);
+      return socket;
+    }
+
+    /** This service's connections to Redis, by the names its clients give themselves. */
+    async function serviceConnections(): Promise<number> {
+      const probe = createClient({ url: redisUrl });
+      await probe.connect();
+      try {
+        const list = String(await probe.sendCommand(['CLIENT', 'LIST']));
+        return list.split('\n').filter((line) => / name=tandrel-/.test(line)).length;
+      } finally {
+        await probe.close();
+      }
+    }
+
+    /** Resolves once an emit through B after the earlier ones has reached this socket on A. */
+    async function roundTrip(socket: Socket, userId: number): Promise<void> {
+      const marker = nextEvent(socket, 'test_marker');
+      viaB.emitToUser(userId, 'test_marker');
+      await marker;
+    }
+
+    test('an event emitted on one process reaches the user’s socket on the other, and only it', async () => {
+      const user = await registerAndLogin(a);
+      const other = await registerAndLogin(a);
+      const socket = await onA(user);
+      const stranger = await onA(other);
+      const strangerSeen = collect(stranger, 'new_notification_received');
+
+      const received = nextEvent(socket, 'new_notification_received');
+      viaB.emitToUser(user.userId, 'new_notification_received', { id: 7, title: 'Hello' });
+      assert.deepEqual(await received, { id: 7, title: 'Hello' });
+
+      await roundTrip(stranger, other.userId);
+      assert.deepEqual(strangerSeen, []);
+    });
+
+    test('emitToUsers across processes reaches each named user once', async () => {
+      const first = await registerAndLogin(a);
+      const second = await registerAndLogin(a);
+      const s1 = await onA(first);
+      const s2 = await onA(second);
+      const seen1 = collect(s1, 'room_updated_or_joined');
+      const seen2 = collect(s2, 'room_updated_or_joined');
+
+      viaB.emitToUsers([first.userId, second.userId, first.userId], 'room_updated_or_joined', {
+        roomId: 3,
+      });
+      await roundTrip(s1, first.userId);
+      await roundTrip(s2, second.userId);
+      assert.deepEqual(seen1, [{ roomId: 3 }]);
+      assert.deepEqual(seen2, [{ roomId: 3 }]);
+    });
+
+    test('the domains’ emitToUser reaches a socket connected to another process', async () => {
+      // The app built last (B) is the one the module-level emitter uses.
+      const user = await registerAndLogin(a);
+      const socket = await onA(user);
+      const received = nextEvent(socket, 'receive_private_message');
+      emitToUser(user.userId, 'receive_private_message', { text: 'hi' });
+      assert.deepEqual(await received, { text: 'hi' });
+    });
+
+    test('closing an app closes its Redis connections', async () => {
+      const adapterOfB = b.app.io.of('/').adapter as RedisAdapter;
+      const processesBefore = await adapterOfB.serverCount();
+      const connectionsBefore = await serviceConnections();
+      await a.close();
+      assert.equal(processesBefore - (await adapterOfB.serverCount()), 1);
+      assert.equal(connectionsBefore - (await serviceConnections()), 2);
+      a = await startHarness({ config: { REDIS_URL: redisUrl } });
+    });
+  },
+);
+
+describe('an unreachable Redis', { timeout: 30_000 }, () => {
+  const silentLog = {
+    info: () => undefined,
+    error: () => undefined,
+  } as unknown as FastifyBaseLogger;
+
+  test('fails start-up with a message naming the address, without the password', async () => {
+    const cases = [
+      { url: 'redis://127.0.0.1:1', shown: 'redis://127.0.0.1:1' },
+      { url: 'redis://tandrel:hunter2@127.0.0.1:1/0', shown: 'redis://127.0.0.1:1/0' },
+    ];
+    for (const { url, shown } of cases) {
+      await assert.rejects(startHarness({ config: { REDIS_URL: url } }), (error: Error) => {
+        assert.ok(error.message.startsWith(`Could not connect to Redis at ${shown}: `), url);
+        assert.match(error.message, /ECONNREFUSED/);
+        assert.doesNotMatch(error.message, /hunter2/);
+        return true;
+      });
+    }
+  });
+
+  test('gives up on a server that accepts the connection but never answers', async () => {
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as net.AddressInfo;
+    try {
+      await assert.rejects(
+        connectRedis(`redis://127.0.0.1:${port}`, silentLog, { timeoutMs: 200 }),
+        /Could not connect to Redis at redis:\/\/127\.0\.0\.1:\d+: no answer within 200 ms/,
+      );
+    } finally {
+      silent.close();
+    }
+  });
+});
