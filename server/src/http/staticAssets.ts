@@ -39,8 +39,8 @@ export async function serveFolder(app: FastifyInstance, options: FolderOptions):
       dotfiles: 'deny',
       maxAge: options.maxAge ?? 0,
       setHeaders: (res) => {
-        res.header('X-Content-Type-Options', 'nosniff');
-        res.header('Content-Security-Policy', options.contentSecurityPolicy);
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
       },
     });
   });
