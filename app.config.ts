@@ -8,7 +8,6 @@ const config: ExpoConfig = {
   version: '0.1.0',
   orientation: 'portrait',
   icon: './src/assets/images/logo.png',
-  userInterfaceStyle: 'light',
   android: { package: 'com.tandrel.app' },
   ios: { bundleIdentifier: 'com.tandrel.app' },
   web: { favicon: './src/assets/images/logo.png', bundler: 'metro', output: 'single' },
