@@ -15,8 +15,19 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-notifications',
     'expo-font',
-    'expo-audio',
-    'expo-image-picker',
+    // Only a short packaged sound is played: no microphone, no background playback service.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Tandrel uses the camera to photograph your accepted solution as proof.',
+        photosPermission: 'Tandrel lets you pick a photo of your accepted solution.',
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: {
     backendBaseUrl: process.env.EXPO_PUBLIC_BACKEND_URL ?? '',
