@@ -25,12 +25,12 @@ function resolveBackendBaseUrl(): string {
   return 'http://127.0.0.1:8080';
 }
 
-/** Relative addresses ("/static/x.png") are served by the backend. */
-function onBackend(url: string, base: string): string {
-  return url.startsWith('/') ? `${base}${url}` : url;
-}
-
 const backendBaseUrl = resolveBackendBaseUrl();
+
+/** Relative addresses ("/static/x.png", a proof's "/uploads/…") are served by the backend. */
+export function onBackend(url: string, base: string = backendBaseUrl): string {
+  return url.startsWith('/') && !url.startsWith('//') ? `${base}${url}` : url;
+}
 
 export const settings = {
   backendBaseUrl,

@@ -2,6 +2,7 @@
 // success and failure dialogs, and the viewing of one's own and other members' proofs.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { onBackend } from '../../../../core/settings';
 import { describeFailure } from '../../../../core/api/describeFailure';
 import { showAlert, showChoice } from '../../../../core/dialogs';
 import { captureOnePhoto, requestCameraPermission } from '../../../../core/platform/camera';
@@ -169,7 +170,8 @@ export function useProofPipeline(args: UseProofPipelineArgs) {
       showAlert(title, submissionDetailsText(submission), [
         {
           text: PROOF_TEXTS.viewPhoto,
-          onPress: () => openPhotoViewer(submission.photo_url),
+          // Photo addresses are relative to the service; phones need the full address.
+          onPress: () => openPhotoViewer(onBackend(submission.photo_url)),
         },
         { text: 'OK', style: 'cancel' },
       ]);
