@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { DailyProblem, RoomSummary, Sheet } from '../src/services/roomRecords';
-import { apiCall, createUser, uniqueName, type TestUser } from './fixtures/api';
+import { apiCall, createUser, roomNamed, uniqueName, type TestUser } from './fixtures/api';
 import type { Service } from './fixtures/service';
 import { expect, signIn, test } from './fixtures/test';
 
@@ -13,14 +13,7 @@ const proofPhoto = path.join(__dirname, 'fixtures/accepted-proof.jpg');
 async function activeRoom(service: Service, admin: TestUser, member: TestUser) {
   const name = uniqueName('Proofs');
   await apiCall(service, 'POST', '/rooms', { name }, admin.accessToken);
-  const rooms = await apiCall<RoomSummary[]>(
-    service,
-    'GET',
-    '/rooms',
-    undefined,
-    admin.accessToken,
-  );
-  const room = rooms.data.find((r) => r.name === name) as RoomSummary;
+  const room = (await roomNamed(service, admin, name)) as RoomSummary;
   await apiCall(
     service,
     'POST',

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { RoomSummary } from '../src/services/roomRecords';
-import { apiCall, createUser, uniqueName, type TestUser } from './fixtures/api';
+import { createUser, roomNamed, uniqueName, type TestUser } from './fixtures/api';
 import { answerDialog, expect, signIn, test } from './fixtures/test';
 
 async function openAs(browser: Browser, baseURL: string, user: TestUser) {
@@ -42,14 +42,7 @@ test('two people run a room: create, share, join, approve, start, today, leave, 
     await expect(card).toBeVisible();
     await expect(a.page.getByTestId('rooms-count')).toHaveText('1 room');
 
-    const rooms = await apiCall<RoomSummary[]>(
-      service,
-      'GET',
-      '/rooms',
-      undefined,
-      admin.accessToken,
-    );
-    const room = rooms.data.find((r) => r.name === roomName);
+    const room = await roomNamed(service, admin, roomName);
     expect(room).toBeTruthy();
     const code = (room as RoomSummary).invite_code;
     await expect(card).toContainText(`Code: ${code}`);

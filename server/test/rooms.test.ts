@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { JoinRequest, Room, RoomMember, RoomSummary } from '../../src/services/roomRecords.ts';
+import { memberIds } from '../src/domains/journeys/service.ts';
 import {
   call,
   connectSocket,
@@ -30,15 +31,7 @@ after(async () => h.close());
 
 const as = (user: TestUser) => ({ token: user.accessToken });
 
-async function memberIdsOf(roomId: number): Promise<number[]> {
-  const rows = await h.db
-    .selectFrom('room_members')
-    .select('user_id')
-    .where('room_id', '=', roomId)
-    .orderBy('id')
-    .execute();
-  return rows.map((r) => r.user_id);
-}
+const memberIdsOf = (roomId: number) => memberIds(h.db, roomId);
 
 describe('creating rooms', () => {
   test('the creator becomes admin and first member of a pending room with a fresh code', async () => {

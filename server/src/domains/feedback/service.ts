@@ -5,14 +5,17 @@ import type { Clock } from '../../clock.ts';
 import type { Database } from '../../db/schema.ts';
 import { badRequest } from '../../http/errors.ts';
 
-export const FEEDBACK_CATEGORIES: readonly FeedbackCategory[] = [
-  'General Feedback',
-  'Bug Report',
-  'Feature Request',
-  'UI/UX Suggestion',
-  'Performance Issue',
-  'Other',
-];
+// Keyed by the app's category type: a category added or renamed there fails the type check here.
+const CATEGORY_KEYS: Record<FeedbackCategory, true> = {
+  'General Feedback': true,
+  'Bug Report': true,
+  'Feature Request': true,
+  'UI/UX Suggestion': true,
+  'Performance Issue': true,
+  Other: true,
+};
+
+export const FEEDBACK_CATEGORIES = Object.keys(CATEGORY_KEYS) as FeedbackCategory[];
 
 export const FEEDBACK_MAX = 5000;
 

@@ -105,14 +105,18 @@ export async function deleteRoom(ctx: RoomsContext, roomId: number, userId: numb
   emitToUsers(members, 'room_updated_or_joined', { roomId: room.id });
 }
 
+async function deleteMembership(ctx: RoomsContext, roomId: number, userId: number) {
+  await ctx.db
+    .deleteFrom('room_members')
+    .where('room_id', '=', roomId)
+    .where('user_id', '=', userId)
+    .execute();
+}
+
 export async function leaveRoom(ctx: RoomsContext, roomId: number, userId: number): Promise<void> {
   const room = await requireMember(ctx.db, roomId, userId);
   if (room.admin_id === userId) throw conflict('Admins cannot leave a room; delete it instead.');
-  await ctx.db
-    .deleteFrom('room_members')
-    .where('room_id', '=', room.id)
-    .where('user_id', '=', userId)
-    .execute();
+  await deleteMembership(ctx, room.id, userId);
   emitToUser(userId, 'room_updated_or_joined', { roomId: room.id });
 }
 
@@ -136,11 +140,7 @@ export async function removeMember(
   if (memberId === room.admin_id) throw conflict('The room admin cannot be removed.');
   const members = await memberIds(ctx.db, room.id);
   if (!members.includes(memberId)) throw notFound('That user is not a member of this room.');
-  await ctx.db
-    .deleteFrom('room_members')
-    .where('room_id', '=', room.id)
-    .where('user_id', '=', memberId)
-    .execute();
+  await deleteMembership(ctx, room.id, memberId);
   emitToUsers(members, 'room_updated_or_joined', { roomId: room.id });
 }
 
