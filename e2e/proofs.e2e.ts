@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import type { DailyProblem, RoomSummary, Sheet } from '../src/services/roomRecords';
+import type { DailyProblem, RoomSummary, Sheet } from '@tandrel/contract';
 import { apiCall, createUser, roomNamed, uniqueName, type TestUser } from './fixtures/api';
 import type { Service } from './fixtures/service';
 import { expect, signIn, test } from './fixtures/test';

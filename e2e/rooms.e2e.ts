@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import type { RoomSummary } from '../src/services/roomRecords';
+import type { RoomSummary } from '@tandrel/contract';
 import { createUser, roomNamed, uniqueName, type TestUser } from './fixtures/api';
 import { answerDialog, expect, signIn, test } from './fixtures/test';
 

@@ -34,7 +34,7 @@ function ProbeScreen() {
       <Pressable onPress={() => void load()} testID="load">
         <Text>Load</Text>
       </Pressable>
-      <Pressable onPress={() => socket?.emit('join_room', 1)} testID="join">
+      <Pressable onPress={() => socket?.emit('join_room', 'chat-1')} testID="join">
         <Text>Join</Text>
       </Pressable>
       <Pressable
@@ -71,7 +71,7 @@ test('renderScreen wires the fake session, service, socket, dialogs and navigati
   act(() => socket?.receive('room_updated_or_joined'));
   expect(screen.getByText('events:1')).toBeTruthy();
   fireEvent.press(screen.getByTestId('join'));
-  expect(socket?.emittedEvents('join_room')).toEqual([[1]]);
+  expect(socket?.emittedEvents('join_room')).toEqual([['chat-1']]);
 
   fireEvent.press(screen.getByTestId('board'));
   await waitFor(() => expect(screen.getByText('route:Leaderboard')).toBeTruthy());

@@ -5,7 +5,6 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Server } from 'socket.io';
 
 import { TokenService } from './auth/tokens.ts';
 import { systemClock, type Clock } from './clock.ts';
@@ -22,6 +21,7 @@ import { feedbackRoutes } from './domains/feedback/routes.ts';
 import { journeyRoutes } from './domains/journeys/routes.ts';
 import { notificationRoutes } from './domains/notifications/routes.ts';
 import { progressRoutes } from './domains/progress/routes.ts';
+import { journeyCompletionTimer } from './domains/rooms/lifecycle.ts';
 import { roomRoutes } from './domains/rooms/routes.ts';
 import { sheetRoutes } from './domains/sheets/routes.ts';
 import { submissionRoutes } from './domains/submissions/routes.ts';
@@ -33,8 +33,13 @@ import { registerStaticFiles } from './http/webApp.ts';
 import { createMailer, type Mailer } from './mail/Mailer.ts';
 import { MailQueue } from './mail/queue.ts';
 import { RecordingPushSender, type PushSender } from './push/PushSender.ts';
-import { setPushSender } from './push/registry.ts';
-import { attachRealtime, registerUserHandler, type SocketHandler } from './realtime/server.ts';
+import { LateEmitter, type UserEmitter } from './realtime/emit.ts';
+import {
+  attachRealtime,
+  registerUserHandler,
+  type AppServer,
+  type SocketHandler,
+} from './realtime/server.ts';
 import './context.ts';
 
 /** Each domain's HTTP routes, mounted under /api. Add a domain with one line here. */
@@ -61,13 +66,15 @@ export interface AppDeps {
   clock?: Clock;
   mailer?: Mailer;
   push?: PushSender;
+  /** Where user-directed events go; by default this app's own Socket.IO server. */
+  emit?: UserEmitter;
   /** Where log lines go (tests capture them). */
   logStream?: NodeJS.WritableStream;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    io: Server;
+    io: AppServer;
   }
 }
 
@@ -92,7 +99,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const clock = deps.clock ?? systemClock;
   const push = deps.push ?? new RecordingPushSender(app.log);
   if (push instanceof RecordingPushSender) push.useLogger(app.log);
-  setPushSender(push);
+  const ownEmitter = new LateEmitter();
   const ctx: AppContext = {
     db,
     config,
@@ -100,6 +107,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     tokens: new TokenService(config.JWT_SECRET, config.ACCESS_TOKEN_TTL, () => clock.now()),
     mail: new MailQueue(deps.mailer ?? createMailer(config), app.log),
     push,
+    emit: deps.emit ?? ownEmitter,
   };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => ctx.mail.settled());
@@ -122,11 +130,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
     { prefix: '/api' },
   );
+  await app.register(journeyCompletionTimer);
   await registerStaticAssets(app);
   await registerStaticFiles(app, config);
 
   try {
-    app.decorate('io', await attachRealtime(app, socketHandlers));
+    const io = await attachRealtime(app, socketHandlers);
+    app.decorate('io', io);
+    ownEmitter.attach(io);
+    app.addHook('preClose', async () => ownEmitter.detach());
   } catch (error) {
     // Release what was opened so far (the owned database) before reporting the failure.
     await app.close();

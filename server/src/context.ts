@@ -1,4 +1,5 @@
-// What every route and hook can reach through the Fastify instance.
+// What every route and hook can reach through the Fastify instance: every side effect goes
+// through here (never a module global), so two apps in one process never cross wires.
 import type { Kysely } from 'kysely';
 
 import type { TokenService } from './auth/tokens.ts';
@@ -7,6 +8,7 @@ import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import type { MailQueue } from './mail/queue.ts';
 import type { PushSender } from './push/PushSender.ts';
+import type { UserEmitter } from './realtime/emit.ts';
 
 export interface AppContext {
   db: Kysely<Database>;
@@ -15,6 +17,8 @@ export interface AppContext {
   tokens: TokenService;
   mail: MailQueue;
   push: PushSender;
+  /** Events to users' sockets (and named socket rooms), through this app's Socket.IO server. */
+  emit: UserEmitter;
 }
 
 declare module 'fastify' {

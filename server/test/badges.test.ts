@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { BadgeRecord } from '../../src/services/progressRecords.ts';
+import type { BadgeRecord } from '@tandrel/contract';
 import { get, registerAndLogin, startHarness, type Harness, type TestUser } from './helpers.ts';
 import { createRoom, insertSubmission } from './roomsFixtures.ts';
 import { as, startJourneyWith, uploadProof } from './submissionsFixtures.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Room, SheetProblem } from '../../src/services/roomRecords.ts';
+import type { Room, SheetProblem } from '@tandrel/contract';
 import { get, registerAndLogin, startHarness, type Harness, type TestUser } from './helpers.ts';
 import { createRoom, setupRoom, type RoomSetup } from './roomsFixtures.ts';
 import { as, startJourneyWith, todaysProblemIds, uploadProof } from './submissionsFixtures.ts';

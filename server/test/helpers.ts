@@ -11,7 +11,7 @@ import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { io as connectClient, type Socket } from 'socket.io-client';
 
-import type { LoginResponse } from '../../src/core/api/authRecords.ts';
+import type { LoginResponse } from '@tandrel/contract';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
 import { loadConfig, type Config, type RateLimitName } from '../src/config.ts';
@@ -20,6 +20,8 @@ import { migrateToLatest } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
 import { runSeeds } from '../src/db/seeds.ts';
 import { RecordingPushSender } from '../src/push/PushSender.ts';
+import { userRoom } from '../src/realtime/emit.ts';
+import type { AppServer } from '../src/realtime/types.ts';
 
 export interface Harness {
   app: FastifyInstance;
@@ -294,4 +296,38 @@ export function resetTokenFrom(mail: OutboxMail): string {
   const match = /myapp:\/\/reset-password\?token=([A-Za-z0-9_%-]+)/.exec(mail.text);
   if (!match) throw new Error('no reset link in the mail');
   return decodeURIComponent(match[1]);
+}
+
+/**
+ * An event outside the contract (a test's round-trip marker) to one user's sockets; domain code
+ * can only emit the contract's events.
+ */
+export function emitMarker(io: AppServer, userId: number, event = 'test_marker'): void {
+  (io.to(userRoom(userId)).emit as (name: string) => boolean)(event);
+}
+
+/** A well-formed notification record for event tests. */
+export function notificationFixture(id: number, title: string) {
+  return {
+    id,
+    title,
+    body: `${title} body`,
+    type: 'INVITATION',
+    related_room_id: null,
+    related_user_id: null,
+    action_user_id: null,
+    timestamp: '2025-01-01T00:00:00.000Z',
+    is_read: false,
+  };
+}
+
+/** A well-formed direct message for event tests. */
+export function directMessageFixture(text: string, senderId: number, recipientId: number) {
+  return {
+    _id: 1,
+    text,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    user: { _id: senderId, name: 'sender' },
+    recipientId,
+  };
 }

@@ -7,7 +7,7 @@ import type {
   Room,
   RoomSubmission,
   SheetProblem,
-} from '../../src/services/roomRecords.ts';
+} from '@tandrel/contract';
 import {
   call,
   connectSocket,

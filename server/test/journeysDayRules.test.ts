@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  addDays,
-  calendarDay,
-  daysBetween,
-  isJourneyOver,
   journeyDayIndex,
   MAX_JOURNEY_DAYS,
   parseDuration,
   problemsForDay,
   problemsPerDay,
 } from '../src/domains/journeys/dayRules.ts';
+import { addDays, calendarDay, daysBetween, isJourneyOver } from '../src/calendar.ts';
 
 describe('calendarDay', () => {
   const cases: [string, string, string][] = [

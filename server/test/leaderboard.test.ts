@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import type { LeaderboardEntry } from '../../src/services/roomRecords.ts';
+import type { LeaderboardEntry } from '@tandrel/contract';
 import { get, registerAndLogin, startHarness, type Harness, type TestUser } from './helpers.ts';
 import { addMember, createRoom } from './roomsFixtures.ts';
 import { as, startJourneyWith, uploadProof } from './submissionsFixtures.ts';

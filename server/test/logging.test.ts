@@ -31,7 +31,7 @@ test('no password, token, reset link or device token reaches the logs', async ()
       token: user.accessToken,
     },
   );
-  await createNotification(h.db, { userId: user.userId, type: 'INVITATION', message: 'hi' });
+  await createNotification(h.app.ctx, { userId: user.userId, type: 'INVITATION', message: 'hi' });
   await h.app.ctx.push.send({ userId: user.userId, tokens: [deviceToken], title: 't', body: 'b' });
   const refreshed = await post(h, '/auth/refresh', { refreshToken: user.refreshToken });
   await post(h, '/auth/login', { email: user.email, password: `${password}-wrong` });

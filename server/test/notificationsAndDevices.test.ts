@@ -26,13 +26,13 @@ describe('unread counters', () => {
     const user = await registerAndLogin(h);
     const other = await registerAndLogin(h);
     for (let i = 0; i < 3; i += 1) {
-      await createNotification(h.db, {
+      await createNotification(h.app.ctx, {
         userId: user.userId,
         type: 'JOIN_REQUEST',
         message: `n${i}`,
       });
     }
-    await createNotification(h.db, { userId: other.userId, type: 'INVITATION', message: 'x' });
+    await createNotification(h.app.ctx, { userId: other.userId, type: 'INVITATION', message: 'x' });
     await h.db
       .updateTable('notifications')
       .set({ is_read: 1 })
@@ -67,7 +67,7 @@ describe('createNotification', () => {
     const socket = await connectSocket(h, user.accessToken);
     try {
       const heard = nextEvent<Record<string, unknown>>(socket, 'new_notification_received');
-      const record = await createNotification(h.db, {
+      const record = await createNotification(h.app.ctx, {
         userId: user.userId,
         type: 'SUBMISSION',
         message: 'Ana submitted a proof.',
@@ -102,7 +102,11 @@ describe('createNotification', () => {
 
   test('a user without devices gets no push', async () => {
     const user = await registerAndLogin(h);
-    await createNotification(h.db, { userId: user.userId, type: 'JOIN_APPROVED', message: 'ok' });
+    await createNotification(h.app.ctx, {
+      userId: user.userId,
+      type: 'JOIN_APPROVED',
+      message: 'ok',
+    });
     assert.equal(pushesTo(user.userId).length, 0);
   });
 });
@@ -139,8 +143,12 @@ describe('device tokens', () => {
         },
       );
     }
-    await createNotification(h.db, { userId: first.userId, type: 'INVITATION', message: 'a' });
-    await createNotification(h.db, { userId: second.userId, type: 'INVITATION', message: 'b' });
+    await createNotification(h.app.ctx, { userId: first.userId, type: 'INVITATION', message: 'a' });
+    await createNotification(h.app.ctx, {
+      userId: second.userId,
+      type: 'INVITATION',
+      message: 'b',
+    });
     assert.equal(pushesTo(first.userId).length, 0);
     assert.deepEqual(
       pushesTo(second.userId).map((p) => p.tokens),

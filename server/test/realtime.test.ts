@@ -3,9 +3,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Socket } from 'socket.io-client';
 
-import { emitToUser, emitToUsers } from '../src/realtime/emit.ts';
 import {
   connectSocket,
+  directMessageFixture,
+  emitMarker,
   nextEvent,
   post,
   registerAndLogin,
@@ -41,7 +42,7 @@ function collect(socket: Socket, event: string): unknown[] {
 /** Resolves after a round trip through the server, so earlier emits have arrived. */
 async function roundTrip(socket: Socket, userId: number): Promise<void> {
   const marker = nextEvent(socket, 'test_marker');
-  emitToUser(userId, 'test_marker');
+  emitMarker(h.app.io, userId);
   await marker;
 }
 
@@ -85,7 +86,7 @@ describe('user rooms', () => {
 
     const onPhone = nextEvent(phone, 'room_updated_or_joined');
     const onTablet = nextEvent(tablet, 'room_updated_or_joined');
-    emitToUser(user.userId, 'room_updated_or_joined', { roomId: 4 });
+    h.app.ctx.emit.toUser(user.userId, 'room_updated_or_joined', { roomId: 4 });
     assert.deepEqual(await onPhone, { roomId: 4 });
     assert.deepEqual(await onTablet, { roomId: 4 });
 
@@ -93,18 +94,18 @@ describe('user rooms', () => {
     assert.deepEqual(strangerSeen, []);
   });
 
-  test('emitToUsers reaches each named user once', async () => {
+  test('an event to several users reaches each named user once', async () => {
     const a = await registerAndLogin(h);
     const b = await registerAndLogin(h);
     const sa = await connected(a.accessToken);
     const sb = await connected(b.accessToken);
-    const seenA = collect(sa, 'ping_all');
-    const seenB = collect(sb, 'ping_all');
-    emitToUsers([a.userId, b.userId, a.userId], 'ping_all', 1);
+    const seenA = collect(sa, 'room_updated_or_joined');
+    const seenB = collect(sb, 'room_updated_or_joined');
+    h.app.ctx.emit.toUsers([a.userId, b.userId, a.userId], 'room_updated_or_joined', { roomId: 1 });
     await roundTrip(sa, a.userId);
     await roundTrip(sb, b.userId);
-    assert.deepEqual(seenA, [1]);
-    assert.deepEqual(seenB, [1]);
+    assert.deepEqual(seenA, [{ roomId: 1 }]);
+    assert.deepEqual(seenB, [{ roomId: 1 }]);
   });
 
   test('register_user with another id does not join that user’s room', async () => {
@@ -121,7 +122,11 @@ describe('user rooms', () => {
     assert.deepEqual(await socket.emitWithAck('register_user', intruder.userId), {
       registered: true,
     });
-    emitToUser(target.userId, 'receive_private_message', { text: 'secret' });
+    h.app.ctx.emit.toUser(
+      target.userId,
+      'receive_private_message',
+      directMessageFixture('secret', intruder.userId, target.userId),
+    );
     await roundTrip(socket, intruder.userId);
     assert.deepEqual(seen, []);
   });

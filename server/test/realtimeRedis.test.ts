@@ -8,11 +8,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import { createClient } from 'redis';
 import type { Socket } from 'socket.io-client';
 
-import { emitToUser, userEmitter, type UserEmitter } from '../src/realtime/emit.ts';
+import { serverEmitter, type UserEmitter } from '../src/realtime/emit.ts';
 import { connectRedis } from '../src/realtime/redisAdapter.ts';
 import {
   connectSocket,
+  directMessageFixture,
+  emitMarker,
   nextEvent,
+  notificationFixture,
   registerAndLogin,
   startHarness,
   type Harness,
@@ -44,7 +47,7 @@ describe(
     before(async () => {
       a = await startHarness({ config: { REDIS_URL: redisUrl } });
       b = await startHarness({ config: { REDIS_URL: redisUrl } });
-      viaB = userEmitter(b.app.io);
+      viaB = serverEmitter(b.app.io);
     });
     after(async () => {
       for (const s of open) s.close();
@@ -73,7 +76,7 @@ describe(
     /** Resolves once an emit through B after the earlier ones has reached this socket on A. */
     async function roundTrip(socket: Socket, userId: number): Promise<void> {
       const marker = nextEvent(socket, 'test_marker');
-      viaB.emitToUser(userId, 'test_marker');
+      emitMarker(b.app.io, userId);
       await marker;
     }
 
@@ -85,14 +88,14 @@ describe(
       const strangerSeen = collect(stranger, 'new_notification_received');
 
       const received = nextEvent(socket, 'new_notification_received');
-      viaB.emitToUser(user.userId, 'new_notification_received', { id: 7, title: 'Hello' });
-      assert.deepEqual(await received, { id: 7, title: 'Hello' });
+      viaB.toUser(user.userId, 'new_notification_received', notificationFixture(7, 'Hello'));
+      assert.deepEqual(await received, notificationFixture(7, 'Hello'));
 
       await roundTrip(stranger, other.userId);
       assert.deepEqual(strangerSeen, []);
     });
 
-    test('emitToUsers across processes reaches each named user once', async () => {
+    test('an event to several users across processes reaches each named user once', async () => {
       const first = await registerAndLogin(a);
       const second = await registerAndLogin(a);
       const s1 = await onA(first);
@@ -100,7 +103,7 @@ describe(
       const seen1 = collect(s1, 'room_updated_or_joined');
       const seen2 = collect(s2, 'room_updated_or_joined');
 
-      viaB.emitToUsers([first.userId, second.userId, first.userId], 'room_updated_or_joined', {
+      viaB.toUsers([first.userId, second.userId, first.userId], 'room_updated_or_joined', {
         roomId: 3,
       });
       await roundTrip(s1, first.userId);
@@ -109,13 +112,13 @@ describe(
       assert.deepEqual(seen2, [{ roomId: 3 }]);
     });
 
-    test('the domains’ emitToUser reaches a socket connected to another process', async () => {
-      // The app built last (B) is the one the module-level emitter uses.
+    test('the emitter in B’s context reaches a socket connected to A', async () => {
       const user = await registerAndLogin(a);
       const socket = await onA(user);
       const received = nextEvent(socket, 'receive_private_message');
-      emitToUser(user.userId, 'receive_private_message', { text: 'hi' });
-      assert.deepEqual(await received, { text: 'hi' });
+      const message = directMessageFixture('hi', user.userId + 1, user.userId);
+      b.app.ctx.emit.toUser(user.userId, 'receive_private_message', message);
+      assert.deepEqual(await received, message);
     });
 
     test('closing an app closes its Redis connections', async () => {

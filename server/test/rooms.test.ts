@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { JoinRequest, Room, RoomMember, RoomSummary } from '../../src/services/roomRecords.ts';
-import { memberIds } from '../src/domains/journeys/service.ts';
+import type { JoinRequest, Room, RoomMember, RoomSummary } from '@tandrel/contract';
+import { memberIds } from '../src/domains/rooms/access.ts';
 import {
   call,
   connectSocket,

@@ -2,7 +2,7 @@
 // outsider, made through the real HTTP routes.
 import type { Socket } from 'socket.io-client';
 
-import type { CreateRoomResponse, JoinRoomResponse } from '../../src/services/roomRecords.ts';
+import type { CreateRoomResponse, JoinRoomResponse } from '@tandrel/contract';
 import { call, post, registerAndLogin, type Harness, type TestUser } from './helpers.ts';
 
 export interface RoomSetup {

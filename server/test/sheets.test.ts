@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Sheet } from '../../src/services/roomRecords.ts';
+import type { Sheet } from '@tandrel/contract';
 import { CATALOGUE } from '../src/db/seed/catalogue.ts';
 import { seedSheets } from '../src/db/seed/sheets.ts';
 import { runSeeds } from '../src/db/seeds.ts';

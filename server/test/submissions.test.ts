@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import type { DailyProgressResponse, RoomSubmission } from '../../src/services/roomRecords.ts';
+import type { DailyProgressResponse, RoomSubmission } from '@tandrel/contract';
 import {
   connectSocket,
   get,

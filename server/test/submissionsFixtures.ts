@@ -5,8 +5,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { BadgeRecord } from '../../src/services/progressRecords.ts';
-import type { DailyProblem, RoomSubmission } from '../../src/services/roomRecords.ts';
+import type { BadgeRecord, DailyProblem, RoomSubmission } from '@tandrel/contract';
 import { get, post, type Harness, type TestUser } from './helpers.ts';
 import { createSheet } from './roomsFixtures.ts';
 

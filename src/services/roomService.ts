@@ -12,7 +12,7 @@ import type {
   RoomMessageResponse,
   StartJourneyRequest,
   StartJourneyResponse,
-} from './roomRecords';
+} from '@tandrel/contract';
 
 type Id = number | string;
 

@@ -6,7 +6,7 @@ import type {
   RoomSubmissionListResponse,
   SubmissionStatusRequest,
   SubmissionStatusResponse,
-} from './roomRecords';
+} from '@tandrel/contract';
 
 export const submissionService = {
   getTodaysSubmissions: (roomId: number | string) =>

@@ -1,7 +1,7 @@
 // Access tokens: HS256 JWTs carrying userId, username and sid (the device session's id).
 import { errors, jwtVerify, SignJWT } from 'jose';
 
-import type { AccessTokenClaims } from '../../../src/core/api/authRecords.ts';
+import type { AccessTokenClaims } from '@tandrel/contract';
 
 export interface AuthUser {
   userId: number;

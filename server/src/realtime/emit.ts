@@ -1,52 +1,89 @@
-// User-directed events. Each Socket.IO server registers itself here when its app is built and
-// leaves when the app closes; the module-level emitters use the live server built last (one app
-// per process in production; before any app, and in scripts without sockets, they do nothing).
+// Events directed at users. Each app owns one emitter in its context; it sends through that
+// app's Socket.IO server once attached, and drops events before that (scripts without sockets).
 // With the Redis adapter an emit to a user's room reaches that user's sockets on every process.
-import type { Server } from 'socket.io';
+import type { ServerEventName, ServerToClientEvents } from '@tandrel/contract';
 
-const live: Server[] = [];
-
-export function registerRealtimeServer(io: Server): void {
-  live.push(io);
-}
-
-export function unregisterRealtimeServer(io: Server): void {
-  const index = live.indexOf(io);
-  if (index >= 0) live.splice(index, 1);
-}
-
-export function getRealtimeServer(): Server | null {
-  return live.at(-1) ?? null;
-}
+import type { AppServer } from './types.ts';
 
 export function userRoom(userId: number): string {
   return `user:${userId}`;
 }
 
+export type EventArgs<E extends ServerEventName> = Parameters<ServerToClientEvents[E]>;
+
 export interface UserEmitter {
-  emitToUser: (userId: number, event: string, payload?: unknown) => void;
-  emitToUsers: (userIds: Iterable<number>, event: string, payload?: unknown) => void;
+  toUser<E extends ServerEventName>(userId: number, event: E, ...args: EventArgs<E>): void;
+  toUsers<E extends ServerEventName>(
+    userIds: Iterable<number>,
+    event: E,
+    ...args: EventArgs<E>
+  ): void;
+  /** A named Socket.IO room that sockets joined (a room chat key, a match). */
+  toRoom<E extends ServerEventName>(room: string, event: E, ...args: EventArgs<E>): void;
 }
 
-/** Emits through one given server (e.g. one app of several in a process). */
-export function userEmitter(io: Server): UserEmitter {
+type Emit = (rooms: string | string[], event: ServerEventName, args: unknown[]) => void;
+
+function emitterOver(send: Emit): UserEmitter {
   return {
-    emitToUser: (userId, event, payload) => {
-      io.to(userRoom(userId)).emit(event, payload);
-    },
-    emitToUsers: (userIds, event, payload) => {
+    toUser: (userId, event, ...args) => send(userRoom(userId), event, args),
+    toUsers: (userIds, event, ...args) => {
       const rooms = [...new Set(userIds)].map(userRoom);
-      if (rooms.length > 0) io.to(rooms).emit(event, payload);
+      if (rooms.length > 0) send(rooms, event, args);
     },
+    toRoom: (room, event, ...args) => send(room, event, args),
   };
 }
 
-export function emitToUser(userId: number, event: string, payload?: unknown): void {
-  const io = getRealtimeServer();
-  if (io) userEmitter(io).emitToUser(userId, event, payload);
+/** Emits through one given server. */
+export function serverEmitter(io: AppServer): UserEmitter {
+  return emitterOver((rooms, event, args) => {
+    // The public signatures above keep event and payload together; Socket.IO's own overloads
+    // cannot follow a generic event name, so the pair is passed on as checked there.
+    (io.to(rooms).emit as (event: string, ...rest: unknown[]) => boolean)(event, ...args);
+  });
 }
 
-export function emitToUsers(userIds: Iterable<number>, event: string, payload?: unknown): void {
-  const io = getRealtimeServer();
-  if (io) userEmitter(io).emitToUsers(userIds, event, payload);
+/** Passes every emit on to a target that may change (or be missing: then nothing is sent). */
+class ForwardingEmitter implements UserEmitter {
+  protected target: UserEmitter | null = null;
+
+  toUser<E extends ServerEventName>(userId: number, event: E, ...args: EventArgs<E>): void {
+    this.target?.toUser(userId, event, ...args);
+  }
+
+  toUsers<E extends ServerEventName>(
+    userIds: Iterable<number>,
+    event: E,
+    ...args: EventArgs<E>
+  ): void {
+    this.target?.toUsers(userIds, event, ...args);
+  }
+
+  toRoom<E extends ServerEventName>(room: string, event: E, ...args: EventArgs<E>): void {
+    this.target?.toRoom(room, event, ...args);
+  }
+}
+
+/** The context's emitter: silent until its app's Socket.IO server is attached. */
+export class LateEmitter extends ForwardingEmitter {
+  attach(io: AppServer): void {
+    this.target = serverEmitter(io);
+  }
+
+  detach(): void {
+    this.target = null;
+  }
+}
+
+/** Records what would be sent; tests hand it in to see a domain's events without sockets. */
+export class RecordingEmitter extends ForwardingEmitter {
+  readonly sent: { rooms: string[]; event: ServerEventName; args: unknown[] }[] = [];
+
+  constructor() {
+    super();
+    this.target = emitterOver((rooms, event, args) => {
+      this.sent.push({ rooms: ([] as string[]).concat(rooms), event, args });
+    });
+  }
 }

@@ -1,28 +1,19 @@
 // Socket.IO on the app's own HTTP server: handshake authentication, one room per user,
 // and the connection handlers of each domain.
+import type { SocketAuthErrorData } from '@tandrel/contract';
 import type { FastifyInstance } from 'fastify';
-import { Server, type Socket } from 'socket.io';
+import { Server } from 'socket.io';
 
-import type { SocketAuthErrorData } from '../../../src/core/api/authRecords.ts';
 import { identify } from '../auth/authenticate.ts';
-import type { AuthUser } from '../auth/tokens.ts';
 import type { AppContext } from '../context.ts';
-import { registerRealtimeServer, unregisterRealtimeServer, userRoom } from './emit.ts';
+import { userRoom } from './emit.ts';
 import { connectRedis, type RedisLink } from './redisAdapter.ts';
+import type { AppServer, AuthedSocket } from './types.ts';
 
-export interface SocketData {
-  user: AuthUser;
-}
-
-export type AuthedSocket = Socket<
-  Record<string, (...args: never[]) => void>,
-  Record<string, (...args: never[]) => void>,
-  Record<string, never>,
-  SocketData
->;
+export type { AppServer, AuthedSocket, SocketData } from './types.ts';
 
 /** A domain's socket events, attached to each authenticated connection. */
-export type SocketHandler = (socket: AuthedSocket, io: Server, ctx: AppContext) => void;
+export type SocketHandler = (socket: AuthedSocket, io: AppServer, ctx: AppContext) => void;
 
 class HandshakeError extends Error {
   readonly data: SocketAuthErrorData;
@@ -35,13 +26,13 @@ class HandshakeError extends Error {
 
 /** `register_user` only confirms the identity the handshake proved; another id is ignored. */
 export const registerUserHandler: SocketHandler = (socket) => {
-  socket.on('register_user', (claimed: unknown, ack?: unknown) => {
+  socket.on('register_user', (claimed, ack) => {
     const { userId } = socket.data.user;
-    const accepted = Number(claimed) === userId;
+    // Payloads are outside input whatever their declared type.
+    const accepted = Number(claimed as unknown) === userId;
     if (accepted) void socket.join(userRoom(userId));
     // The app sends a bare id; an acknowledgement callback is optional.
-    if (typeof ack === 'function')
-      (ack as (answer: { registered: boolean }) => void)({ registered: accepted });
+    if (typeof ack === 'function') ack({ registered: accepted });
   });
 };
 
@@ -49,11 +40,11 @@ export const registerUserHandler: SocketHandler = (socket) => {
 export async function attachRealtime(
   app: FastifyInstance,
   handlers: SocketHandler[],
-): Promise<Server> {
+): Promise<AppServer> {
   const redisUrl = app.ctx.config.REDIS_URL;
   const redis: RedisLink | null = redisUrl ? await connectRedis(redisUrl, app.log) : null;
 
-  const io = new Server(app.server, {
+  const io: AppServer = new Server(app.server, {
     path: '/socket.io',
     serveClient: false,
     transports: ['polling', 'websocket'],
@@ -66,7 +57,7 @@ export async function attachRealtime(
     identify(token, tokens, db, clock.now())
       .then((result) => {
         if (result.ok) {
-          (socket.data as SocketData).user = result.user;
+          socket.data.user = result.user;
           next();
         } else if (result.reason === 'expired' || result.reason === 'ended') {
           next(new HandshakeError('Access token expired.', 'TOKEN_EXPIRED'));
@@ -77,8 +68,7 @@ export async function attachRealtime(
       .catch(() => next(new HandshakeError('Authentication failed.', 'UNAUTHORIZED')));
   });
 
-  io.on('connection', (raw) => {
-    const socket = raw as unknown as AuthedSocket;
+  io.on('connection', (socket) => {
     void socket.join(userRoom(socket.data.user.userId));
     for (const handler of handlers) handler(socket, io, app.ctx);
   });
@@ -98,7 +88,6 @@ export async function attachRealtime(
     io.disconnectSockets(true);
   });
   app.addHook('onClose', async () => {
-    unregisterRealtimeServer(io);
     io.engine.close();
     if (redis) {
       io.of('/').adapter.close();
@@ -106,6 +95,5 @@ export async function attachRealtime(
     }
   });
 
-  registerRealtimeServer(io);
   return io;
 }

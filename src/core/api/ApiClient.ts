@@ -11,7 +11,7 @@ import { settings } from '../settings';
 import { secureStore } from '../storage/secureStore';
 import type { SecureStore } from '../storage/secureStoreTypes';
 import { ApiError, toApiError } from './ApiError';
-import type { RefreshRequest, RefreshResponse } from './authRecords';
+import type { RefreshRequest, RefreshResponse } from '@tandrel/contract';
 import { describeFailure } from './describeFailure';
 
 // Nothing waits for ever: a generous limit per call, longer for picture uploads.

@@ -1,6 +1,6 @@
 import { apiClient } from '../api/ApiClient';
 import { serviceMessageOf, isApiError } from '../api/ApiError';
-import type { FcmTokenRemoveRequest, FcmTokenRequest } from '../api/authRecords';
+import type { FcmTokenRemoveRequest, FcmTokenRequest } from '@tandrel/contract';
 import { push } from './push';
 
 export type UserId = number | string | null | undefined;

@@ -1,12 +1,28 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import type {
+  ClientEventName,
+  ClientToServerEvents,
+  ServerToClientEvents,
+} from '@tandrel/contract';
+import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 
-/** The part of a Socket.IO client socket that screens use. */
+/** The connection's own events, heard by screens that log them. */
+export interface ConnectionEvents {
+  connect: () => void;
+  disconnect: (reason: string) => void;
+  connect_error: (error: Error) => void;
+}
+
+/** Everything a screen may listen for: the service's events and the connection's own. */
+export type ListenEvents = ServerToClientEvents & ConnectionEvents;
+export type ListenEventName = keyof ListenEvents;
+
+/** The part of a Socket.IO client socket that screens use, typed by the one contract. */
 export interface AppSocket {
   readonly id?: string;
   readonly connected: boolean;
-  on(event: string, listener: (...args: never[]) => void): unknown;
-  off(event: string, listener?: (...args: never[]) => void): unknown;
-  emit(event: string, ...args: unknown[]): unknown;
+  on<E extends ListenEventName>(event: E, listener: ListenEvents[E]): unknown;
+  off<E extends ListenEventName>(event: E, listener?: ListenEvents[E]): unknown;
+  emit<E extends ClientEventName>(event: E, ...args: Parameters<ClientToServerEvents[E]>): unknown;
 }
 
 export interface SocketHolder {
@@ -24,23 +40,22 @@ export function useSocket(): AppSocket | null {
  * Listens for one event on the current connection; detaches on unmount and moves to the new
  * connection when it changes. The latest handler always runs.
  */
-export function useSocketEvent<A extends unknown[]>(
-  event: string,
-  handler: (...args: A) => void,
+export function useSocketEvent<E extends ListenEventName>(
+  event: E,
+  handler: ListenEvents[E],
 ): void {
   const socket = useSocket();
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
+  const onEvent = useEffectEvent((...args: Parameters<ListenEvents[E]>) => {
+    (handler as (...values: Parameters<ListenEvents[E]>) => void)(...args);
   });
 
   useEffect(() => {
     if (!socket) return;
-    const listener = (...args: A) => latest.current(...args);
-    const attached = listener as unknown as (...args: never[]) => void;
-    socket.on(event, attached);
+    const listener = ((...args: Parameters<ListenEvents[E]>) =>
+      onEvent(...args)) as ListenEvents[E];
+    socket.on(event, listener);
     return () => {
-      socket.off(event, attached);
+      socket.off(event, listener);
     };
   }, [socket, event]);
 }

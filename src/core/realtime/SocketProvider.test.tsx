@@ -1,3 +1,4 @@
+import type { ListenEventName } from './SocketContext';
 import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -22,7 +23,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function signedIn(event?: string, handler?: (...args: unknown[]) => void) {
+async function signedIn(event?: ListenEventName, handler?: (...args: unknown[]) => void) {
   await SecureStore.setItemAsync('accessToken', ANA);
   const view = renderRealtime(event, handler);
   await waitFor(() => expect(view.session().isLoading).toBe(false));

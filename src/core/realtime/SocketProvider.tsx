@@ -2,7 +2,11 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { io, type Socket } from 'socket.io-client';
 
 import { apiClient } from '../api/ApiClient';
-import type { SocketAuthPayload } from '../api/authRecords';
+import type {
+  ClientToServerEvents,
+  ServerToClientEvents,
+  SocketAuthPayload,
+} from '@tandrel/contract';
 import { useAuth } from '../session/AuthContext';
 import { settings } from '../settings';
 import { secureStore } from '../storage/secureStore';
@@ -20,7 +24,9 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function createConnection(): Socket {
+type AppConnection = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+function createConnection(): AppConnection {
   return io(settings.backendBaseUrl, {
     path: '/socket.io',
     transports: ['polling', 'websocket'],
@@ -45,7 +51,7 @@ function createConnection(): Socket {
 /** Owns the one realtime connection of the signed-in user and lends it to screens. */
 export function SocketProvider({ children }: { children: ReactNode }) {
   const { userToken, userId, fetchUnreadMessageCount } = useAuth();
-  const [socket, setSocket] = useState<Socket | null>(null);
+  const [socket, setSocket] = useState<AppConnection | null>(null);
   const refreshBadge = useRef(fetchUnreadMessageCount);
   useLayoutEffect(() => {
     refreshBadge.current = fetchUnreadMessageCount;

@@ -3,7 +3,13 @@ import { useContext } from 'react';
 
 import { AuthContext, type AuthContextValue } from '../session/AuthContext';
 import { AuthProvider } from '../session/AuthProvider';
-import { SocketContext, useSocketEvent, type AppSocket } from './SocketContext';
+import {
+  SocketContext,
+  useSocketEvent,
+  type AppSocket,
+  type ListenEventName,
+  type ListenEvents,
+} from './SocketContext';
 import { SocketProvider } from './SocketProvider';
 
 export interface RealtimeProbe {
@@ -12,14 +18,16 @@ export interface RealtimeProbe {
 }
 
 /** Mounts the real session and realtime providers with a probe that listens for `event`. */
-export function renderRealtime(event?: string, handler?: (...args: unknown[]) => void) {
+export function renderRealtime(event?: ListenEventName, handler?: (...args: unknown[]) => void) {
   let session: AuthContextValue | null = null;
   let socket: AppSocket | null = null;
 
   function Probe() {
     session = useContext(AuthContext);
     socket = useContext(SocketContext).socket;
-    useSocketEvent(event ?? 'unused_event', handler ?? (() => undefined));
+    // A probe hears any event with loose arguments; screens get the contract's types.
+    const listener = (handler ?? (() => undefined)) as ListenEvents[ListenEventName];
+    useSocketEvent(event ?? 'room_updated_or_joined', listener);
     return null;
   }
 

@@ -8,7 +8,7 @@ import type {
   LoginRequest,
   LoginResponse,
   ResetPasswordRequest,
-} from '../api/authRecords';
+} from '@tandrel/contract';
 import { describeFailure } from '../api/describeFailure';
 import { push } from '../push/push';
 import { initializeNotifications, removeTokenFromServer } from '../push/registration';

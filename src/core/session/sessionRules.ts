@@ -1,6 +1,6 @@
 import { jwtDecode } from 'jwt-decode';
 
-import type { AccessTokenClaims } from '../api/authRecords';
+import type { AccessTokenClaims } from '@tandrel/contract';
 
 /** Reads `userId` and `username` from the token's payload; no signature or expiry check. */
 export function decodeClaims(token: string): { userId: number; username: string | null } {

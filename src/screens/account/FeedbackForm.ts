@@ -1,4 +1,4 @@
-import type { FeedbackCategory, FeedbackRequest } from '../../core/api/authRecords';
+import type { FeedbackCategory, FeedbackRequest } from '@tandrel/contract';
 
 /** In the order offered; the label is also the value sent. */
 export const FEEDBACK_CATEGORIES: readonly FeedbackCategory[] = [

@@ -16,7 +16,7 @@ import { Card } from '../../components/Card';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { apiClient } from '../../core/api/ApiClient';
 import { messageOf } from '../../core/api/ApiError';
-import type { FeedbackCategory } from '../../core/api/authRecords';
+import type { FeedbackCategory } from '@tandrel/contract';
 import { describeFailure } from '../../core/api/describeFailure';
 import { showAlert } from '../../core/dialogs/showAlert';
 import { COLORS, FONTS, SIZES } from '../../theme';

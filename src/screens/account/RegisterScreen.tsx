@@ -12,7 +12,7 @@ import type {
   CheckUsernameRequest,
   CheckUsernameResponse,
   RegisterRequest,
-} from '../../core/api/authRecords';
+} from '@tandrel/contract';
 import { showAlert } from '../../core/dialogs/showAlert';
 import { COLORS, FONTS, SIZES } from '../../theme';
 import { isSignUpDisabled, useUsernameCheck, type CheckUsername } from './RegisterUsernameCheck';

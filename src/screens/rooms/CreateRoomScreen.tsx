@@ -13,7 +13,7 @@ import {
 import { apiClient } from '../../core/api/ApiClient';
 import { describeFailure } from '../../core/api/describeFailure';
 import { showAlert } from '../../core/dialogs/showAlert';
-import type { CreateRoomRequest } from '../../services/roomRecords';
+import type { CreateRoomRequest } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../theme';
 
 export function CreateRoomScreen() {

@@ -21,7 +21,7 @@ import { shareText } from '../../core/platform/share';
 import { useSocketEvent } from '../../core/realtime/SocketContext';
 import { useAuth } from '../../core/session/AuthContext';
 import { settings } from '../../core/settings';
-import type { JoinRoomRequest, RoomSummary } from '../../services/roomRecords';
+import type { JoinRoomRequest, RoomSummary } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../theme';
 import { RoomsHeaderButtons } from './RoomsHeaderButtons';
 import { buildRoomInvitation, roomCountText } from './roomsRules';

@@ -1,12 +1,17 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type {
-  CheckUsernameResponse,
-  LoginResponse,
-  MessageResponse,
-  RefreshResponse,
-  RegisterResponse,
-} from '../../../../src/core/api/authRecords.ts';
+import {
+  CheckUsernameBody,
+  ForgotPasswordBody,
+  LoginBody,
+  RegisterBody,
+  ResetPasswordBody,
+  type CheckUsernameResponse,
+  type LoginResponse,
+  type MessageResponse,
+  type RefreshResponse,
+  type RegisterResponse,
+} from '@tandrel/contract';
 import type { RateLimitName } from '../../config.ts';
 import {
   completePasswordReset,
@@ -17,9 +22,6 @@ import {
   resetMail,
   startPasswordReset,
 } from './service.ts';
-
-// Upper bounds keep hashing and lookups cheap; the rules give the friendly messages.
-const Text = (maxLength: number) => Type.String({ maxLength });
 
 export const FORGOT_PASSWORD_ANSWER =
   'If an account exists for that email address, a reset link has been sent to it.';
@@ -35,7 +37,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: limit('register'),
       schema: {
-        body: Type.Object({ username: Text(100), email: Text(400), password: Text(1000) }),
+        body: RegisterBody,
       },
     },
     async (request, reply) => {
@@ -49,7 +51,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/check-username',
     {
       config: limit('checkUsername'),
-      schema: { body: Type.Object({ username: Text(100) }) },
+      schema: { body: CheckUsernameBody },
     },
     async (request) => {
       const answer: CheckUsernameResponse = {
@@ -63,7 +65,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/login',
     {
       config: limit('login'),
-      schema: { body: Type.Object({ email: Text(400), password: Text(1000) }) },
+      schema: { body: LoginBody },
     },
     async (request) => {
       const answer: LoginResponse = await login(app.ctx, request.body);
@@ -85,7 +87,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/forgot-password',
     {
       config: limit('passwordReset'),
-      schema: { body: Type.Object({ email: Text(400) }) },
+      schema: { body: ForgotPasswordBody },
     },
     async (request) => {
       const reset = await startPasswordReset(app.ctx, request.body.email);
@@ -99,7 +101,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/reset-password',
     {
       config: limit('passwordReset'),
-      schema: { body: Type.Object({ token: Text(200), newPassword: Text(1000) }) },
+      schema: { body: ResetPasswordBody },
     },
     async (request) => {
       await completePasswordReset(app.ctx, request.body);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { MyBadgesResponse } from '../../../../src/services/progressRecords.ts';
+import type { MyBadgesResponse } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { listBadges } from './service.ts';
 

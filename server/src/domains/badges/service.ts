@@ -1,6 +1,6 @@
 // Earned badges are rows; a unique key per user and badge makes each one earned only once,
 // also when two proofs are handled at the same time.
-import type { BadgeRecord } from '../../../../src/services/progressRecords.ts';
+import type { BadgeRecord } from '@tandrel/contract';
 import type { AppContext } from '../../context.ts';
 import { currentStreak } from '../progress/streaks.ts';
 import { badgeByKey, badgesToAward, type ProofStats } from './badgeRules.ts';

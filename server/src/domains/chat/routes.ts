@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { CountResponse } from '../../../../src/core/api/authRecords.ts';
+import type { CountResponse } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { countUnreadMessages } from './service.ts';
 

@@ -1,6 +1,6 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { MessageResponse } from '../../../../src/core/api/authRecords.ts';
+import { FeedbackBody, type MessageResponse } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { saveFeedback } from './service.ts';
 
@@ -10,12 +10,7 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: authenticate,
       schema: {
-        body: Type.Object({
-          // Room for surrounding white space; the service checks the trimmed length.
-          feedbackText: Type.String({ maxLength: 20_000 }),
-          email: Type.Union([Type.Null(), Type.String({ maxLength: 1000 })]),
-          category: Type.String({ maxLength: 100 }),
-        }),
+        body: FeedbackBody,
       },
     },
     async (request, reply) => {

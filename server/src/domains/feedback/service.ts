@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { FeedbackCategory } from '../../../../src/core/api/authRecords.ts';
+import type { FeedbackCategory } from '@tandrel/contract';
 import type { Clock } from '../../clock.ts';
 import type { Database } from '../../db/schema.ts';
 import { badRequest } from '../../http/errors.ts';

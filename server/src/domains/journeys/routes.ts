@@ -5,18 +5,17 @@ import type {
   DailyProgressResponse,
   SheetProblemListResponse,
   StartJourneyResponse,
-} from '../../../../src/services/roomRecords.ts';
+} from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { parseId } from '../../http/errors.ts';
-import { roomForAdmin, roomForMember } from '../rooms/service.ts';
+import { toRoomRecord } from '../rooms/access.ts';
+import { roomForAdmin, roomForMember } from '../rooms/lifecycle.ts';
 import {
   dailyProgress,
   fullSheet,
-  settleAllJourneys,
   startJourney,
   todaysProblems,
   toDailyProblem,
-  toRoomRecord,
 } from './service.ts';
 
 interface RoomParams {
@@ -25,27 +24,8 @@ interface RoomParams {
 
 type LooseBody = Record<string, unknown> | null | undefined;
 
-/** How often finished journeys are looked for, so members hear of the end near midnight. */
-const SETTLE_INTERVAL_MS = 60_000;
-
 export const journeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
-
-  let settling = false;
-  const settle = async (): Promise<void> => {
-    if (settling) return;
-    settling = true;
-    try {
-      await settleAllJourneys(ctx);
-    } catch (error) {
-      app.log.error({ err: error }, 'settling finished journeys failed');
-    } finally {
-      settling = false;
-    }
-  };
-  const timer = setInterval(() => void settle(), SETTLE_INTERVAL_MS);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
 
   app.addHook('preHandler', authenticate);
 

@@ -1,107 +1,17 @@
 // Journeys: a room's walk through one sheet, a slice of problems per calendar day in TZ_DAY.
 import type { Kysely, Selectable } from 'kysely';
 
-import type {
-  DailyProblem,
-  MemberProgress,
-  Room,
-  SheetProblem,
-} from '../../../../src/services/roomRecords.ts';
-import type { AppContext } from '../../context.ts';
+import type { DailyProblem, MemberProgress, SheetProblem } from '@tandrel/contract';
+import { today } from '../../calendar.ts';
 import type { Database, SheetProblemsTable } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { emitToUsers } from '../../realtime/emit.ts';
 import { createNotification } from '../notifications/service.ts';
-import type { RoomRow } from '../rooms/access.ts';
-import {
-  calendarDay,
-  isJourneyOver,
-  journeyDayIndex,
-  parseDuration,
-  problemsForDay,
-} from './dayRules.ts';
+import { memberIds, type RoomRow } from '../rooms/access.ts';
+import type { RoomsContext } from '../rooms/lifecycle.ts';
+import { journeyDayIndex, parseDuration, problemsForDay } from './dayRules.ts';
 
-type JourneyContext = Pick<AppContext, 'db' | 'clock' | 'config'>;
+type JourneyContext = RoomsContext;
 type ProblemRow = Selectable<SheetProblemsTable>;
-
-export function today(ctx: JourneyContext): string {
-  return calendarDay(ctx.clock.now(), ctx.config.TZ_DAY);
-}
-
-export function toRoomRecord(room: RoomRow): Room {
-  return {
-    id: room.id,
-    name: room.name,
-    invite_code: room.invite_code,
-    admin_id: room.admin_id,
-    status: room.status,
-    sheet_id: room.sheet_id,
-    duration_days: room.duration_days,
-    start_date: room.start_date,
-    created_at: room.created_at,
-  };
-}
-
-export async function memberIds(db: Kysely<Database>, roomId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('room_members')
-    .select('user_id')
-    .where('room_id', '=', roomId)
-    .orderBy('id')
-    .execute();
-  return rows.map((r) => r.user_id);
-}
-
-/**
- * Moves an active room whose last day is over to "completed" and tells its members. The
- * update is conditional, so when two requests notice the end at once only one announces it.
- */
-export async function settleJourney(ctx: JourneyContext, room: RoomRow): Promise<RoomRow> {
-  if (room.status !== 'active' || room.start_date === null || room.duration_days === null) {
-    return room;
-  }
-  if (!isJourneyOver(room.start_date, room.duration_days, today(ctx))) return room;
-  const completedAt = ctx.clock.now().toISOString();
-  const result = await ctx.db
-    .updateTable('rooms')
-    .set({ status: 'completed', completed_at: completedAt })
-    .where('id', '=', room.id)
-    .where('status', '=', 'active')
-    .executeTakeFirst();
-  const settled: RoomRow = { ...room, status: 'completed', completed_at: completedAt };
-  if (Number(result.numUpdatedRows) === 0) return settled;
-
-  const members = await memberIds(ctx.db, room.id);
-  for (const userId of members) {
-    await createNotification(
-      ctx.db,
-      {
-        userId,
-        type: 'JOURNEY_COMPLETED',
-        message: `The journey of "${room.name}" is complete. See your achievements!`,
-        relatedRoomId: room.id,
-      },
-      ctx.clock,
-    );
-  }
-  emitToUsers(members, 'room_updated_or_joined', { roomId: room.id });
-  return settled;
-}
-
-/** Completes every journey whose last day is over (run now and then by the routes plugin). */
-export async function settleAllJourneys(ctx: JourneyContext): Promise<number> {
-  const active = await ctx.db
-    .selectFrom('rooms')
-    .selectAll()
-    .where('status', '=', 'active')
-    .execute();
-  let completed = 0;
-  for (const room of active) {
-    const settled = await settleJourney(ctx, room);
-    if (settled.status === 'completed') completed += 1;
-  }
-  return completed;
-}
 
 function parseSheetId(value: unknown): number {
   const text =
@@ -149,19 +59,15 @@ export async function startJourney(
   const members = await memberIds(ctx.db, room.id);
   for (const userId of members) {
     if (userId === room.admin_id) continue;
-    await createNotification(
-      ctx.db,
-      {
-        userId,
-        type: 'JOURNEY_STARTED',
-        message: `The journey of "${room.name}" has begun: ${duration.days} day${duration.days === 1 ? '' : 's'}.`,
-        relatedRoomId: room.id,
-        actionUserId: room.admin_id,
-      },
-      ctx.clock,
-    );
+    await createNotification(ctx, {
+      userId,
+      type: 'JOURNEY_STARTED',
+      message: `The journey of "${room.name}" has begun: ${duration.days} day${duration.days === 1 ? '' : 's'}.`,
+      relatedRoomId: room.id,
+      actionUserId: room.admin_id,
+    });
   }
-  emitToUsers(members, 'room_updated_or_joined', { roomId: room.id });
+  ctx.emit.toUsers(members, 'room_updated_or_joined', { roomId: room.id });
   return {
     ...room,
     status: 'active',

@@ -1,11 +1,16 @@
 // Notification rows: each one is also announced on the user's sockets and handed to push.
 import type { Kysely } from 'kysely';
 
+import type { NotificationRecord } from '@tandrel/contract';
+
+import type { AppContext } from '../../context.ts';
 import { toCount } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
-import { getPushSender } from '../../push/registry.ts';
-import { emitToUser } from '../../realtime/emit.ts';
-import { systemClock, type Clock } from '../../clock.ts';
+
+export type { NotificationRecord } from '@tandrel/contract';
+
+/** What creating a notification touches: its row, the user's sockets and their phones. */
+export type NotifyContext = Pick<AppContext, 'db' | 'clock' | 'emit' | 'push'>;
 
 export const NOTIFICATION_TYPES = [
   'SUBMISSION',
@@ -44,24 +49,11 @@ export interface NewNotification {
   actionUserId?: number | null;
 }
 
-/** The activity record as the app reads it. */
-export interface NotificationRecord {
-  id: number;
-  title: string;
-  body: string;
-  type: string;
-  related_room_id: number | null;
-  related_user_id: number | null;
-  action_user_id: number | null;
-  timestamp: string;
-  is_read: boolean;
-}
-
 export async function createNotification(
-  db: Kysely<Database>,
+  ctx: NotifyContext,
   input: NewNotification,
-  clock: Clock = systemClock,
 ): Promise<NotificationRecord> {
+  const { db, clock } = ctx;
   const title = input.title ?? TITLES[input.type];
   const createdAt = clock.now().toISOString();
   const row = await db
@@ -91,7 +83,7 @@ export async function createNotification(
     timestamp: createdAt,
     is_read: false,
   };
-  emitToUser(input.userId, 'new_notification_received', record);
+  ctx.emit.toUser(input.userId, 'new_notification_received', record);
 
   const devices = await db
     .selectFrom('device_tokens')
@@ -100,7 +92,7 @@ export async function createNotification(
     .execute();
   if (devices.length > 0) {
     // A failing push never fails the action that caused the notification.
-    await getPushSender()
+    await ctx.push
       .send({
         userId: input.userId,
         tokens: devices.map((d) => d.token),

@@ -1,5 +1,5 @@
 // How a room's leaderboard is put together from its members and their proofs in the room.
-import type { LeaderboardEntry } from '../../../../src/services/roomRecords.ts';
+import type { LeaderboardEntry } from '@tandrel/contract';
 import { pointsFor } from './points.ts';
 import { currentStreak } from './streaks.ts';
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { LeaderboardResponse } from '../../../../src/services/roomRecords.ts';
+import type { LeaderboardResponse } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { parseId } from '../../http/errors.ts';
-import { roomForMember } from '../rooms/service.ts';
+import { roomForMember } from '../rooms/lifecycle.ts';
 import { leaderboard } from './service.ts';
 
 interface RoomParams {

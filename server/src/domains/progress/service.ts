@@ -1,7 +1,7 @@
 // A room's standings over its whole journey: points and streaks from the proofs in the room.
-import type { LeaderboardEntry } from '../../../../src/services/roomRecords.ts';
+import type { LeaderboardEntry } from '@tandrel/contract';
 import type { AppContext } from '../../context.ts';
-import { today } from '../journeys/service.ts';
+import { today } from '../../calendar.ts';
 import type { RoomRow } from '../rooms/access.ts';
 import { buildLeaderboard } from './leaderboardRules.ts';
 

@@ -1,5 +1,5 @@
 // Streaks count calendar days (YYYY-MM-DD in the service's day zone) with at least one proof.
-import { addDays } from '../journeys/dayRules.ts';
+import { addDays } from '../../calendar.ts';
 
 /**
  * Consecutive proof days ending today, or ending yesterday when today has none yet (a streak

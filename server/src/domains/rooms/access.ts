@@ -1,4 +1,5 @@
-// Named access checks used by every room route: who may read a room, and who may run it.
+// The room record and its named access checks: who may read a room, and who may run it.
+import type { Room } from '@tandrel/contract';
 import type { Kysely, Selectable } from 'kysely';
 
 import type { Database, RoomsTable } from '../../db/schema.ts';
@@ -8,6 +9,31 @@ export type RoomRow = Selectable<RoomsTable>;
 
 export async function findRoom(db: Kysely<Database>, roomId: number): Promise<RoomRow | undefined> {
   return db.selectFrom('rooms').selectAll().where('id', '=', roomId).executeTakeFirst();
+}
+
+export function toRoomRecord(room: RoomRow): Room {
+  return {
+    id: room.id,
+    name: room.name,
+    invite_code: room.invite_code,
+    admin_id: room.admin_id,
+    status: room.status,
+    sheet_id: room.sheet_id,
+    duration_days: room.duration_days,
+    start_date: room.start_date,
+    created_at: room.created_at,
+  };
+}
+
+/** The room's members (the admin among them), in joining order. */
+export async function memberIds(db: Kysely<Database>, roomId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('room_members')
+    .select('user_id')
+    .where('room_id', '=', roomId)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.user_id);
 }
 
 export async function isMember(

@@ -8,10 +8,9 @@ import type {
   RoomMemberListResponse,
   RoomMessageResponse,
   RoomSummaryListResponse,
-} from '../../../../src/services/roomRecords.ts';
+} from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { parseId } from '../../http/errors.ts';
-import { toRoomRecord } from '../journeys/service.ts';
 import {
   createRoom,
   decideJoinRequest,
@@ -22,9 +21,9 @@ import {
   listRooms,
   removeMember,
   requestToJoin,
-  roomForAdmin,
-  roomForMember,
 } from './service.ts';
+import { toRoomRecord } from './access.ts';
+import { roomForAdmin, roomForMember } from './lifecycle.ts';
 
 interface RoomParams {
   roomId: string;

@@ -1,16 +1,19 @@
 // Rooms, their members and the join requests by invite code.
-import type { JoinRequest, RoomMember, RoomSummary } from '../../../../src/services/roomRecords.ts';
-import type { AppContext } from '../../context.ts';
+import type { JoinRequest, RoomMember, RoomSummary } from '@tandrel/contract';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { emitToUser, emitToUsers } from '../../realtime/emit.ts';
-import { memberIds, settleJourney } from '../journeys/service.ts';
 import { createNotification } from '../notifications/service.ts';
-import { findRoom, isMember, requireAdmin, requireMember, type RoomRow } from './access.ts';
-import { isUniqueViolation } from './dbErrors.ts';
+import {
+  findRoom,
+  isMember,
+  memberIds,
+  type RoomRow,
+  requireAdmin,
+  requireMember,
+} from './access.ts';
+import { settleJourney, type RoomsContext } from './lifecycle.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 import { generateInviteCode, normaliseInviteCode } from './inviteCode.ts';
 import { validateRoomName } from './roomRules.ts';
-
-type RoomsContext = Pick<AppContext, 'db' | 'clock' | 'config'>;
 
 const CODE_ATTEMPTS = 10;
 
@@ -21,24 +24,6 @@ async function usernameOf(ctx: RoomsContext, userId: number): Promise<string> {
     .where('id', '=', userId)
     .executeTakeFirst();
   return row?.username ?? 'Someone';
-}
-
-/** The room for a member, with a journey whose last day is over settled first. */
-export async function roomForMember(
-  ctx: RoomsContext,
-  roomId: number,
-  userId: number,
-): Promise<RoomRow> {
-  return settleJourney(ctx, await requireMember(ctx.db, roomId, userId));
-}
-
-export async function roomForAdmin(
-  ctx: RoomsContext,
-  roomId: number,
-  userId: number,
-  action: string,
-): Promise<RoomRow> {
-  return settleJourney(ctx, await requireAdmin(ctx.db, roomId, userId, action));
 }
 
 export async function listRooms(ctx: RoomsContext, userId: number): Promise<RoomSummary[]> {
@@ -102,7 +87,7 @@ export async function deleteRoom(ctx: RoomsContext, roomId: number, userId: numb
   const room = await requireAdmin(ctx.db, roomId, userId, 'delete the room');
   const members = await memberIds(ctx.db, room.id);
   await ctx.db.deleteFrom('rooms').where('id', '=', room.id).execute();
-  emitToUsers(members, 'room_updated_or_joined', { roomId: room.id });
+  ctx.emit.toUsers(members, 'room_updated_or_joined', { roomId: room.id });
 }
 
 async function deleteMembership(ctx: RoomsContext, roomId: number, userId: number) {
@@ -117,7 +102,7 @@ export async function leaveRoom(ctx: RoomsContext, roomId: number, userId: numbe
   const room = await requireMember(ctx.db, roomId, userId);
   if (room.admin_id === userId) throw conflict('Admins cannot leave a room; delete it instead.');
   await deleteMembership(ctx, room.id, userId);
-  emitToUser(userId, 'room_updated_or_joined', { roomId: room.id });
+  ctx.emit.toUser(userId, 'room_updated_or_joined', { roomId: room.id });
 }
 
 export async function listMembers(ctx: RoomsContext, roomId: number): Promise<RoomMember[]> {
@@ -141,7 +126,7 @@ export async function removeMember(
   const members = await memberIds(ctx.db, room.id);
   if (!members.includes(memberId)) throw notFound('That user is not a member of this room.');
   await deleteMembership(ctx, room.id, memberId);
-  emitToUsers(members, 'room_updated_or_joined', { roomId: room.id });
+  ctx.emit.toUsers(members, 'room_updated_or_joined', { roomId: room.id });
 }
 
 export async function listJoinRequests(ctx: RoomsContext, roomId: number): Promise<JoinRequest[]> {
@@ -208,18 +193,14 @@ export async function requestToJoin(
   }
 
   const username = await usernameOf(ctx, userId);
-  await createNotification(
-    ctx.db,
-    {
-      userId: room.admin_id,
-      type: 'JOIN_REQUEST',
-      message: `${username} wants to join "${room.name}".`,
-      relatedRoomId: room.id,
-      relatedUserId: userId,
-      actionUserId: userId,
-    },
-    ctx.clock,
-  );
+  await createNotification(ctx, {
+    userId: room.admin_id,
+    type: 'JOIN_REQUEST',
+    message: `${username} wants to join "${room.name}".`,
+    relatedRoomId: room.id,
+    relatedUserId: userId,
+    actionUserId: userId,
+  });
   return requestId;
 }
 
@@ -271,29 +252,21 @@ export async function decideJoinRequest(
   if (!handled) throw conflict('This join request has already been handled.');
 
   if (decision === 'approve') {
-    await createNotification(
-      ctx.db,
-      {
-        userId: request.user_id,
-        type: 'JOIN_APPROVED',
-        message: `Your request to join "${room.name}" was approved.`,
-        relatedRoomId: room.id,
-        actionUserId: adminId,
-      },
-      ctx.clock,
-    );
-    emitToUser(request.user_id, 'room_updated_or_joined', { roomId: room.id });
+    await createNotification(ctx, {
+      userId: request.user_id,
+      type: 'JOIN_APPROVED',
+      message: `Your request to join "${room.name}" was approved.`,
+      relatedRoomId: room.id,
+      actionUserId: adminId,
+    });
+    ctx.emit.toUser(request.user_id, 'room_updated_or_joined', { roomId: room.id });
   } else {
-    await createNotification(
-      ctx.db,
-      {
-        userId: request.user_id,
-        type: 'JOIN_DENIED',
-        message: `Your request to join "${room.name}" was denied.`,
-        relatedRoomId: room.id,
-        actionUserId: adminId,
-      },
-      ctx.clock,
-    );
+    await createNotification(ctx, {
+      userId: request.user_id,
+      type: 'JOIN_DENIED',
+      message: `Your request to join "${room.name}" was denied.`,
+      relatedRoomId: room.id,
+      actionUserId: adminId,
+    });
   }
 }

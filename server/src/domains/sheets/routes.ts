@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { SheetListResponse } from '../../../../src/services/roomRecords.ts';
+import type { SheetListResponse } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { listSheets } from './service.ts';
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Sheet } from '../../../../src/services/roomRecords.ts';
+import type { Sheet } from '@tandrel/contract';
 import { toCount } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 

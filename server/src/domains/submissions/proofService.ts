@@ -2,19 +2,17 @@
 // a file nor a row behind. Afterwards the other members hear of it and badges are handed out.
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { BadgeRecord } from '../../../../src/services/progressRecords.ts';
-import type {
-  CreateSubmissionResponse,
-  RoomSubmission,
-} from '../../../../src/services/roomRecords.ts';
+import type { BadgeRecord, CreateSubmissionResponse, RoomSubmission } from '@tandrel/contract';
 import type { AppContext } from '../../context.ts';
 import { badRequest, conflict, parseId } from '../../http/errors.ts';
 import { removeUpload, storeUpload } from '../../http/uploads.ts';
 import { awardBadges } from '../badges/service.ts';
-import { memberIds, today, todaysProblems } from '../journeys/service.ts';
+import { today } from '../../calendar.ts';
+import { todaysProblems } from '../journeys/service.ts';
+import { memberIds } from '../rooms/access.ts';
 import { createNotification } from '../notifications/service.ts';
-import { roomForMember } from '../rooms/service.ts';
-import { isUniqueViolation } from '../rooms/dbErrors.ts';
+import { roomForMember } from '../rooms/lifecycle.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 import {
   IMAGE_EXTENSION,
   reencodeImage,
@@ -137,17 +135,13 @@ export async function submitProof(
   try {
     const others = (await memberIds(ctx.db, roomId)).filter((uid) => uid !== submitter.userId);
     for (const userId of others) {
-      await createNotification(
-        ctx.db,
-        {
-          userId,
-          type: 'SUBMISSION',
-          message: `${submitter.username} submitted a proof for "${problem.title}" in ${room.name}.`,
-          relatedRoomId: roomId,
-          actionUserId: submitter.userId,
-        },
-        ctx.clock,
-      );
+      await createNotification(ctx, {
+        userId,
+        type: 'SUBMISSION',
+        message: `${submitter.username} submitted a proof for "${problem.title}" in ${room.name}.`,
+        relatedRoomId: roomId,
+        actionUserId: submitter.userId,
+      });
     }
   } catch (error) {
     log.error({ err: error }, 'notifying room members of a proof failed');

@@ -4,11 +4,11 @@ import type {
   CreateSubmissionResponse,
   RoomSubmissionListResponse,
   SubmissionStatusResponse,
-} from '../../../../src/services/roomRecords.ts';
+} from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { parseId } from '../../http/errors.ts';
-import { today } from '../journeys/service.ts';
-import { roomForMember } from '../rooms/service.ts';
+import { today } from '../../calendar.ts';
+import { roomForMember } from '../rooms/lifecycle.ts';
 import { readProofForm } from './proofForm.ts';
 import { submitProof } from './proofService.ts';
 import { parseProblemIds, submissionsOfDay, submittedProblemIds } from './service.ts';

@@ -1,7 +1,7 @@
 // The reads of proofs the room screen needs: today's proofs of a room and the caller's marks.
 import type { Kysely } from 'kysely';
 
-import type { RoomSubmission } from '../../../../src/services/roomRecords.ts';
+import type { RoomSubmission } from '@tandrel/contract';
 import type { Database } from '../../db/schema.ts';
 import { badRequest } from '../../http/errors.ts';
 

@@ -1,6 +1,6 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { MessageResponse } from '../../../../src/core/api/authRecords.ts';
+import { FcmTokenBody, type MessageResponse } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { removeSessionDeviceTokens, saveDeviceToken } from './service.ts';
 
@@ -11,10 +11,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: authenticate,
       schema: {
-        body: Type.Object({
-          userId: Type.Optional(Type.Unknown()),
-          fcmToken: Type.String({ maxLength: 4096 }),
-        }),
+        body: FcmTokenBody,
       },
     },
     async (request) => {

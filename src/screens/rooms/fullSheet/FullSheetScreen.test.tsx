@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { SheetProblem } from '../../../services/roomRecords';
+import type { SheetProblem } from '@tandrel/contract';
 import { FakeApi, renderScreen } from '../../../test-utils';
 import { FullSheetScreen } from './FullSheetScreen';
 

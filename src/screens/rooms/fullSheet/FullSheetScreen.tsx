@@ -8,7 +8,7 @@ import { apiClient } from '../../../core/api/ApiClient';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs';
 import { openExternalUrl } from '../../../core/platform/linking';
-import type { SheetProblem, SheetProblemListResponse } from '../../../services/roomRecords';
+import type { SheetProblem, SheetProblemListResponse } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { groupByTopic, isSolved, problemDetailsLine, type TopicSection } from './fullSheetRules';
 

@@ -1,5 +1,5 @@
 // Pure rules of the full sheet: topic sections in order of first appearance, nothing sorted.
-import type { SheetProblem } from '../../../services/roomRecords';
+import type { SheetProblem } from '@tandrel/contract';
 
 export const MISCELLANEOUS = 'Miscellaneous';
 

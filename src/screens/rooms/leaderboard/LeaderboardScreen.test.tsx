@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { LeaderboardEntry } from '../../../services/roomRecords';
+import type { LeaderboardEntry } from '@tandrel/contract';
 import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
 import { COLORS } from '../../../theme';
 import { LeaderboardScreen } from './LeaderboardScreen';

@@ -9,7 +9,7 @@ import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { apiClient } from '../../../core/api/ApiClient';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { useAuth } from '../../../core/session/AuthContext';
-import type { LeaderboardEntry, LeaderboardResponse } from '../../../services/roomRecords';
+import type { LeaderboardEntry, LeaderboardResponse } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import {
   PODIUM_STYLE,

@@ -1,4 +1,4 @@
-import type { LeaderboardEntry } from '../../../services/roomRecords';
+import type { LeaderboardEntry } from '@tandrel/contract';
 import {
   findOwnPlace,
   podiumPillars,

@@ -1,6 +1,6 @@
 // Pure rules of the leaderboard: the list comes best first and is never re-sorted; a rank is the
 // position plus one, so equal points get consecutive ranks in the order sent.
-import type { LeaderboardEntry } from '../../../services/roomRecords';
+import type { LeaderboardEntry } from '@tandrel/contract';
 
 export type PodiumPlace = 1 | 2 | 3;
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
-import type { RoomMember } from '../../../services/roomRecords';
+import type { RoomMember } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { IconButton } from './controls';
 import { membersHeading } from './roomDetailRules';

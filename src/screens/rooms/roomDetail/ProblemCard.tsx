@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
-import type { DailyProblem, RoomSubmission } from '../../../services/roomRecords';
+import type { DailyProblem, RoomSubmission } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { CustomButton } from './controls';
 

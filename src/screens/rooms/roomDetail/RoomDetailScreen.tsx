@@ -12,12 +12,7 @@ import {
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { useAuth } from '../../../core/session/AuthContext';
-import type {
-  DailyProblem,
-  JoinRequest,
-  RoomMember,
-  RoomSubmission,
-} from '../../../services/roomRecords';
+import type { DailyProblem, JoinRequest, RoomMember, RoomSubmission } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { ActionModal } from './ActionModal';
 import { CustomButton, IconButton } from './controls';

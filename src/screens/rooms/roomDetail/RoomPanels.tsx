@@ -3,7 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
-import type { JoinRequest, Sheet } from '../../../services/roomRecords';
+import type { JoinRequest, Sheet } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { CustomButton, IconButton } from './controls';
 import { canStartJourney } from './roomDetailRules';

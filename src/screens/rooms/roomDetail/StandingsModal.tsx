@@ -1,6 +1,6 @@
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { MemberProgress } from '../../../services/roomRecords';
+import type { MemberProgress } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { IconButton } from './controls';
 import { buildStandings } from './roomDetailRules';

@@ -8,7 +8,7 @@ import { apiClient } from '../../../core/api/ApiClient';
 import { messageOf } from '../../../core/api/ApiError';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs/showAlert';
-import type { RoomMember } from '../../../services/roomRecords';
+import type { RoomMember } from '@tandrel/contract';
 import { roomService } from '../../../services/roomService';
 import { applyMemberRemoval, isValidDuration } from './roomDetailRules';
 import type { Members } from './useRoomData';

@@ -14,7 +14,7 @@ import type {
   RoomMember,
   RoomSubmission,
   Sheet,
-} from '../../../services/roomRecords';
+} from '@tandrel/contract';
 import { roomService } from '../../../services/roomService';
 import { sheetService } from '../../../services/sheetService';
 import { submissionService } from '../../../services/submissionService';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../../../../core/dialogs';
-import type { DailyProblem } from '../../../../services/roomRecords';
+import type { DailyProblem } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../../theme';
 import { CustomButton } from '../controls';
 import {

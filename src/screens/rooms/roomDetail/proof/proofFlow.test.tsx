@@ -7,7 +7,7 @@ import { captureOnePhoto, requestCameraPermission } from '../../../../core/platf
 import { resizeToJpeg } from '../../../../core/platform/imageResize';
 import { playSound } from '../../../../core/platform/sound';
 import { deleteTemporaryFile } from '../../../../core/platform/tempFile';
-import type { RoomSubmission } from '../../../../services/roomRecords';
+import type { RoomSubmission } from '@tandrel/contract';
 import { FakeApi, renderScreen, type FakeReply } from '../../../../test-utils';
 import { RoomDetailScreen } from '../RoomDetailScreen';
 

@@ -7,7 +7,7 @@ import { describeFailure } from '../../../../core/api/describeFailure';
 import { showAlert, showChoice } from '../../../../core/dialogs';
 import { captureOnePhoto, requestCameraPermission } from '../../../../core/platform/camera';
 import { playSound } from '../../../../core/platform/sound';
-import type { DailyProblem, RoomSubmission } from '../../../../services/roomRecords';
+import type { DailyProblem, RoomSubmission } from '@tandrel/contract';
 import { submissionService } from '../../../../services/submissionService';
 import {
   PROOF_TEXTS,

@@ -1,5 +1,4 @@
-// Wire records of the room, submission and sheet calls. The service imports these with
-// `import type`, so a field renamed on one side fails the type check on the other.
+// Records of the room, journey, submission and sheet calls.
 // Field names are the service's own: snake case for stored attributes, camel case for computed ones.
 
 export type RoomStatus = 'pending' | 'active' | 'completed';

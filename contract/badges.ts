@@ -1,6 +1,4 @@
-// Wire records of the progress calls: badges. The service imports these with `import type`.
-// The leaderboard row (LeaderboardEntry) and the full-sheet row (SheetProblem) live in
-// roomRecords.ts beside the other room records. This file imports nothing.
+// Records of the badge calls.
 
 /** One badge of GET /badges/my-badges, and of `newBadges` in the answer to a proof upload. */
 export interface BadgeRecord {

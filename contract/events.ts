@@ -1,0 +1,59 @@
+// Socket.IO's own typed maps, one per direction: a misspelt event or a wrong payload fails the
+// type check in the app and in the service. Each domain adds its events here.
+import type { ChatMessage, ChatUser, DirectMessage } from './chat.ts';
+import type { NotificationRecord } from './notifications.ts';
+
+/** Socket.IO handshake: the access token travels in `auth`, never in the query string. */
+export interface SocketAuthPayload {
+  token: string;
+}
+
+/** `connect_error` data of a refused handshake; TOKEN_EXPIRED makes the app renew and retry. */
+export interface SocketAuthErrorData {
+  code: 'TOKEN_EXPIRED' | 'UNAUTHORIZED';
+}
+
+/** `room_updated_or_joined`: the rooms list reloads quietly. */
+export interface RoomChangedEvent {
+  roomId: number;
+}
+
+export interface RegisterUserAck {
+  registered: boolean;
+}
+
+/** `send_message`: ids here are the app's claim; the service uses the authenticated user. */
+export interface SendRoomMessage {
+  /** The room key, "chat-{roomId}". */
+  roomId: string;
+  senderId: number | string;
+  messageText: string;
+  user: ChatUser;
+}
+
+/** `send_private_message`: the sender is the authenticated user, whatever `senderId` says. */
+export interface SendPrivateMessage {
+  senderId: number | string;
+  recipientId: number | string;
+  messageText: string;
+  user: ChatUser;
+}
+
+export interface ServerToClientEvents {
+  room_updated_or_joined: (event: RoomChangedEvent) => void;
+  new_notification_received: (notification: NotificationRecord) => void;
+  receive_message: (message: ChatMessage) => void;
+  receive_private_message: (message: DirectMessage) => void;
+}
+
+export interface ClientToServerEvents {
+  /** Confirms the handshake's identity; any other id is ignored by the service. */
+  register_user: (userId: number, ack?: (answer: RegisterUserAck) => void) => void;
+  /** Joins a room chat key, "chat-{roomId}" (members only). */
+  join_room: (roomKey: string) => void;
+  send_message: (message: SendRoomMessage) => void;
+  send_private_message: (message: SendPrivateMessage) => void;
+}
+
+export type ServerEventName = keyof ServerToClientEvents;
+export type ClientEventName = keyof ClientToServerEvents;

@@ -1,0 +1,26 @@
+// The service's Socket.IO types, from the one contract.
+import type { ClientToServerEvents, ServerToClientEvents } from '@tandrel/contract';
+import type { Server, Socket } from 'socket.io';
+
+import type { AuthUser } from '../auth/tokens.ts';
+
+export interface SocketData {
+  user: AuthUser;
+}
+
+/** Events between service processes (none yet; the Redis adapter carries the emits). */
+export type InterServerEvents = Record<string, never>;
+
+export type AppServer = Server<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  InterServerEvents,
+  SocketData
+>;
+
+export type AuthedSocket = Socket<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  InterServerEvents,
+  SocketData
+>;
