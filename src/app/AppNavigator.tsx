@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useEffectEvent, useMemo } from 'react';
 
 import { ScreenSpinner } from '../components/ScreenSpinner';
 import { showAlert } from '../core/dialogs/showAlert';
@@ -54,19 +54,16 @@ export const COLD_START_COUNT_DELAY_MS = 1000;
 
 /** Foreground alerts and opened notifications refresh the bell counter; taps navigate nowhere. */
 function usePushListeners(fetchUnreadCount: () => Promise<void>) {
-  const refresh = useRef(fetchUnreadCount);
-  useLayoutEffect(() => {
-    refresh.current = fetchUnreadCount;
-  });
+  const refresh = useEffectEvent(() => fetchUnreadCount());
 
   useEffect(() => {
     const stopForeground = push.onForegroundMessage((notice) => {
       showAlert(notice.title ?? '', notice.body);
-      void refresh.current();
+      void refresh();
     });
     const stopOpened = push.onNotificationOpened((notice) => {
       console.log('Notification caused app to open from background state:', notice.title);
-      void refresh.current();
+      void refresh();
     });
     let coldStartTimer: ReturnType<typeof setTimeout> | undefined;
     let active = true;
@@ -75,7 +72,7 @@ function usePushListeners(fetchUnreadCount: () => Promise<void>) {
       .then((notice) => {
         if (!notice || !active) return;
         console.log('Notification caused app to open from quit state:', notice.title);
-        coldStartTimer = setTimeout(() => void refresh.current(), COLD_START_COUNT_DELAY_MS);
+        coldStartTimer = setTimeout(() => void refresh(), COLD_START_COUNT_DELAY_MS);
       })
       .catch(() => undefined);
     return () => {

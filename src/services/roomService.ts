@@ -1,15 +1,20 @@
-// Thin calls for one room: each sends exactly one request and hands back the client's response.
-// Nothing here catches, converts or retries; token renewal belongs to the HTTP client.
+// Thin calls for one room: each sends exactly one request and hands back the client's response,
+// its body checked for shape (see answers.ts). Nothing here catches or retries; token renewal
+// belongs to the HTTP client.
 import { apiClient } from '../core/api/ApiClient';
+import { listOrEmpty, recordOrNull, requireList } from './answers';
 import type {
-  DailyProblemListResponse,
+  DailyProblem,
   DailyProgressResponse,
-  JoinRequestListResponse,
+  JoinRequest,
   JourneyDashboardRecord,
-  LeaderboardResponse,
+  LeaderboardEntry,
+  MemberProgress,
   Room,
-  RoomMemberListResponse,
+  RoomMember,
   RoomMessageResponse,
+  RoomSummary,
+  SheetProblem,
   StartJourneyRequest,
   StartJourneyResponse,
 } from '@tandrel/contract';
@@ -19,16 +24,20 @@ type Id = number | string;
 const roomPath = (roomId: Id) => `/rooms/${encodeURIComponent(String(roomId))}`;
 
 export const roomService = {
-  getRoomDetails: (roomId: Id) => apiClient.get<Room>(roomPath(roomId)),
+  /** The signed-in user's rooms; a missing body is no rooms. */
+  getMyRooms: () => listOrEmpty<RoomSummary>(apiClient.get('/rooms')),
+
+  /** The room, or null when the answer carries no room. */
+  getRoomDetails: (roomId: Id) => recordOrNull<Room>(apiClient.get(roomPath(roomId))),
 
   getRoomMembers: (roomId: Id) =>
-    apiClient.get<RoomMemberListResponse>(`${roomPath(roomId)}/members`),
+    listOrEmpty<RoomMember>(apiClient.get(`${roomPath(roomId)}/members`)),
 
   getDailyProblems: (roomId: Id) =>
-    apiClient.get<DailyProblemListResponse>(`${roomPath(roomId)}/daily-problems`),
+    listOrEmpty<DailyProblem>(apiClient.get(`${roomPath(roomId)}/daily-problems`)),
 
   getJoinRequests: (roomId: Id) =>
-    apiClient.get<JoinRequestListResponse>(`${roomPath(roomId)}/join-requests`),
+    listOrEmpty<JoinRequest>(apiClient.get(`${roomPath(roomId)}/join-requests`)),
 
   /** `sheetId` and `duration` go out exactly as passed: the room screen passes the typed text. */
   startJourney: (
@@ -56,12 +65,29 @@ export const roomService = {
       `/rooms/join-requests/${encodeURIComponent(String(requestId))}/deny`,
     ),
 
-  getDailyRoomProgress: (roomId: Id) =>
-    apiClient.get<DailyProgressResponse>(`${roomPath(roomId)}/daily-progress`),
+  /** Today's standings; `membersProgress` is always a list (empty when the answer lacks one). */
+  getDailyRoomProgress: async (roomId: Id) => {
+    const response = await apiClient.get<Partial<DailyProgressResponse> | null>(
+      `${roomPath(roomId)}/daily-progress`,
+    );
+    const membersProgress: MemberProgress[] = Array.isArray(response.data?.membersProgress)
+      ? response.data.membersProgress
+      : [];
+    const data: DailyProgressResponse = {
+      dayIndex: response.data?.dayIndex ?? null,
+      membersProgress,
+    };
+    return { ...response, data };
+  },
 
   getJourneyDashboard: (roomId: Id) =>
     apiClient.get<JourneyDashboardRecord>(`${roomPath(roomId)}/journey-dashboard`),
 
+  /** Best first; a missing body is an empty board. */
   getLeaderboard: (roomId: Id) =>
-    apiClient.get<LeaderboardResponse>(`${roomPath(roomId)}/leaderboard`),
+    listOrEmpty<LeaderboardEntry>(apiClient.get(`${roomPath(roomId)}/leaderboard`)),
+
+  /** The journey's whole sheet in display order; anything but a list is a failure. */
+  getFullSheet: (roomId: Id) =>
+    requireList<SheetProblem>(apiClient.get(`${roomPath(roomId)}/full-sheet`), 'full sheet'),
 };

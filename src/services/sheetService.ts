@@ -1,7 +1,8 @@
 // The catalogue of sheets an admin picks from when starting a journey.
 import { apiClient } from '../core/api/ApiClient';
-import type { SheetListResponse } from '@tandrel/contract';
+import { listOrEmpty } from './answers';
+import type { Sheet } from '@tandrel/contract';
 
 export const sheetService = {
-  getAllSheets: () => apiClient.get<SheetListResponse>('/sheets'),
+  getAllSheets: () => listOrEmpty<Sheet>(apiClient.get('/sheets')),
 };

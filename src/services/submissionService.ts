@@ -1,23 +1,23 @@
 // Today's submissions of a room, the signed-in user's status for a set of problems, and the
-// proof upload. Each sends one request and hands back the client's response unchanged.
+// proof upload. Each sends one request and hands back the client's response, lists checked.
 import { apiClient } from '../core/api/ApiClient';
+import { listOrEmpty } from './answers';
 import type {
   CreateSubmissionResponse,
-  RoomSubmissionListResponse,
+  RoomSubmission,
   SubmissionStatusRequest,
-  SubmissionStatusResponse,
 } from '@tandrel/contract';
 
 export const submissionService = {
   getTodaysSubmissions: (roomId: number | string) =>
-    apiClient.get<RoomSubmissionListResponse>(
-      `/submissions/room/${encodeURIComponent(String(roomId))}/today`,
+    listOrEmpty<RoomSubmission>(
+      apiClient.get(`/submissions/room/${encodeURIComponent(String(roomId))}/today`),
     ),
 
   /** Answers plain ids: those of the given problems the signed-in user already proved. */
   getSubmissionStatus: (problemIds: number[]) => {
     const body: SubmissionStatusRequest = { problemIds };
-    return apiClient.post<SubmissionStatusResponse>('/submissions/status', body);
+    return listOrEmpty<number>(apiClient.post('/submissions/status', body));
   },
 
   createSubmission: (form: FormData) =>

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatest } from '../../core/hooks/useLatest';
+
 /** Names shorter than this are never sent to the service. */
 export const MIN_USERNAME_LENGTH = 3;
 export const USERNAME_CHECK_DELAY_MS = 500;
@@ -54,10 +56,7 @@ export function useUsernameCheck(checkUsername: CheckUsername) {
   const fieldTextRef = useRef('');
   const latestCheckRef = useRef(0);
   const aliveRef = useRef(true);
-  const checkRef = useRef(checkUsername);
-  useEffect(() => {
-    checkRef.current = checkUsername;
-  }, [checkUsername]);
+  const checkRef = useLatest(checkUsername);
 
   useEffect(() => {
     aliveRef.current = true;
@@ -67,23 +66,27 @@ export function useUsernameCheck(checkUsername: CheckUsername) {
     };
   }, []);
 
-  const checkUsernameAvailability = useCallback(async (text: string) => {
-    if (text.length < MIN_USERNAME_LENGTH) {
-      setStatus(UNDECIDED_STATUS);
-      return;
-    }
-    const checkId = ++latestCheckRef.current;
-    setIsChecking(true);
-    try {
-      const available = await checkRef.current(text);
-      if (aliveRef.current && fieldTextRef.current === text) setStatus(statusForAnswer(available));
-    } catch {
-      // A failed check reports nothing: the line goes blank and "Sign Up" stays usable.
-      if (aliveRef.current && fieldTextRef.current === text) setStatus(UNDECIDED_STATUS);
-    } finally {
-      if (aliveRef.current && checkId === latestCheckRef.current) setIsChecking(false);
-    }
-  }, []);
+  const checkUsernameAvailability = useCallback(
+    async (text: string) => {
+      if (text.length < MIN_USERNAME_LENGTH) {
+        setStatus(UNDECIDED_STATUS);
+        return;
+      }
+      const checkId = ++latestCheckRef.current;
+      setIsChecking(true);
+      try {
+        const available = await checkRef.current(text);
+        if (aliveRef.current && fieldTextRef.current === text)
+          setStatus(statusForAnswer(available));
+      } catch {
+        // A failed check reports nothing: the line goes blank and "Sign Up" stays usable.
+        if (aliveRef.current && fieldTextRef.current === text) setStatus(UNDECIDED_STATUS);
+      } finally {
+        if (aliveRef.current && checkId === latestCheckRef.current) setIsChecking(false);
+      }
+    },
+    [checkRef],
+  );
 
   const handleUsernameChange = useCallback(
     (text: string) => {

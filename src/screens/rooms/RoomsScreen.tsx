@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,29 +16,22 @@ import { apiClient } from '../../core/api/ApiClient';
 import { messageOf } from '../../core/api/ApiError';
 import { describeFailure } from '../../core/api/describeFailure';
 import { showAlert } from '../../core/dialogs/showAlert';
+import { useFocusLoad } from '../../core/loading/useFocusLoad';
 import { shareText } from '../../core/platform/share';
 import { useSocketEvent } from '../../core/realtime/SocketContext';
 import { useAuth } from '../../core/session/AuthContext';
 import { settings } from '../../core/settings';
 import type { JoinRoomRequest, RoomSummary } from '@tandrel/contract';
+import { roomService } from '../../services/roomService';
 import { COLORS, FONTS, SIZES } from '../../theme';
 import { RoomsHeaderButtons } from './RoomsHeaderButtons';
 import { buildRoomInvitation, roomCountText } from './roomsRules';
 
 export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
   const { userToken, unreadCount, fetchUnreadCount } = useAuth();
-  const [rooms, setRoomsState] = useState<RoomSummary[]>([]);
-  const [initialLoading, setInitialLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [rooms, setRooms] = useState<RoomSummary[]>([]);
   const [inviteCodeInput, setInviteCodeInput] = useState('');
   const [joining, setJoining] = useState(false);
-
-  // Loads decide quiet or not from the rooms held now, not from a stale render.
-  const roomsRef = useRef<RoomSummary[]>([]);
-  const setRooms = useCallback((next: RoomSummary[]) => {
-    roomsRef.current = next;
-    setRoomsState(next);
-  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -55,49 +47,39 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
     });
   }, [navigation, unreadCount]);
 
-  const fetchRooms = useCallback(
-    async (quiet: boolean) => {
-      if (!userToken) {
-        setRooms([]);
-        if (!quiet) setInitialLoading(false);
-        return;
-      }
-      if (!quiet && roomsRef.current.length === 0) setInitialLoading(true);
-      else setRefreshing(true);
-      try {
-        const response = await apiClient.get<RoomSummary[]>('/rooms');
-        setRooms(Array.isArray(response.data) ? response.data : []);
-      } catch (error) {
-        console.log('Error fetching rooms:', describeFailure(error));
-        if (!quiet) showAlert('Network Error', 'Could not load rooms. Check your connection.');
-      } finally {
-        if (!quiet) setInitialLoading(false);
-        setRefreshing(false);
+  // Quiet loads show the pull indicator too; only loads that are not quiet alert.
+  const {
+    loading: initialLoading,
+    refreshing,
+    load,
+  } = useFocusLoad({
+    fetch: async () => (userToken ? (await roomService.getMyRooms()).data : []),
+    apply: setRooms,
+    onFailure: (error, run) => {
+      console.log('Error fetching rooms:', describeFailure(error));
+      if (run.mode !== 'quiet') {
+        showAlert('Network Error', 'Could not load rooms. Check your connection.');
       }
     },
-    [userToken, setRooms],
-  );
-
-  const latest = useRef({ fetchRooms, fetchUnreadCount });
-  useLayoutEffect(() => {
-    latest.current = { fetchRooms, fetchUnreadCount };
+    onFocus: () => {
+      void fetchUnreadCount();
+      return rooms.length > 0 ? 'quiet' : 'initial';
+    },
+    quietShowsRefreshing: true,
   });
 
-  useFocusEffect(
-    useCallback(() => {
-      void latest.current.fetchUnreadCount();
-      void latest.current.fetchRooms(roomsRef.current.length > 0);
-    }, []),
-  );
+  /** Not quiet: the full loading view while no rooms are held, the pull indicator otherwise. */
+  const fetchRooms = (quiet: boolean) =>
+    load(quiet ? 'quiet' : rooms.length > 0 ? 'refresh' : 'initial');
 
   useSocketEvent('room_updated_or_joined', () => {
     console.log('[SOCKET DEBUG] Room data change received. Refreshing rooms...');
-    void latest.current.fetchRooms(true);
+    void fetchRooms(true);
   });
 
   useSocketEvent('new_notification_received', () => {
     console.log('[SOCKET DEBUG] New notification received. Fetching count...');
-    void latest.current.fetchUnreadCount();
+    void fetchUnreadCount();
   });
 
   const handleJoinRoom = async () => {

@@ -1,14 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { apiClient } from '../../../core/api/ApiClient';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs';
+import { useFocusLoad } from '../../../core/loading/useFocusLoad';
 import { openExternalUrl } from '../../../core/platform/linking';
-import type { SheetProblem, SheetProblemListResponse } from '@tandrel/contract';
+import type { SheetProblem } from '@tandrel/contract';
+import { roomService } from '../../../services/roomService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { groupByTopic, isSolved, problemDetailsLine, type TopicSection } from './fullSheetRules';
 
@@ -22,39 +22,23 @@ function openProblem(problem: SheetProblem) {
 export function FullSheetScreen({ route }: Props) {
   const { roomId } = route.params;
   const [sections, setSections] = useState<TopicSection<SheetProblem>[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const loadedOnce = useRef(false);
+  const [loadedOnce, setLoadedOnce] = useState(false);
 
-  const fetchFullSheet = useCallback(
-    async (quiet: boolean) => {
-      if (!quiet) {
-        if (loadedOnce.current) setRefreshing(true);
-        else setLoading(true);
-      }
-      try {
-        const answer = await apiClient.get<SheetProblemListResponse>(
-          `/rooms/${encodeURIComponent(String(roomId))}/full-sheet`,
-        );
-        if (!Array.isArray(answer.data)) throw new Error('The full sheet answer is not a list');
-        setSections(groupByTopic(answer.data));
-        loadedOnce.current = true;
-      } catch (error) {
-        console.log('Failed to fetch full sheet:', describeFailure(error));
-        if (!quiet) showAlert('Error', 'Could not load the full sheet data.');
-      } finally {
-        setLoading(false);
-        setRefreshing(false);
-      }
+  // Quiet loads show nothing and never alert; until a load has succeeded, every focus spins.
+  const { loading, refreshing, load } = useFocusLoad({
+    fetch: async () => (await roomService.getFullSheet(roomId)).data,
+    apply: (problems) => {
+      setSections(groupByTopic(problems));
+      setLoadedOnce(true);
     },
-    [roomId],
-  );
+    onFailure: (error, run) => {
+      console.log('Failed to fetch full sheet:', describeFailure(error));
+      if (run.mode !== 'quiet') showAlert('Error', 'Could not load the full sheet data.');
+    },
+    onFocus: () => (loadedOnce ? 'quiet' : 'initial'),
+  });
 
-  useFocusEffect(
-    useCallback(() => {
-      void fetchFullSheet(loadedOnce.current);
-    }, [fetchFullSheet]),
-  );
+  const fetchFullSheet = () => load(loadedOnce ? 'refresh' : 'initial');
 
   if (loading) return <ScreenSpinner />;
 
@@ -95,7 +79,7 @@ export function FullSheetScreen({ route }: Props) {
       stickySectionHeadersEnabled={false}
       initialNumToRender={24}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void fetchFullSheet(false)} />
+        <RefreshControl refreshing={refreshing} onRefresh={() => void fetchFullSheet()} />
       }
       ListEmptyComponent={
         <Text style={styles.empty}>

@@ -1,15 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { Card } from '../../../components/Card';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { apiClient } from '../../../core/api/ApiClient';
 import { describeFailure } from '../../../core/api/describeFailure';
+import { useFocusLoad } from '../../../core/loading/useFocusLoad';
 import { useAuth } from '../../../core/session/AuthContext';
-import type { LeaderboardEntry, LeaderboardResponse } from '@tandrel/contract';
+import type { LeaderboardEntry } from '@tandrel/contract';
+import { roomService } from '../../../services/roomService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import {
   PODIUM_STYLE,
@@ -70,29 +70,14 @@ export function LeaderboardScreen({ route }: Props) {
   const { roomId } = route.params;
   const { userId } = useAuth();
   const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
-  const [loading, setLoading] = useState(true);
 
-  const fetchLeaderboard = useCallback(async () => {
-    setLoading(true);
-    try {
-      const answer = await apiClient.get<LeaderboardResponse>(
-        `/rooms/${encodeURIComponent(String(roomId))}/leaderboard`,
-      );
-      // Anything but a list keeps what was shown before, like a failed load.
-      if (!Array.isArray(answer.data)) throw new Error('The leaderboard answer is not a list');
-      setEntries(answer.data);
-    } catch (error) {
-      console.log('Failed to fetch leaderboard:', describeFailure(error));
-    } finally {
-      setLoading(false);
-    }
-  }, [roomId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchLeaderboard();
-    }, [fetchLeaderboard]),
-  );
+  // Every focus shows the full spinner; a failed load keeps what was shown and only logs.
+  const { loading } = useFocusLoad({
+    fetch: async () => (await roomService.getLeaderboard(roomId)).data,
+    apply: setEntries,
+    onFailure: (error) => console.log('Failed to fetch leaderboard:', describeFailure(error)),
+    onFocus: () => 'initial',
+  });
 
   if (loading) return <ScreenSpinner />;
 

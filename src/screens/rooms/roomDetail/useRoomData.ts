@@ -1,11 +1,11 @@
 // Loads of the room screen and their focus rules. Late answers that arrive after the screen
 // lost focus are dropped, but every load clears its own indicator when it ends, so a refresh
 // left running while the user was away never blocks pull-to-refresh afterwards.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs/showAlert';
+import { useFocusLoad } from '../../../core/loading/useFocusLoad';
 import type {
   DailyProblem,
   JoinRequest,
@@ -29,10 +29,6 @@ import {
 
 export type Members = MembersState<RoomMember>;
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /** Resolves to the answer's body, or undefined when the request failed. */
 async function settle<T>(request: Promise<{ data: T }>): Promise<T | undefined> {
   try {
@@ -42,13 +38,22 @@ async function settle<T>(request: Promise<{ data: T }>): Promise<T | undefined> 
   }
 }
 
+/** What one load of the room brings, applied at once when it is still current. */
+interface RoomLoad {
+  admin: boolean;
+  membersProgress: MemberProgress[];
+  joinRequests: JoinRequest[];
+  sheets: Sheet[];
+  submissions: RoomSubmission[];
+  problems: DailyProblem[];
+  completedProblemIds: number[];
+}
+
 export function useRoomData(roomId: number | undefined, userId: number | null) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [room, setRoom] = useState<Room | null>(null);
   const [members, setMembersState] = useState<Members>(initialMembers);
   const [problems, setProblems] = useState<DailyProblem[]>([]);
-  const [completedProblemIds, setCompletedProblemIds] = useState<unknown[]>([]);
+  const [completedProblemIds, setCompletedProblemIds] = useState<number[]>([]);
   const [submissionsByProblem, setSubmissionsByProblem] = useState<
     SubmissionsByProblem<RoomSubmission>
   >({});
@@ -56,7 +61,6 @@ export function useRoomData(roomId: number | undefined, userId: number | null) {
   const [joinRequests, setJoinRequests] = useState<JoinRequest[]>([]);
   const [sheets, setSheets] = useState<Sheet[]>([]);
 
-  const focused = useRef(true);
   // The member list is read and written by several async flows; the ref always holds the latest.
   const membersRef = useRef<Members>(members);
   const updateMembers = useCallback((change: (current: Members) => Members) => {
@@ -64,74 +68,88 @@ export function useRoomData(roomId: number | undefined, userId: number | null) {
     setMembersState(membersRef.current);
   }, []);
 
-  const fetchMemberCount = useCallback(async () => {
-    if (roomId === undefined) return;
+  const fetchMemberCount = async (roomIdNow: number, isCurrent: () => boolean) => {
     try {
-      const response = await roomService.getRoomMembers(roomId);
-      const count = listOf<RoomMember>(response.data).length;
-      if (focused.current) {
-        updateMembers((current) => applyMemberCount(current, count));
-      }
+      const count = (await roomService.getRoomMembers(roomIdNow)).data.length;
+      if (isCurrent()) updateMembers((current) => applyMemberCount(current, count));
     } catch (error) {
       console.log('Failed to fetch member count:', describeFailure(error));
     }
-  }, [roomId, updateMembers]);
+  };
+
+  // The room itself shows at once; the rest of a load that ends after focus was lost is dropped
+  // (and today's problems are not even asked for), while its indicator is still cleared.
+  const {
+    loading: isLoading,
+    refreshing,
+    load,
+    focusGuard,
+  } = useFocusLoad<RoomLoad | null>({
+    fetch: async (run) => {
+      if (roomId === undefined) return null;
+      const loaded = (await roomService.getRoomDetails(roomId)).data;
+      if (!loaded) {
+        showAlert('Error', 'Could not find room details. It may have been deleted.');
+        setRoom(null);
+        return null;
+      }
+      setRoom(loaded);
+      const admin = isRoomAdmin(loaded, userId);
+
+      const [submissions, progress, requests, sheetList] = await Promise.all([
+        settle(submissionService.getTodaysSubmissions(roomId)),
+        settle(roomService.getDailyRoomProgress(roomId)),
+        admin ? settle(roomService.getJoinRequests(roomId)) : [],
+        admin ? settle(sheetService.getAllSheets()) : [],
+        fetchMemberCount(roomId, run.isCurrent),
+      ]);
+      if (!run.isCurrent()) return null;
+
+      let daily: DailyProblem[] = [];
+      let completed: number[] = [];
+      if (loaded.status === 'active') {
+        daily = (await roomService.getDailyProblems(roomId)).data;
+        if (daily.length > 0) {
+          completed = (await submissionService.getSubmissionStatus(daily.map((p) => p.id))).data;
+        }
+      }
+      return {
+        admin,
+        membersProgress: progress?.membersProgress ?? [],
+        joinRequests: requests ?? [],
+        sheets: sheetList ?? [],
+        submissions: submissions ?? [],
+        problems: daily,
+        completedProblemIds: completed,
+      };
+    },
+    apply: (batch) => {
+      if (!batch) return;
+      setMembersProgress(batch.membersProgress);
+      setJoinRequests(batch.admin ? batch.joinRequests : []);
+      setSheets(batch.admin ? batch.sheets : []);
+      setSubmissionsByProblem(groupSubmissionsByProblem(batch.submissions));
+      setProblems(batch.problems);
+      setCompletedProblemIds(batch.completedProblemIds);
+    },
+    onFailure: (error) => {
+      console.log('Failed to fetch screen data:', describeFailure(error));
+      showAlert(
+        'Network Error',
+        'Could not load room details. Please check your connection and pull down to refresh.',
+      );
+      setRoom(null);
+    },
+    onFocus: () => (roomId === undefined ? null : 'initial'),
+    onBlur: () => updateMembers((m) => ({ ...m, isExpanded: false })),
+    dropLateAnswers: true,
+  });
 
   const fetchRoomData = useCallback(
     async (refresh = false) => {
-      if (roomId === undefined) return;
-      const setFlag = refresh ? setRefreshing : setIsLoading;
-      setFlag(true);
-      try {
-        const details = await roomService.getRoomDetails(roomId);
-        const loaded = details.data;
-        if (!loaded) {
-          showAlert('Error', 'Could not find room details. It may have been deleted.');
-          setRoom(null);
-          return;
-        }
-        setRoom(loaded);
-        const admin = isRoomAdmin(loaded, userId);
-
-        const [submissions, progress, requests, sheetList] = await Promise.all([
-          settle(submissionService.getTodaysSubmissions(roomId)),
-          settle(roomService.getDailyRoomProgress(roomId)),
-          admin ? settle(roomService.getJoinRequests(roomId)) : Promise.resolve([]),
-          admin ? settle(sheetService.getAllSheets()) : Promise.resolve([]),
-          fetchMemberCount(),
-        ]);
-        if (!focused.current) return;
-
-        setMembersProgress(listOf<MemberProgress>(progress?.membersProgress));
-        setJoinRequests(admin ? listOf<JoinRequest>(requests) : []);
-        setSheets(admin ? listOf<Sheet>(sheetList) : []);
-        setSubmissionsByProblem(groupSubmissionsByProblem(listOf<RoomSubmission>(submissions)));
-
-        if (loaded.status === 'active') {
-          const daily = listOf<DailyProblem>((await roomService.getDailyProblems(roomId)).data);
-          setProblems(daily);
-          if (daily.length > 0) {
-            const status = await submissionService.getSubmissionStatus(daily.map((p) => p.id));
-            setCompletedProblemIds(listOf<unknown>(status.data));
-          } else {
-            setCompletedProblemIds([]);
-          }
-        } else {
-          setProblems([]);
-          setCompletedProblemIds([]);
-        }
-      } catch (error) {
-        console.log('Failed to fetch screen data:', describeFailure(error));
-        showAlert(
-          'Network Error',
-          'Could not load room details. Please check your connection and pull down to refresh.',
-        );
-        setRoom(null);
-      } finally {
-        setFlag(false);
-      }
+      if (roomId !== undefined) await load(refresh ? 'refresh' : 'initial');
     },
-    [roomId, userId, fetchMemberCount],
+    [roomId, load],
   );
 
   const toggleMembers = useCallback(async () => {
@@ -145,11 +163,11 @@ export function useRoomData(roomId: number | undefined, userId: number | null) {
       return;
     }
     if (roomId === undefined) return;
+    const isCurrent = focusGuard();
     updateMembers((m) => ({ ...m, isLoadingList: true, isExpanded: true }));
     try {
-      const response = await roomService.getRoomMembers(roomId);
-      if (!focused.current) return;
-      const list = listOf<RoomMember>(response.data);
+      const list = (await roomService.getRoomMembers(roomId)).data;
+      if (!isCurrent()) return;
       updateMembers((m) => ({ ...m, count: list.length, list, isLoaded: true }));
     } catch (error) {
       console.log('Failed to fetch full member list:', describeFailure(error));
@@ -158,23 +176,7 @@ export function useRoomData(roomId: number | undefined, userId: number | null) {
     } finally {
       updateMembers((m) => ({ ...m, isLoadingList: false }));
     }
-  }, [roomId, updateMembers]);
-
-  const latestFetch = useRef(fetchRoomData);
-  useLayoutEffect(() => {
-    latestFetch.current = fetchRoomData;
-  });
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      void latestFetch.current(false);
-      return () => {
-        focused.current = false;
-        updateMembers((m) => ({ ...m, isExpanded: false }));
-      };
-    }, [updateMembers]),
-  );
+  }, [roomId, updateMembers, focusGuard]);
 
   return {
     isLoading,

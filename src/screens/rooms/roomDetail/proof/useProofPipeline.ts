@@ -1,10 +1,11 @@
 // The proof flow of the room screen: permission, capture, the details form, the upload with its
 // success and failure dialogs, and the viewing of one's own and other members' proofs.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { onBackend } from '../../../../core/settings';
 import { describeFailure } from '../../../../core/api/describeFailure';
 import { showAlert, showChoice } from '../../../../core/dialogs';
+import { useLatest } from '../../../../core/hooks/useLatest';
 import { captureOnePhoto, requestCameraPermission } from '../../../../core/platform/camera';
 import { playSound } from '../../../../core/platform/sound';
 import type { DailyProblem, RoomSubmission } from '@tandrel/contract';
@@ -67,19 +68,19 @@ export function useProofPipeline(args: UseProofPipelineArgs) {
   const [photoViewer, setPhotoViewer] = useState<PhotoViewerState>(HIDDEN_VIEWER);
 
   // Handlers read the latest inputs.
-  const latest = useRef(args);
-  useLayoutEffect(() => {
-    latest.current = args;
-  });
+  const latest = useLatest(args);
   // Set at once, before the screen's busy flag has re-rendered.
   const uploading = useRef(false);
   // One permission request and camera at a time, even for taps faster than a re-render.
   const capturing = useRef(false);
 
-  const setBusy = useCallback((value: boolean) => {
-    uploading.current = value;
-    latest.current.setBusy(value);
-  }, []);
+  const setBusy = useCallback(
+    (value: boolean) => {
+      uploading.current = value;
+      latest.current.setBusy(value);
+    },
+    [latest],
+  );
 
   const openPhotoViewer = useCallback((uri: string) => setPhotoViewer({ visible: true, uri }), []);
   const closePhotoViewer = useCallback(() => setPhotoViewer(HIDDEN_VIEWER), []);
@@ -124,13 +125,10 @@ export function useProofPipeline(args: UseProofPipelineArgs) {
         capturing.current = false;
       }
     },
-    [captureProofPhoto],
+    [latest, captureProofPhoto],
   );
 
-  const submitForm = useRef(submissionForm);
-  useLayoutEffect(() => {
-    submitForm.current = submissionForm;
-  }, [submissionForm]);
+  const submitForm = useLatest(submissionForm);
 
   /** Runs with texts the form has already checked; they go out untrimmed. */
   const handleSubmitProof = useCallback(
@@ -162,7 +160,7 @@ export function useProofPipeline(args: UseProofPipelineArgs) {
         setBusy(false);
       }
     },
-    [closeSubmissionForm, setBusy],
+    [latest, submitForm, closeSubmissionForm, setBusy],
   );
 
   const showDetailsAlert = useCallback(
@@ -196,11 +194,7 @@ export function useProofPipeline(args: UseProofPipelineArgs) {
       if (!own && roomId !== undefined) {
         try {
           const answer = await submissionService.getTodaysSubmissions(roomId);
-          own = findOwnSubmission(
-            Array.isArray(answer.data) ? answer.data : [],
-            problem.id,
-            latest.current.userId,
-          );
+          own = findOwnSubmission(answer.data, problem.id, latest.current.userId);
         } catch (error) {
           console.log("Failed to reload today's submissions:", describeFailure(error));
         }
@@ -208,7 +202,7 @@ export function useProofPipeline(args: UseProofPipelineArgs) {
       if (own) showDetailsAlert(PROOF_TEXTS.ownDetailsTitle, own);
       else showAlert(PROOF_TEXTS.ownDetailsTitle, PROOF_TEXTS.ownRecordedMessage, [{ text: 'OK' }]);
     },
-    [showDetailsAlert],
+    [latest, showDetailsAlert],
   );
 
   const handleViewOthersSubmissions = useCallback(
