@@ -2,7 +2,7 @@
 // uploads and the web build. It never listens; main.ts and the tests do.
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 
@@ -28,6 +28,7 @@ import { submissionRoutes } from './domains/submissions/routes.ts';
 import { userRoutes } from './domains/users/routes.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
 import { loggerOptions } from './http/logging.ts';
+import { validatorCompiler } from './http/validation.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import { registerStaticFiles } from './http/webApp.ts';
 import { createMailer, type Mailer } from './mail/Mailer.ts';
@@ -85,7 +86,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     trustProxy: config.TRUST_PROXY,
     schemaErrorFormatter: formatSchemaErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler(validatorCompiler);
 
   let db = deps.db;
   if (!db) {

@@ -461,7 +461,7 @@ describe('access to each room route', () => {
       ['PUT', '/rooms/join-requests/:id/deny'],
     ];
     for (const [method, template] of paths) {
-      for (const bad of ['abc', '1.5', '-3', '0', '1e3']) {
+      for (const bad of ['abc', '1.5', '-3', '0', '1e3', '0x10', '007x']) {
         const answer = await call(
           h,
           method!,

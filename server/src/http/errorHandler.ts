@@ -20,6 +20,9 @@ export function formatSchemaErrors(errors: SchemaErrors, dataVar: string): Error
   const first = errors[0];
   if (!first) return new Error('The request is not valid.');
   const field = fieldName(first, dataVar);
+  // Every path parameter is a record id.
+  if (dataVar === 'params')
+    return new Error(`The ${spaced(field)} must be a positive whole number.`);
   const params = (first.params ?? {}) as Record<string, unknown>;
   let message: string;
   switch (first.keyword) {
@@ -50,6 +53,11 @@ export function formatSchemaErrors(errors: SchemaErrors, dataVar: string): Error
       message = `${field} is not valid.`;
   }
   return new Error(message);
+}
+
+/** "roomId" → "room id". */
+function spaced(name: string): string {
+  return name.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
 }
 
 function article(type: string): string {

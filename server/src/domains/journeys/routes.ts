@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type {
-  DailyProblemListResponse,
-  DailyProgressResponse,
-  SheetProblemListResponse,
-  StartJourneyResponse,
+import {
+  RoomIdParams,
+  type DailyProblemListResponse,
+  type DailyProgressResponse,
+  type SheetProblemListResponse,
+  type StartJourneyResponse,
 } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
-import { parseId } from '../../http/errors.ts';
 import { toRoomRecord } from '../rooms/access.ts';
-import { roomForAdmin, roomForMember } from '../rooms/lifecycle.ts';
+import { roomGuard } from '../rooms/roomGuard.ts';
 import {
   dailyProgress,
   fullSheet,
@@ -18,50 +18,48 @@ import {
   toDailyProblem,
 } from './service.ts';
 
-interface RoomParams {
-  roomId: string;
-}
-
 type LooseBody = Record<string, unknown> | null | undefined;
 
 export const journeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.addHook('preHandler', authenticate);
+  const guard = roomGuard(ctx);
+  const memberRoute = { schema: { params: RoomIdParams }, preHandler: guard.member };
+  app.addHook('onRequest', authenticate);
 
-  app.post<{ Params: RoomParams; Body: LooseBody }>('/rooms/:roomId/start', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    const room = await roomForAdmin(ctx, roomId, request.user.userId, 'start the journey');
-    const started = await startJourney(ctx, room, {
-      sheetId: request.body?.sheetId,
-      duration: request.body?.duration,
-    });
-    const answer: StartJourneyResponse = {
-      message: 'The journey has begun!',
-      room: toRoomRecord(started),
-    };
-    return answer;
-  });
+  app.post<{ Body: LooseBody }>(
+    '/rooms/:roomId/start',
+    { schema: { params: RoomIdParams }, preHandler: guard.admin('start the journey') },
+    async (request) => {
+      const started = await startJourney(ctx, request.room, {
+        sheetId: request.body?.sheetId,
+        duration: request.body?.duration,
+      });
+      const answer: StartJourneyResponse = {
+        message: 'The journey has begun!',
+        room: toRoomRecord(started),
+      };
+      return answer;
+    },
+  );
 
-  app.get<{ Params: RoomParams }>('/rooms/:roomId/daily-problems', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    const room = await roomForMember(ctx, roomId, request.user.userId);
-    const { problems } = await todaysProblems(ctx, room);
+  app.get('/rooms/:roomId/daily-problems', memberRoute, async (request) => {
+    const { problems } = await todaysProblems(ctx, request.room);
     const answer: DailyProblemListResponse = problems.map(toDailyProblem);
     return answer;
   });
 
-  app.get<{ Params: RoomParams }>('/rooms/:roomId/daily-progress', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    const room = await roomForMember(ctx, roomId, request.user.userId);
-    const answer: DailyProgressResponse = await dailyProgress(ctx, room);
+  app.get('/rooms/:roomId/daily-progress', memberRoute, async (request) => {
+    const answer: DailyProgressResponse = await dailyProgress(ctx, request.room);
     return answer;
   });
 
-  app.get<{ Params: RoomParams }>('/rooms/:roomId/full-sheet', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    const room = await roomForMember(ctx, roomId, request.user.userId);
-    const answer: SheetProblemListResponse = await fullSheet(ctx, room, request.user.userId);
+  app.get('/rooms/:roomId/full-sheet', memberRoute, async (request) => {
+    const answer: SheetProblemListResponse = await fullSheet(
+      ctx,
+      request.room,
+      request.user.userId,
+    );
     return answer;
   });
 };

@@ -1,23 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { LeaderboardResponse } from '@tandrel/contract';
+import { RoomIdParams, type LeaderboardResponse } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
-import { parseId } from '../../http/errors.ts';
-import { roomForMember } from '../rooms/lifecycle.ts';
+import { roomGuard } from '../rooms/roomGuard.ts';
 import { leaderboard } from './service.ts';
-
-interface RoomParams {
-  roomId: string;
-}
 
 export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
-  app.addHook('preHandler', authenticate);
+  const guard = roomGuard(ctx);
+  app.addHook('onRequest', authenticate);
 
-  app.get<{ Params: RoomParams }>('/rooms/:roomId/leaderboard', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    const room = await roomForMember(ctx, roomId, request.user.userId);
-    const answer: LeaderboardResponse = await leaderboard(ctx, room);
-    return answer;
-  });
+  app.get(
+    '/rooms/:roomId/leaderboard',
+    { schema: { params: RoomIdParams }, preHandler: guard.member },
+    async (request) => {
+      const answer: LeaderboardResponse = await leaderboard(ctx, request.room);
+      return answer;
+    },
+  );
 };

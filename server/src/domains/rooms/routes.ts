@@ -1,16 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type {
-  CreateRoomResponse,
-  JoinRequestListResponse,
-  JoinRoomResponse,
-  Room,
-  RoomMemberListResponse,
-  RoomMessageResponse,
-  RoomSummaryListResponse,
+import {
+  idParams,
+  RoomIdParams,
+  type CreateRoomResponse,
+  type JoinRequestListResponse,
+  type JoinRoomResponse,
+  type Room,
+  type RoomMemberListResponse,
+  type RoomMessageResponse,
+  type RoomSummaryListResponse,
 } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
-import { parseId } from '../../http/errors.ts';
 import {
   createRoom,
   decideJoinRequest,
@@ -23,19 +24,10 @@ import {
   requestToJoin,
 } from './service.ts';
 import { toRoomRecord } from './access.ts';
-import { roomForAdmin, roomForMember } from './lifecycle.ts';
+import { roomGuard } from './roomGuard.ts';
 
-interface RoomParams {
-  roomId: string;
-}
-
-interface MemberParams extends RoomParams {
-  memberId: string;
-}
-
-interface RequestParams {
-  requestId: string;
-}
+const MemberParams = idParams('roomId', 'memberId');
+const RequestParams = idParams('requestId');
 
 /** JSON bodies are read loosely here and checked by the room rules, for precise messages. */
 type LooseBody = Record<string, unknown> | null | undefined;
@@ -43,7 +35,8 @@ type LooseBody = Record<string, unknown> | null | undefined;
 export const roomRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const joinLimit = ctx.config.RATE_LIMITS.joinByCode;
-  app.addHook('preHandler', authenticate);
+  const guard = roomGuard(ctx);
+  app.addHook('onRequest', authenticate);
 
   app.get('/rooms', async (request) => {
     const answer: RoomSummaryListResponse = await listRooms(ctx, request.user.userId);
@@ -69,59 +62,67 @@ export const roomRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.put<{ Params: RequestParams }>('/rooms/join-requests/:requestId/approve', async (request) => {
-    const requestId = parseId(request.params.requestId, 'request id');
-    await decideJoinRequest(ctx, requestId, request.user.userId, 'approve');
-    const answer: RoomMessageResponse = { message: 'Member has been added to the room.' };
+  app.put(
+    '/rooms/join-requests/:requestId/approve',
+    { schema: { params: RequestParams } },
+    async (request) => {
+      await decideJoinRequest(ctx, request.params.requestId, request.user.userId, 'approve');
+      const answer: RoomMessageResponse = { message: 'Member has been added to the room.' };
+      return answer;
+    },
+  );
+
+  app.put(
+    '/rooms/join-requests/:requestId/deny',
+    { schema: { params: RequestParams } },
+    async (request) => {
+      await decideJoinRequest(ctx, request.params.requestId, request.user.userId, 'deny');
+      const answer: RoomMessageResponse = { message: 'Request has been denied.' };
+      return answer;
+    },
+  );
+
+  const memberRoute = { schema: { params: RoomIdParams }, preHandler: guard.member };
+
+  app.get('/rooms/:roomId', memberRoute, async (request) => {
+    const answer: Room = toRoomRecord(request.room);
     return answer;
   });
 
-  app.put<{ Params: RequestParams }>('/rooms/join-requests/:requestId/deny', async (request) => {
-    const requestId = parseId(request.params.requestId, 'request id');
-    await decideJoinRequest(ctx, requestId, request.user.userId, 'deny');
-    const answer: RoomMessageResponse = { message: 'Request has been denied.' };
-    return answer;
-  });
-
-  app.get<{ Params: RoomParams }>('/rooms/:roomId', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    const answer: Room = toRoomRecord(await roomForMember(ctx, roomId, request.user.userId));
-    return answer;
-  });
-
-  app.delete<{ Params: RoomParams }>('/rooms/:roomId', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    await deleteRoom(ctx, roomId, request.user.userId);
+  app.delete('/rooms/:roomId', { schema: { params: RoomIdParams } }, async (request) => {
+    await deleteRoom(ctx, request.params.roomId, request.user.userId);
     const answer: RoomMessageResponse = { message: 'The room has been deleted.' };
     return answer;
   });
 
-  app.delete<{ Params: RoomParams }>('/rooms/:roomId/leave', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    await leaveRoom(ctx, roomId, request.user.userId);
+  app.delete('/rooms/:roomId/leave', { schema: { params: RoomIdParams } }, async (request) => {
+    await leaveRoom(ctx, request.params.roomId, request.user.userId);
     const answer: RoomMessageResponse = { message: 'You have left the room.' };
     return answer;
   });
 
-  app.get<{ Params: RoomParams }>('/rooms/:roomId/members', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    await roomForMember(ctx, roomId, request.user.userId);
-    const answer: RoomMemberListResponse = await listMembers(ctx, roomId);
+  app.get('/rooms/:roomId/members', memberRoute, async (request) => {
+    const answer: RoomMemberListResponse = await listMembers(ctx, request.room.id);
     return answer;
   });
 
-  app.delete<{ Params: MemberParams }>('/rooms/:roomId/members/:memberId', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    const memberId = parseId(request.params.memberId, 'member id');
-    await removeMember(ctx, roomId, request.user.userId, memberId);
-    const answer: RoomMessageResponse = { message: 'Member has been removed.' };
-    return answer;
-  });
+  app.delete(
+    '/rooms/:roomId/members/:memberId',
+    { schema: { params: MemberParams } },
+    async (request) => {
+      const { roomId, memberId } = request.params;
+      await removeMember(ctx, roomId, request.user.userId, memberId);
+      const answer: RoomMessageResponse = { message: 'Member has been removed.' };
+      return answer;
+    },
+  );
 
-  app.get<{ Params: RoomParams }>('/rooms/:roomId/join-requests', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    await roomForAdmin(ctx, roomId, request.user.userId, 'see join requests');
-    const answer: JoinRequestListResponse = await listJoinRequests(ctx, roomId);
-    return answer;
-  });
+  app.get(
+    '/rooms/:roomId/join-requests',
+    { schema: { params: RoomIdParams }, preHandler: guard.admin('see join requests') },
+    async (request) => {
+      const answer: JoinRequestListResponse = await listJoinRequests(ctx, request.room.id);
+      return answer;
+    },
+  );
 };

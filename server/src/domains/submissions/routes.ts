@@ -1,27 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type {
-  CreateSubmissionResponse,
-  RoomSubmissionListResponse,
-  SubmissionStatusResponse,
+import {
+  RoomIdParams,
+  type CreateSubmissionResponse,
+  type RoomSubmissionListResponse,
+  type SubmissionStatusResponse,
 } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { parseId } from '../../http/errors.ts';
 import { today } from '../../calendar.ts';
 import { roomForMember } from '../rooms/lifecycle.ts';
+import { roomGuard } from '../rooms/roomGuard.ts';
 import { readProofForm } from './proofForm.ts';
 import { submitProof } from './proofService.ts';
 import { parseProblemIds, submissionsOfDay, submittedProblemIds } from './service.ts';
-
-interface RoomParams {
-  roomId: string;
-}
 
 type LooseBody = Record<string, unknown> | null | undefined;
 
 export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
-  app.addHook('preHandler', authenticate);
+  const guard = roomGuard(ctx);
+  app.addHook('onRequest', authenticate);
 
   app.post('/submissions', async (request, reply) => {
     const form = await readProofForm(request, ctx.config.UPLOAD_LIMIT);
@@ -34,12 +33,18 @@ export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send(answer);
   });
 
-  app.get<{ Params: RoomParams }>('/submissions/room/:roomId/today', async (request) => {
-    const roomId = parseId(request.params.roomId, 'room id');
-    await roomForMember(ctx, roomId, request.user.userId);
-    const answer: RoomSubmissionListResponse = await submissionsOfDay(ctx.db, roomId, today(ctx));
-    return answer;
-  });
+  app.get(
+    '/submissions/room/:roomId/today',
+    { schema: { params: RoomIdParams }, preHandler: guard.member },
+    async (request) => {
+      const answer: RoomSubmissionListResponse = await submissionsOfDay(
+        ctx.db,
+        request.room.id,
+        today(ctx),
+      );
+      return answer;
+    },
+  );
 
   app.post<{ Body: LooseBody }>('/submissions/status', async (request) => {
     const problemIds = parseProblemIds(request.body?.problemIds);
