@@ -16,7 +16,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     headless: true,
-    viewport: { width: 420, height: 860 },
+    // Phone width first: every test sees what a small phone shows.
+    viewport: { width: 360, height: 740 },
     // Decided permission: the notification prompt stays away unless a test asks for it.
     permissions: ['notifications'],
     launchOptions: {

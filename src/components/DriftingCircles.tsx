@@ -61,7 +61,13 @@ export function DriftingCircles() {
   const circle = (size: number) => ({ width: size, height: size, borderRadius: size / 2 });
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="drifting-circles">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="drifting-circles"
+    >
       <Animated.View
         style={[
           styles.circle,

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { COLORS, FONTS, SIZES } from '../theme';
+import { useFocusRing, WITHOUT_BROWSER_OUTLINE } from './useFocusRing';
 
 export const INPUT_HEIGHT = 55;
 
@@ -20,16 +21,19 @@ export interface StyledInputProps extends TextInputProps {
 
 /** A bordered single-line field; every other text field setting passes through unchanged. */
 export const StyledInput = forwardRef<TextInput, StyledInputProps>(function StyledInput(
-  { rightElement, containerStyle, style, placeholderTextColor, ...rest },
+  { rightElement, containerStyle, style, placeholderTextColor, onFocus, onBlur, ...rest },
   ref,
 ) {
   const hasRight = rightElement !== undefined && rightElement !== null && rightElement !== false;
+  const ring = useFocusRing(onFocus, onBlur);
   return (
-    <View style={[styles.container, containerStyle]}>
+    <View style={[styles.container, containerStyle, ring.ringStyle]}>
       <TextInput
         ref={ref}
-        style={[styles.input, hasRight && styles.inputWithRight, style]}
+        style={[styles.input, hasRight && styles.inputWithRight, WITHOUT_BROWSER_OUTLINE, style]}
         placeholderTextColor={placeholderTextColor ?? COLORS.textSecondary}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
         {...rest}
       />
       {hasRight ? <View style={styles.right}>{rightElement}</View> : null}
@@ -45,20 +49,21 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
     marginBottom: SIZES.padding,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
   },
+  // The field shrinks with the screen and stops where the right element begins.
   input: {
     ...FONTS.body,
+    flex: 1,
+    minWidth: 0,
     height: '100%',
     paddingHorizontal: SIZES.padding,
   },
-  inputWithRight: { paddingRight: INPUT_HEIGHT },
+  inputWithRight: { paddingRight: 0 },
   right: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    bottom: 0,
     width: INPUT_HEIGHT,
+    height: '100%',
     alignItems: 'center',
     justifyContent: 'center',
   },

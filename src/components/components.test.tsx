@@ -51,9 +51,37 @@ describe('StyledInput', () => {
   });
 
   test('with a right-end element the text stops short of it and the element shows', () => {
-    render(<StyledInput testID="field" rightElement={<Text>eye</Text>} />);
-    expect(paddingRightOf('field')).toBe(INPUT_HEIGHT);
-    expect(screen.getByText('eye')).toBeTruthy();
+    render(<StyledInput testID="field" rightElement={<Text testID="eye">eye</Text>} />);
+    // The element sits beside the text in the row, never over it.
+    const slot = StyleSheet.flatten(screen.getByTestId('eye').parent?.parent?.props.style);
+    expect(slot).toMatchObject({ width: INPUT_HEIGHT });
+    expect(slot.position).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('field').props.style)).toMatchObject({
+      flex: 1,
+      minWidth: 0,
+    });
+    expect(paddingRightOf('field')).toBe(0);
+  });
+
+  test('a focused field rings its rounded box and still tells the caller', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(<StyledInput testID="field" onFocus={onFocus} onBlur={onBlur} />);
+    // The nearest bordered element around the text field is its rounded box.
+    const box = () => {
+      let node = screen.getByTestId('field').parent;
+      while (node && StyleSheet.flatten(node.props.style)?.borderWidth === undefined) {
+        node = node.parent;
+      }
+      return StyleSheet.flatten(node?.props.style) ?? {};
+    };
+    expect(box().borderColor).toBe(COLORS.border);
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(box().borderColor).toBe(COLORS.primary);
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('field'), 'blur');
+    expect(box().borderColor).toBe(COLORS.border);
+    expect(onBlur).toHaveBeenCalledTimes(1);
   });
 
   test('passes every other field setting through; a caller placeholder colour wins', () => {

@@ -1,16 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FieldInput } from '../../components/FieldInput';
 import type { RootStackScreenProps } from '../../app/routes';
 import { Card } from '../../components/Card';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -112,7 +105,7 @@ export function FeedbackScreen({ navigation }: Props) {
           </View>
 
           <Text style={styles.label}>Your Feedback (Required):</Text>
-          <TextInput
+          <FieldInput
             style={[styles.input, styles.multiline]}
             value={feedbackText}
             onChangeText={setFeedbackText}
@@ -126,7 +119,7 @@ export function FeedbackScreen({ navigation }: Props) {
           />
 
           <Text style={styles.label}>Your Email (Optional, for follow-up):</Text>
-          <TextInput
+          <FieldInput
             style={styles.input}
             value={email}
             onChangeText={setEmail}

@@ -7,9 +7,9 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
 } from 'react-native';
 
+import { FieldInput } from '../../components/FieldInput';
 import { apiClient } from '../../core/api/ApiClient';
 import { describeFailure } from '../../core/api/describeFailure';
 import { showAlert } from '../../core/dialogs/showAlert';
@@ -47,7 +47,7 @@ export function CreateRoomScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Create a New Study Room</Text>
         <Text style={styles.label}>Room Name</Text>
-        <TextInput
+        <FieldInput
           testID="room-name-input"
           accessibilityLabel="Room Name"
           value={roomName}

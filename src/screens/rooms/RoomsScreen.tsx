@@ -7,10 +7,10 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
+import { FieldInput } from '../../components/FieldInput';
 import type { MainTabScreenProps } from '../../app/routes';
 import { apiClient } from '../../core/api/ApiClient';
 import { messageOf } from '../../core/api/ApiError';
@@ -199,7 +199,7 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
       />
       <View style={styles.bottomBar}>
         <View style={styles.joinRow}>
-          <TextInput
+          <FieldInput
             testID="invite-code-input"
             accessibilityLabel="Invite code"
             style={styles.codeInput}
@@ -299,9 +299,11 @@ const styles = StyleSheet.create({
     borderTopColor: COLORS.border,
   },
   joinRow: { flexDirection: 'row', alignItems: 'center', marginBottom: SIZES.base * 1.5 },
+  // minWidth 0 lets the field shrink below the browser's own input width on narrow phones.
   codeInput: {
     ...FONTS.body,
     flex: 1,
+    minWidth: 0,
     height: 48,
     borderWidth: 1,
     borderColor: COLORS.border,

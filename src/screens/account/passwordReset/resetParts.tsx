@@ -15,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PasswordEyeToggle } from '../../../components/PasswordEyeToggle';
+import { useFocusRing, WITHOUT_BROWSER_OUTLINE } from '../../../components/useFocusRing';
 
 // The password-reset screens keep their own lighter look, apart from the app theme.
 export const RESET_COLORS = {
@@ -110,15 +111,18 @@ type IconFieldProps = Omit<TextInputProps, 'style'> & {
   right?: ReactNode;
 };
 
-export function IconField({ icon, right, ...inputProps }: IconFieldProps) {
+export function IconField({ icon, right, onFocus, onBlur, ...inputProps }: IconFieldProps) {
+  const ring = useFocusRing(onFocus, onBlur);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, ring.ringStyle]}>
       <Ionicons name={icon} size={20} color={RESET_COLORS.muted} style={styles.fieldIcon} />
       <TextInput
         placeholderTextColor={RESET_COLORS.muted}
         accessibilityLabel={inputProps.placeholder}
         {...inputProps}
-        style={styles.fieldInput}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        style={[styles.fieldInput, WITHOUT_BROWSER_OUTLINE]}
       />
       {right}
     </View>
@@ -268,7 +272,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   fieldIcon: { marginRight: 10 },
-  fieldInput: { flex: 1, height: '100%', fontSize: 16, color: RESET_COLORS.title },
+  fieldInput: { flex: 1, minWidth: 0, height: '100%', fontSize: 16, color: RESET_COLORS.title },
   eye: { paddingLeft: 10, height: '100%', justifyContent: 'center' },
   footer: { marginTop: 24, alignItems: 'center' },
   footerText: { fontSize: 15, color: RESET_COLORS.text },

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { FieldInput } from '../../../components/FieldInput';
 import { Card } from '../../../components/Card';
 import type { JoinRequest, Sheet } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../theme';
@@ -97,7 +98,7 @@ export function SetupPanel({
         </Text>
       </View>
       <Text style={styles.label}>Set Duration (in days):</Text>
-      <TextInput
+      <FieldInput
         testID="duration-input"
         accessibilityLabel="Set Duration (in days):"
         value={durationText}

@@ -6,11 +6,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
 
+import { FieldInput } from '../../../../components/FieldInput';
 import { showAlert } from '../../../../core/dialogs';
 import type { DailyProblem } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../../theme';
@@ -73,7 +73,7 @@ export function SubmissionDetailsModal({ visible, problem, busy, onCancel, onSub
             </Text>
 
             <Text style={styles.label}>My Approach: (Required)</Text>
-            <TextInput
+            <FieldInput
               {...fieldProps}
               testID="proof-approach"
               accessibilityLabel="My Approach"
@@ -87,7 +87,7 @@ export function SubmissionDetailsModal({ visible, problem, busy, onCancel, onSub
             />
 
             <Text style={styles.label}>Time Complexity: (Required)</Text>
-            <TextInput
+            <FieldInput
               {...fieldProps}
               testID="proof-time"
               accessibilityLabel="Time Complexity"
@@ -99,7 +99,7 @@ export function SubmissionDetailsModal({ visible, problem, busy, onCancel, onSub
             />
 
             <Text style={styles.label}>Space Complexity: (Required)</Text>
-            <TextInput
+            <FieldInput
               {...fieldProps}
               testID="proof-space"
               accessibilityLabel="Space Complexity"

@@ -1,0 +1,262 @@
+// Every built screen and overlay, opened the way a user reaches it. The layout check and the
+// accessibility check both walk this one table: a new screen joins both by adding a row here.
+import path from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+
+import { createUser, type TestUser } from '../fixtures/api';
+import { endJourneyEarly, roomWith, startJourney, submitProof } from '../fixtures/rooms';
+import type { Service } from '../fixtures/service';
+import { expect, signIn } from '../fixtures/test';
+
+export interface ScreenContext {
+  page: Page;
+  browser: Browser;
+  service: Service;
+}
+
+export interface ScreenEntry {
+  /** Shown in the test's title. */
+  name: string;
+  /**
+   * Brings the page to the screen and waits until it is drawn. The page is fresh and at the
+   * phone viewport; sign in first when the screen needs it.
+   */
+  open: (ctx: ScreenContext) => Promise<void>;
+}
+
+async function signedIn(ctx: ScreenContext, prefix = 'user'): Promise<TestUser> {
+  const user = await createUser(ctx.service, prefix);
+  await signIn(ctx.page, ctx.service.baseURL, user);
+  return user;
+}
+
+async function openRoomCard(page: Page, roomName: string): Promise<void> {
+  await page.locator('[data-testid^="room-card-"]').filter({ hasText: roomName }).click();
+  await expect(page.getByTestId('room-detail-list')).toBeVisible();
+}
+
+/** An active room with its guide already seen, opened by a member with a solved problem. */
+async function openActiveRoom(ctx: ScreenContext, options: { guideSeen: boolean }) {
+  const admin = await createUser(ctx.service, 'admin');
+  const user = await createUser(ctx.service, 'member');
+  const room = await roomWith(ctx.service, admin, [user], 'A long room name for narrow phones');
+  const problems = await startJourney(ctx.service, admin, room.id);
+  await submitProof(ctx.service, admin, room.id, problems[0].id);
+  if (options.guideSeen) {
+    await ctx.page.addInitScript(() => window.localStorage.setItem('@RoomDetailGuideSeen', 'true'));
+  }
+  await signIn(ctx.page, ctx.service.baseURL, user);
+  await openRoomCard(ctx.page, room.name);
+  await expect(ctx.page.getByText("Today's Problems")).toBeVisible();
+  return { admin, user, room, problems };
+}
+
+export const SCREENS: ScreenEntry[] = [
+  {
+    name: 'login',
+    open: async ({ page, service }) => {
+      await page.goto(service.baseURL);
+      await expect(page.getByTestId('login-submit')).toBeVisible();
+    },
+  },
+  {
+    name: 'login with an alert',
+    open: async ({ page, service }) => {
+      await page.goto(service.baseURL);
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'registration with a username status',
+    open: async ({ page, service }) => {
+      await page.goto(`${service.baseURL}/register`);
+      await page.getByTestId('register-username').fill('someone_new');
+      await expect(page.getByText('Username is available! 👍')).toBeVisible();
+    },
+  },
+  {
+    name: 'forgot password',
+    open: async ({ page, service }) => {
+      await page.goto(`${service.baseURL}/forgot-password`);
+      await expect(page.getByTestId('forgot-submit')).toBeVisible();
+    },
+  },
+  {
+    name: 'reset password',
+    open: async ({ page, service }) => {
+      await page.goto(`${service.baseURL}/reset-password?token=abc`);
+      await expect(page.getByTestId('reset-submit')).toBeVisible();
+    },
+  },
+  {
+    name: 'notification prompt',
+    open: async (ctx) => {
+      await ctx.page.context().clearPermissions();
+      await ctx.page.addInitScript(() => {
+        Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+      });
+      await signedIn(ctx);
+      await expect(ctx.page.getByTestId('notification-later')).toBeVisible();
+    },
+  },
+  {
+    name: 'rooms list, empty',
+    open: async (ctx) => {
+      await signedIn(ctx);
+      await expect(ctx.page.getByTestId('rooms-empty')).toBeVisible();
+    },
+  },
+  {
+    name: 'rooms list with rooms and a typed code',
+    open: async (ctx) => {
+      const user = await createUser(ctx.service, 'owner');
+      await roomWith(ctx.service, user, [], 'A room with a rather long name indeed');
+      await roomWith(ctx.service, user, [], 'Short');
+      await signIn(ctx.page, ctx.service.baseURL, user);
+      await expect(ctx.page.locator('[data-testid^="room-card-"]')).toHaveCount(2);
+      await ctx.page.getByTestId('invite-code-input').fill('ABCDEFGH');
+    },
+  },
+  {
+    name: 'create room',
+    open: async (ctx) => {
+      await signedIn(ctx);
+      await ctx.page.getByTestId('create-room-button').click();
+      await expect(ctx.page.getByTestId('room-name-input')).toBeVisible();
+    },
+  },
+  {
+    name: 'feedback',
+    open: async (ctx) => {
+      await signedIn(ctx);
+      await ctx.page.getByTestId('feedback-button').click();
+      await expect(ctx.page.getByTestId('feedback-submit')).toBeVisible();
+    },
+  },
+  {
+    name: 'room, pending, admin with a request',
+    open: async (ctx) => {
+      const admin = await createUser(ctx.service, 'admin');
+      const asker = await createUser(ctx.service, 'asker');
+      const room = await roomWith(ctx.service, admin);
+      await fetch(`${ctx.service.baseURL}/api/rooms/join`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${asker.accessToken}`,
+        },
+        body: JSON.stringify({ invite_code: room.invite_code }),
+      });
+      await signIn(ctx.page, ctx.service.baseURL, admin);
+      await openRoomCard(ctx.page, room.name);
+      await expect(ctx.page.getByTestId('setup-panel')).toBeVisible();
+      await expect(ctx.page.getByTestId(`join-request-${asker.id}`)).toBeVisible();
+    },
+  },
+  {
+    name: 'room, pending, member with the list open',
+    open: async (ctx) => {
+      const admin = await createUser(ctx.service, 'admin');
+      const user = await createUser(ctx.service, 'member');
+      const room = await roomWith(ctx.service, admin, [user]);
+      await signIn(ctx.page, ctx.service.baseURL, user);
+      await openRoomCard(ctx.page, room.name);
+      await expect(ctx.page.getByTestId('awaiting-panel')).toBeVisible();
+      await ctx.page.getByTestId('members-button').click();
+      await expect(ctx.page.getByTestId(`member-row-${user.id}`)).toBeVisible();
+    },
+  },
+  {
+    name: 'room guide',
+    open: async (ctx) => {
+      await openActiveRoom(ctx, { guideSeen: false });
+      await expect(ctx.page.getByTestId('room-guide')).toBeVisible();
+    },
+  },
+  {
+    name: 'room, active',
+    open: async (ctx) => {
+      await openActiveRoom(ctx, { guideSeen: true });
+    },
+  },
+  {
+    name: "today's standings",
+    open: async (ctx) => {
+      await openActiveRoom(ctx, { guideSeen: true });
+      await ctx.page.getByTestId('standings-button').click();
+      await expect(ctx.page.getByTestId('standings-panel')).toBeVisible();
+    },
+  },
+  {
+    name: 'room action menu',
+    open: async (ctx) => {
+      await openActiveRoom(ctx, { guideSeen: true });
+      await ctx.page.getByTestId('room-actions-button').click();
+      await expect(ctx.page.getByTestId('leave-room-button')).toBeVisible();
+    },
+  },
+  {
+    name: 'proof details form',
+    open: async (ctx) => {
+      const { problems } = await openActiveRoom(ctx, { guideSeen: true });
+      const chooser = ctx.page.waitForEvent('filechooser');
+      await ctx.page.getByTestId(`done-${problems[0].id}`).click();
+      await (await chooser).setFiles(path.join(__dirname, '../fixtures/accepted-proof.jpg'));
+      await expect(ctx.page.getByTestId('proof-form')).toBeVisible();
+    },
+  },
+  {
+    name: 'photo viewer',
+    open: async (ctx) => {
+      const { problems } = await openActiveRoom(ctx, { guideSeen: true });
+      await ctx.page.getByTestId(`others-${problems[0].id}`).click();
+      await ctx.page.getByRole('button', { name: 'View Photo Proof' }).click();
+      await expect(ctx.page.getByTestId('photo-viewer')).toBeVisible();
+    },
+  },
+  {
+    name: 'room, completed',
+    open: async (ctx) => {
+      const admin = await createUser(ctx.service, 'admin');
+      const user = await createUser(ctx.service, 'member');
+      const room = await roomWith(ctx.service, admin, [user]);
+      const problems = await startJourney(ctx.service, admin, room.id);
+      await submitProof(ctx.service, user, room.id, problems[0].id);
+      endJourneyEarly(ctx.service, room.id);
+      await signIn(ctx.page, ctx.service.baseURL, user);
+      await openRoomCard(ctx.page, room.name);
+      await expect(ctx.page.getByTestId('achievements-button')).toBeVisible();
+    },
+  },
+  {
+    name: 'leaderboard with a podium',
+    open: async (ctx) => {
+      const admin = await createUser(ctx.service, 'admin');
+      const others = [
+        await createUser(ctx.service, 'second'),
+        await createUser(ctx.service, 'third'),
+      ];
+      const room = await roomWith(ctx.service, admin, others);
+      // A short journey hands out several problems a day: three different scores.
+      const problems = await startJourney(ctx.service, admin, room.id, { duration: '5' });
+      await submitProof(ctx.service, admin, room.id, problems[0].id);
+      await submitProof(ctx.service, admin, room.id, problems[1].id);
+      await submitProof(ctx.service, others[0], room.id, problems[0].id);
+      await signIn(ctx.page, ctx.service.baseURL, others[1]);
+      await openRoomCard(ctx.page, room.name);
+      await ctx.page.getByTestId('room-guide').getByTestId('guide-done').click();
+      await ctx.page.getByTestId('leaderboard-button').click();
+      await expect(ctx.page.getByTestId('podium-3')).toBeVisible();
+    },
+  },
+  {
+    name: 'full sheet',
+    open: async (ctx) => {
+      await openActiveRoom(ctx, { guideSeen: true });
+      await ctx.page.getByTestId('full-sheet-button').click();
+      await expect(ctx.page.getByTestId('full-sheet-list')).toBeVisible();
+    },
+  },
+];
