@@ -12,6 +12,8 @@ export interface UsersTable {
   email_key: string;
   password_hash: string;
   created_at: string;
+  /** Match rating (Elo); every user starts at 1200. */
+  rating: Generated<number>;
 }
 
 /** A device session: one row per sign-in, holding the (hashed) refresh token. */
@@ -139,6 +141,20 @@ export interface UserBadgesTable {
   earned_at: string;
 }
 
+export type ConnectionStatus = 'pending' | 'accepted';
+
+/** One row per pair of users; `pair_key` ("{lower id}:{higher id}") keeps pairs unique. */
+export interface ConnectionsTable {
+  id: Generated<number>;
+  requester_id: number;
+  addressee_id: number;
+  pair_key: string;
+  status: ConnectionStatus;
+  action_user_id: number;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -153,4 +169,5 @@ export interface Database {
   room_join_requests: RoomJoinRequestsTable;
   submissions: SubmissionsTable;
   user_badges: UserBadgesTable;
+  connections: ConnectionsTable;
 }

@@ -3,6 +3,7 @@ import { accounts } from './001_accounts.ts';
 import { notificationsAndFeedback } from './002_notifications_feedback.ts';
 import { roomsAndJourneys } from './003_rooms_journeys.ts';
 import { badges } from './004_badges.ts';
+import { connectionsAndRatings } from './005_connections_ratings.ts';
 import type { Migration } from './types.ts';
 
 export const migrations: Migration[] = [
@@ -10,4 +11,5 @@ export const migrations: Migration[] = [
   notificationsAndFeedback,
   roomsAndJourneys,
   badges,
+  connectionsAndRatings,
 ];
