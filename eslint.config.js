@@ -3,6 +3,57 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const tandrel = require('./eslint/tandrel');
+
+// House rules. Each file group lists all of its restrictions, because a later config object
+// replaces an earlier one's options for the same rule.
+const ALERT_IMPORT = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message:
+    'Alerts go through showAlert from src/core/dialogs: Alert.alert does nothing on the web.',
+};
+const CORE_ONLY_IMPORTS = [
+  {
+    name: 'axios',
+    message: 'HTTP goes through apiClient in src/core/api (bearer, renewal, one failure shape).',
+  },
+  {
+    name: 'socket.io-client',
+    message: 'The connection belongs to src/core/realtime: use useSocket / useSocketEvent.',
+  },
+];
+const CORE_ONLY_PATTERNS = [
+  {
+    group: ['axios/*', 'socket.io-client/*'],
+    message: 'Only src/core talks to axios and Socket.IO.',
+  },
+];
+const ALERT_CALL = {
+  selector: "CallExpression[callee.object.name='Alert'][callee.property.name='alert']",
+  message: 'Use showAlert from src/core/dialogs: Alert.alert does nothing on the web.',
+};
+// 403 means "renew the access token" to the app, so only the authentication code may answer it.
+const FORBIDDEN_ANSWERS = [
+  {
+    selector: "NewExpression[callee.name='HttpError'][arguments.0.value=403]",
+    message: '403 is the renewal signal: only src/auth answers it. Use 404 for "not a member".',
+  },
+  {
+    selector: 'CallExpression[callee.property.name=/^(code|status)$/][arguments.0.value=403]',
+    message: '403 is the renewal signal: only src/auth answers it. Use 404 for "not a member".',
+  },
+];
+const LABELLED = [
+  'Pressable',
+  'TextInput',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  // Our own wrappers hand the label to the control inside; their callers must give one.
+  'StyledInput',
+  'FieldInput',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -30,6 +81,53 @@ module.exports = defineConfig([
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.*'],
     languageOptions: { globals: require('globals').node },
     rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    // Tests render bare probes; the rule is about what users get.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { tandrel },
+    rules: { 'tandrel/labelled-control': ['error', { components: LABELLED }] },
+  },
+  {
+    // Screens, services and components reach HTTP and realtime only through src/core. The test
+    // fakes in src/testing plug in under the real client, so they may name axios.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/core/**', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...CORE_ONLY_IMPORTS, ALERT_IMPORT], patterns: CORE_ONLY_PATTERNS },
+      ],
+      'no-restricted-syntax': ['error', ALERT_CALL],
+    },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx', 'src/testing/**/*.ts'],
+    ignores: ['src/core/dialogs/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ALERT_IMPORT] }],
+      'no-restricted-syntax': ['error', ALERT_CALL],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/auth/**', 'server/src/http/errors.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/http/errors', '**/http/errors.ts'],
+              importNames: ['forbidden'],
+              message: '403 is the renewal signal: only src/auth answers it.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': ['error', ...FORBIDDEN_ANSWERS],
+    },
   },
   {
     // Playwright fixtures call `use`, which is not React's hook.

@@ -5,13 +5,14 @@ import { useFocusRing, WITHOUT_BROWSER_OUTLINE } from './useFocusRing';
 
 /** A text field that is its own rounded box: it draws the focus ring on itself. */
 export const FieldInput = forwardRef<TextInput, TextInputProps>(function FieldInput(
-  { style, onFocus, onBlur, ...rest },
+  { style, onFocus, onBlur, accessibilityLabel, ...rest },
   ref,
 ) {
   const ring = useFocusRing(onFocus, onBlur);
   return (
     <TextInput
       ref={ref}
+      accessibilityLabel={accessibilityLabel}
       style={[WITHOUT_BROWSER_OUTLINE, style, ring.ringStyle]}
       onFocus={ring.onFocus}
       onBlur={ring.onBlur}

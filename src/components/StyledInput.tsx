@@ -21,7 +21,16 @@ export interface StyledInputProps extends TextInputProps {
 
 /** A bordered single-line field; every other text field setting passes through unchanged. */
 export const StyledInput = forwardRef<TextInput, StyledInputProps>(function StyledInput(
-  { rightElement, containerStyle, style, placeholderTextColor, onFocus, onBlur, ...rest },
+  {
+    rightElement,
+    containerStyle,
+    style,
+    placeholderTextColor,
+    accessibilityLabel,
+    onFocus,
+    onBlur,
+    ...rest
+  },
   ref,
 ) {
   const hasRight = rightElement !== undefined && rightElement !== null && rightElement !== false;
@@ -30,6 +39,7 @@ export const StyledInput = forwardRef<TextInput, StyledInputProps>(function Styl
     <View style={[styles.container, containerStyle, ring.ringStyle]}>
       <TextInput
         ref={ref}
+        accessibilityLabel={accessibilityLabel}
         style={[styles.input, hasRight && styles.inputWithRight, WITHOUT_BROWSER_OUTLINE, style]}
         placeholderTextColor={placeholderTextColor ?? COLORS.textSecondary}
         onFocus={ring.onFocus}
