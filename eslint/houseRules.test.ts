@@ -146,6 +146,7 @@ describe('house lint rules', () => {
     ['a TextInput without a label', '<TextInput value="" />', /<TextInput> needs/],
     ['an empty label', '<Pressable accessibilityLabel="" onPress={() => undefined} />', /empty/],
     ['a label of undefined', '<TextInput accessibilityLabel={undefined} />', /empty/],
+    ['a field wrapper of ours without a label', '<StyledInput value="" />', /<StyledInput> needs/],
     [
       'a labelled Pressable',
       '<Pressable accessibilityLabel="Join room" onPress={() => undefined} />',
