@@ -1,6 +1,10 @@
-// Hands push notifications to the platform's push service. No push credentials are configured
-// for this reference service, so the default sender records pushes instead of sending them.
-import type { FastifyBaseLogger } from 'fastify';
+// Hands push notifications to the platforms' push services. Without provider settings the
+// service records pushes instead of sending them (see createPushSender).
+/** The few log calls the senders make (the service's logger fits). */
+export type PushLog = Record<
+  'info' | 'warn' | 'error',
+  (fields: Record<string, unknown>, message: string) => void
+>;
 
 export interface PushMessage {
   /** Device tokens of the receiving user. */
@@ -12,16 +16,21 @@ export interface PushMessage {
 }
 
 export interface PushSender {
+  /** Never rejects; a sender that delivers does so in the background. */
   send(message: PushMessage): Promise<void>;
+  /** Resolves once every delivery started so far has ended. */
+  settled?(): Promise<void>;
+  /** Ends pending work and releases provider connections. */
+  close?(): Promise<void>;
 }
 
 export class RecordingPushSender implements PushSender {
   readonly sent: PushMessage[] = [];
 
-  constructor(private log?: Pick<FastifyBaseLogger, 'info'>) {}
+  constructor(private log?: Pick<PushLog, 'info'>) {}
 
   /** Gives a sender made before the app its logger. */
-  useLogger(log: Pick<FastifyBaseLogger, 'info'>): void {
+  useLogger(log: Pick<PushLog, 'info'>): void {
     this.log ??= log;
   }
 
