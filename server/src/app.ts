@@ -26,6 +26,7 @@ import { roomRoutes } from './domains/rooms/routes.ts';
 import { sheetRoutes } from './domains/sheets/routes.ts';
 import { submissionRoutes } from './domains/submissions/routes.ts';
 import { userRoutes } from './domains/users/routes.ts';
+import { forgetDeviceToken } from './domains/users/service.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
 import { loggerOptions } from './http/logging.ts';
 import { validatorCompiler } from './http/validation.ts';
@@ -33,6 +34,7 @@ import { registerStaticAssets } from './http/staticAssets.ts';
 import { registerStaticFiles } from './http/webApp.ts';
 import { createMailer, type Mailer } from './mail/Mailer.ts';
 import { MailQueue } from './mail/queue.ts';
+import { createPushSender } from './push/createPushSender.ts';
 import { RecordingPushSender, type PushSender } from './push/PushSender.ts';
 import { LateEmitter, type UserEmitter } from './realtime/emit.ts';
 import {
@@ -98,8 +100,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   }
 
   const clock = deps.clock ?? systemClock;
-  const push = deps.push ?? new RecordingPushSender(app.log);
+  const ownDb = db;
+  const push =
+    deps.push ??
+    (await createPushSender(config.PUSH, {
+      log: app.log,
+      forgetToken: (token) => forgetDeviceToken(ownDb, token),
+    }));
   if (push instanceof RecordingPushSender) push.useLogger(app.log);
+  app.addHook('onClose', async () => push.close?.());
   const ownEmitter = new LateEmitter();
   const ctx: AppContext = {
     db,

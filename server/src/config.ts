@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadPushSettings, type PushSettings } from './push/pushSettings.ts';
+
 export type RateLimitName = 'login' | 'register' | 'checkUsername' | 'passwordReset' | 'joinByCode';
 
 export interface RateLimitSetting {
@@ -39,6 +41,8 @@ export interface Config {
   /** Bytes of one uploaded file. */
   UPLOAD_LIMIT: number;
   RATE_LIMITS: Record<RateLimitName, RateLimitSetting>;
+  /** Push providers (FCM, APNs); none configured means pushes are only recorded. */
+  PUSH: PushSettings;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -142,5 +146,6 @@ export function loadConfig(env: Env = process.env): Config {
     BODY_LIMIT: positiveInt(env, 'BODY_LIMIT', 1024 * 1024),
     UPLOAD_LIMIT: positiveInt(env, 'UPLOAD_LIMIT', 10 * 1024 * 1024),
     RATE_LIMITS,
+    PUSH: loadPushSettings(env),
   };
 }

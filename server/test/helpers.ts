@@ -19,7 +19,7 @@ import { openDatabase, type DialectName } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
 import { runSeeds } from '../src/db/seeds.ts';
-import { RecordingPushSender } from '../src/push/PushSender.ts';
+import { RecordingPushSender, type PushSender } from '../src/push/PushSender.ts';
 import { userRoom } from '../src/realtime/emit.ts';
 import type { AppServer } from '../src/realtime/types.ts';
 
@@ -43,6 +43,8 @@ export interface HarnessOptions {
   realRateLimits?: boolean;
   start?: Date | string;
   logLevel?: string;
+  /** A push sender of the test's own (then `push` records nothing). */
+  pushSender?: PushSender;
   /** Runs after the app is built and before it listens (e.g. to add a route for a test). */
   beforeListen?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -111,7 +113,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   let app: FastifyInstance;
   try {
-    app = await buildApp(config, { db, clock, push, logStream });
+    app = await buildApp(config, { db, clock, push: options.pushSender ?? push, logStream });
   } catch (error) {
     // A test may expect the build to fail; leave nothing behind.
     await db.destroy();

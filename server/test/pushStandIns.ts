@@ -55,7 +55,7 @@ export function makeTlsIdentity(): TlsIdentity {
 }
 
 /** What a stand-in does for one device token, attempt after attempt (the last one repeats). */
-export type Script = ('ok' | 'unregistered' | 'unavailable' | 'bad-request')[];
+export type Script = ('ok' | 'unregistered' | 'unavailable' | 'bad-request' | 'hold')[];
 
 function nextStep(scripts: Map<string, Script>, seen: Map<string, number>, token: string) {
   const script = scripts.get(token) ?? ['ok'];
@@ -99,6 +99,9 @@ export interface FcmStandIn {
   scripts: Map<string, Script>;
   sends: FcmSend[];
   tokenExchanges: number;
+  /** Sends held without an answer (script step 'hold'), until releaseHeld(). */
+  held: number;
+  releaseHeld: () => void;
   close: () => Promise<void>;
 }
 
@@ -128,6 +131,7 @@ export async function startFcmStandIn(identity: TlsIdentity): Promise<FcmStandIn
   const scripts = new Map<string, Script>();
   const seen = new Map<string, number>();
   const sends: FcmSend[] = [];
+  const held: (() => void)[] = [];
 
   const answer = (res: import('node:http').ServerResponse, status: number, body: unknown) => {
     res.writeHead(status, { 'content-type': 'application/json; charset=UTF-8' });
@@ -192,6 +196,10 @@ export async function startFcmStandIn(identity: TlsIdentity): Promise<FcmStandIn
         case 'bad-request':
           answer(res, 400, fcmError(400, 'INVALID_ARGUMENT', 'INVALID_ARGUMENT'));
           return;
+        case 'hold':
+          stand.held += 1;
+          held.push(() => answer(res, 200, { name: `projects/${account.projectId}/messages/h` }));
+          return;
       }
     }
     answer(res, 404, fcmError(404, 'NOT_FOUND'));
@@ -222,7 +230,12 @@ export async function startFcmStandIn(identity: TlsIdentity): Promise<FcmStandIn
     scripts,
     sends,
     tokenExchanges: 0,
+    held: 0,
+    releaseHeld: () => {
+      for (const release of held.splice(0)) release();
+    },
     close: async () => {
+      stand.releaseHeld();
       stand.agent.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -308,6 +321,7 @@ export async function startApnsStandIn(identity: TlsIdentity): Promise<ApnsStand
         case 'unavailable':
           reply(503, { reason: 'ServiceUnavailable' });
           return;
+        case 'hold':
         case 'bad-request':
           reply(400, { reason: 'PayloadEmpty' });
           return;

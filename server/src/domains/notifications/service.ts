@@ -91,14 +91,20 @@ export async function createNotification(
     .where('user_id', '=', input.userId)
     .execute();
   if (devices.length > 0) {
-    // A failing push never fails the action that caused the notification.
+    // Senders hand over and return (delivery runs in the background); a failing push never
+    // fails the action that caused the notification.
     await ctx.push
       .send({
         userId: input.userId,
         tokens: devices.map((d) => d.token),
         title,
         body: input.message,
-        data: { type: input.type, notificationId: String(row.id) },
+        // What the app's tap handler reads; FCM data values are text.
+        data: {
+          type: input.type,
+          notificationId: String(row.id),
+          ...(input.relatedRoomId ? { relatedRoomId: String(input.relatedRoomId) } : {}),
+        },
       })
       .catch(() => undefined);
   }

@@ -39,3 +39,8 @@ export async function removeSessionDeviceTokens(
     .where('session_id', '=', user.sid)
     .execute();
 }
+
+/** A token the push provider reports as no longer registered, whoever holds it now. */
+export async function forgetDeviceToken(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('device_tokens').where('token', '=', token).execute();
+}
