@@ -33,6 +33,11 @@ const ALERT_CALL = {
   selector: "CallExpression[callee.object.name='Alert'][callee.property.name='alert']",
   message: 'Use showAlert from src/core/dialogs: Alert.alert does nothing on the web.',
 };
+// The app takes only types from the wire contract, so the schema library stays out of its bundle.
+const CONTRACT_VALUE_IMPORT = {
+  selector: "ImportDeclaration[source.value='@tandrel/contract'][importKind='value']",
+  message: 'Import the contract with `import type`: the app needs its types, not its schemas.',
+};
 // 403 means "renew the access token" to the app, so only the authentication code may answer it.
 const FORBIDDEN_ANSWERS = [
   {
@@ -99,7 +104,7 @@ module.exports = defineConfig([
         'error',
         { paths: [...CORE_ONLY_IMPORTS, ALERT_IMPORT], patterns: CORE_ONLY_PATTERNS },
       ],
-      'no-restricted-syntax': ['error', ALERT_CALL],
+      'no-restricted-syntax': ['error', ALERT_CALL, CONTRACT_VALUE_IMPORT],
     },
   },
   {
@@ -107,7 +112,7 @@ module.exports = defineConfig([
     ignores: ['src/core/dialogs/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [ALERT_IMPORT] }],
-      'no-restricted-syntax': ['error', ALERT_CALL],
+      'no-restricted-syntax': ['error', ALERT_CALL, CONTRACT_VALUE_IMPORT],
     },
   },
   {

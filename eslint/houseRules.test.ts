@@ -134,6 +134,32 @@ describe('house lint rules', () => {
     else expect(found).toEqual([]);
   });
 
+  test.each<[string, string, string, boolean]>([
+    [
+      'a value import in a screen',
+      SCREEN,
+      "import { RoomIdParams } from '@tandrel/contract';",
+      true,
+    ],
+    [
+      'a value import in the HTTP client',
+      'src/core/api/Probe.ts',
+      "import { LoginBody } from '@tandrel/contract';",
+      true,
+    ],
+    ['a type import in a screen', SCREEN, "import type { Room } from '@tandrel/contract';", false],
+    [
+      'a value import in the service',
+      'server/src/domains/rooms/routes.ts',
+      "import { RoomIdParams } from '@tandrel/contract';",
+      false,
+    ],
+  ])('the contract: %s (fails: %p)', async (_case, file, code, fails) => {
+    const found = await findings(file, code);
+    if (fails) expect(found).toEqual([expect.stringMatching(/import type/)]);
+    else expect(found).toEqual([]);
+  });
+
   const control = (element: string) =>
     `import { Pressable, TextInput } from 'react-native';\nexport const P = () => ${element};`;
 
