@@ -27,14 +27,18 @@ import { sheetRoutes } from './domains/sheets/routes.ts';
 import { submissionRoutes } from './domains/submissions/routes.ts';
 import { userRoutes } from './domains/users/routes.ts';
 import { forgetDeviceToken } from './domains/users/service.ts';
+import { startProofFileSweeps } from './domains/submissions/proofSweeps.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
+import { installRequestGuards, timeoutOptions } from './http/guards.ts';
 import { loggerOptions } from './http/logging.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import { registerStaticFiles } from './http/webApp.ts';
+import { WorkGate } from './http/workGate.ts';
 import { createMailer, type Mailer } from './mail/Mailer.ts';
 import { MailQueue } from './mail/queue.ts';
 import { createPushSender } from './push/createPushSender.ts';
+import { isShared } from './privateFiles.ts';
 import { RecordingPushSender, type PushSender } from './push/PushSender.ts';
 import { LateEmitter, type UserEmitter } from './realtime/emit.ts';
 import {
@@ -87,6 +91,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: config.BODY_LIMIT,
     trustProxy: config.TRUST_PROXY,
     schemaErrorFormatter: formatSchemaErrors,
+    ...timeoutOptions(config.TIMEOUTS),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
 
@@ -118,11 +123,17 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     mail: new MailQueue(deps.mailer ?? createMailer(config), app.log),
     push,
     emit: deps.emit ?? ownEmitter,
+    pictures: new WorkGate(config.IMAGE_DECODE_CONCURRENCY, 16 * config.IMAGE_DECODE_CONCURRENCY),
   };
   app.decorate('ctx', ctx);
+  if (isShared(config.DATA_DIR)) {
+    app.log.warn({ dataDir: config.DATA_DIR }, 'DATA_DIR is open to other users; chmod 700 it');
+  }
+  await startProofFileSweeps(app);
   app.addHook('onClose', async () => ctx.mail.settled());
 
   installErrorHandlers(app);
+  installRequestGuards(app);
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: () => ({

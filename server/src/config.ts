@@ -1,13 +1,25 @@
 // Every setting of the service, read from environment variables with defaults.
 // Tests build their own settings through loadConfig(env) instead of touching process.env.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensurePrivateDir } from './privateFiles.ts';
 import { loadPushSettings, type PushSettings } from './push/pushSettings.ts';
 
-export type RateLimitName = 'login' | 'register' | 'checkUsername' | 'passwordReset' | 'joinByCode';
+/** Limits per client address (sign-in and the like) and per signed-in user (creating things). */
+export type RateLimitName =
+  | 'login'
+  | 'register'
+  | 'checkUsername'
+  | 'passwordReset'
+  | 'joinByCode'
+  | 'createRoom'
+  | 'feedback'
+  | 'deviceToken'
+  | 'joinRequest'
+  | 'proofUpload';
 
 export interface RateLimitSetting {
   max: number;
@@ -43,6 +55,21 @@ export interface Config {
   RATE_LIMITS: Record<RateLimitName, RateLimitSetting>;
   /** Push providers (FCM, APNs); none configured means pushes are only recorded. */
   PUSH: PushSettings;
+  TIMEOUTS: Timeouts;
+  /** Pictures decoded at once; further uploads wait their turn. */
+  IMAGE_DECODE_CONCURRENCY: number;
+}
+
+/** Milliseconds. */
+export interface Timeouts {
+  /** From the first byte of a request until its headers are complete. */
+  headersMs: number;
+  /** From the first byte of a request until its body is complete (uploads included). */
+  requestMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleMs: number;
+  /** How long a stop waits for requests in flight before cutting them. */
+  shutdownMs: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -55,7 +82,14 @@ const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitSetting> = {
   checkUsername: { max: 60, timeWindowMs: 60_000 },
   passwordReset: { max: 5, timeWindowMs: 60_000 },
   joinByCode: { max: 20, timeWindowMs: 60_000 },
+  createRoom: { max: 10, timeWindowMs: 3_600_000 },
+  feedback: { max: 10, timeWindowMs: 3_600_000 },
+  deviceToken: { max: 30, timeWindowMs: 3_600_000 },
+  joinRequest: { max: 30, timeWindowMs: 3_600_000 },
+  proofUpload: { max: 30, timeWindowMs: 600_000 },
 };
+
+export const RATE_LIMIT_NAMES = Object.keys(DEFAULT_RATE_LIMITS) as RateLimitName[];
 
 const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
   login: 'RATE_LIMIT_LOGIN',
@@ -63,6 +97,11 @@ const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
   checkUsername: 'RATE_LIMIT_CHECK_USERNAME',
   passwordReset: 'RATE_LIMIT_PASSWORD_RESET',
   joinByCode: 'RATE_LIMIT_JOIN_BY_CODE',
+  createRoom: 'RATE_LIMIT_CREATE_ROOM',
+  feedback: 'RATE_LIMIT_FEEDBACK',
+  deviceToken: 'RATE_LIMIT_DEVICE_TOKEN',
+  joinRequest: 'RATE_LIMIT_JOIN_REQUEST',
+  proofUpload: 'RATE_LIMIT_PROOF_UPLOAD',
 };
 
 function text(env: Env, name: string): string | undefined {
@@ -103,7 +142,7 @@ function loadOrCreateSecret(dataDir: string): string {
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 32) return stored;
   }
-  mkdirSync(dataDir, { recursive: true });
+  ensurePrivateDir(dataDir);
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   return secret;
@@ -147,5 +186,12 @@ export function loadConfig(env: Env = process.env): Config {
     UPLOAD_LIMIT: positiveInt(env, 'UPLOAD_LIMIT', 10 * 1024 * 1024),
     RATE_LIMITS,
     PUSH: loadPushSettings(env),
+    TIMEOUTS: {
+      headersMs: positiveInt(env, 'HEADERS_TIMEOUT', 15) * 1000,
+      requestMs: positiveInt(env, 'REQUEST_TIMEOUT', 120) * 1000,
+      idleMs: positiveInt(env, 'IDLE_TIMEOUT', 30) * 1000,
+      shutdownMs: positiveInt(env, 'SHUTDOWN_TIMEOUT', 10) * 1000,
+    },
+    IMAGE_DECODE_CONCURRENCY: positiveInt(env, 'IMAGE_DECODE_CONCURRENCY', 2),
   };
 }

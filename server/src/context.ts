@@ -6,6 +6,7 @@ import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
+import type { WorkGate } from './http/workGate.ts';
 import type { MailQueue } from './mail/queue.ts';
 import type { PushSender } from './push/PushSender.ts';
 import type { UserEmitter } from './realtime/emit.ts';
@@ -19,6 +20,8 @@ export interface AppContext {
   push: PushSender;
   /** Events to users' sockets (and named socket rooms), through this app's Socket.IO server. */
   emit: UserEmitter;
+  /** Bounds concurrent picture decodes (proofs, avatars). */
+  pictures: WorkGate;
 }
 
 declare module 'fastify' {

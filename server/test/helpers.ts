@@ -14,7 +14,7 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 import type { LoginResponse } from '@tandrel/contract';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
-import { loadConfig, type Config, type RateLimitName } from '../src/config.ts';
+import { loadConfig, RATE_LIMIT_NAMES, type Config, type RateLimitName } from '../src/config.ts';
 import { openDatabase, type DialectName } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
@@ -45,17 +45,15 @@ export interface HarnessOptions {
   logLevel?: string;
   /** A push sender of the test's own (then `push` records nothing). */
   pushSender?: PushSender;
+  /** Wraps the database the app uses (e.g. with a plugin that watches or holds queries). */
+  wrapDb?: (db: Kysely<Database>) => Kysely<Database>;
   /** Runs after the app is built and before it listens (e.g. to add a route for a test). */
   beforeListen?: (app: FastifyInstance) => void | Promise<void>;
 }
 
-const RAISED_LIMITS: Record<RateLimitName, { max: number; timeWindowMs: number }> = {
-  login: { max: 100_000, timeWindowMs: 60_000 },
-  register: { max: 100_000, timeWindowMs: 60_000 },
-  checkUsername: { max: 100_000, timeWindowMs: 60_000 },
-  passwordReset: { max: 100_000, timeWindowMs: 60_000 },
-  joinByCode: { max: 100_000, timeWindowMs: 60_000 },
-};
+export const RAISED_LIMITS = Object.fromEntries(
+  RATE_LIMIT_NAMES.map((name) => [name, { max: 100_000, timeWindowMs: 60_000 }]),
+) as Record<RateLimitName, { max: number; timeWindowMs: number }>;
 
 async function createPgDatabase(
   adminUrl: string,
@@ -113,7 +111,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   let app: FastifyInstance;
   try {
-    app = await buildApp(config, { db, clock, push: options.pushSender ?? push, logStream });
+    app = await buildApp(config, {
+      db: options.wrapDb ? options.wrapDb(db) : db,
+      clock,
+      push: options.pushSender ?? push,
+      logStream,
+    });
   } catch (error) {
     // A test may expect the build to fail; leave nothing behind.
     await db.destroy();

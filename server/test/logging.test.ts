@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import { createNotification } from '../src/domains/notifications/service.ts';
+import { scrubLogLine } from '../src/http/logging.ts';
 import {
   connectSocket,
   get,
@@ -12,6 +13,8 @@ import {
   startHarness,
   type Harness,
 } from './helpers.ts';
+import { setupRoom } from './roomsFixtures.ts';
+import { startJourneyWith, todaysProblemIds, uploadProof } from './submissionsFixtures.ts';
 
 let h: Harness;
 before(async () => {
@@ -64,5 +67,68 @@ test('no password, token, reset link or device token reaches the logs', async ()
   };
   for (const [name, secret] of Object.entries(secrets)) {
     assert.equal(logs.includes(secret), false, `${name} appears in the logs`);
+  }
+});
+
+describe('at trace level, plugins’ own log lines carry no secrets either', () => {
+  let traced: Harness;
+  before(async () => {
+    traced = await startHarness({ logLevel: 'trace' });
+  });
+  after(async () => traced.close());
+
+  test('an upload logs its form parsing without the bearer', async () => {
+    const setup = await setupRoom(traced);
+    await startJourneyWith(traced, setup.admin, setup.roomId, ['Easy', 'Medium'], 2);
+    const [problemId] = await todaysProblemIds(traced, setup.member, setup.roomId);
+    const answer = await uploadProof(traced, setup.member, { roomId: setup.roomId, problemId });
+    assert.equal(answer.status, 201);
+    await post(traced, '/auth/refresh', { refreshToken: setup.member.refreshToken });
+
+    const logs = traced.logs();
+    assert.match(logs, /busboy/i, 'the form parser logged its options');
+    assert.equal(logs.includes(setup.member.accessToken), false, 'the bearer is in the logs');
+    assert.equal(logs.includes(setup.member.refreshToken), false, 'the refresh token is');
+  });
+});
+
+describe('scrubLogLine', () => {
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySWQiOjF9.c2lnbmF0dXJlLXBhcnQ';
+  const cases: [string, string, string][] = [
+    [
+      'a header object under any name',
+      '{"busboyOptions":{"headers":{"authorization":"Bearer abc.def.ghi","host":"x"}}}',
+      '{"busboyOptions":{"headers":{"authorization":"[redacted]","host":"x"}}}',
+    ],
+    [
+      'a bearer inside free text',
+      '{"msg":"sent Bearer s3cr3t-value now"}',
+      '{"msg":"sent Bearer [redacted] now"}',
+    ],
+    ['a bare JWT anywhere', `{"msg":"got ${jwt}"}`, '{"msg":"got [redacted]"}'],
+    [
+      'a token in a query string',
+      '{"url":"/reset-password?token=abc123&x=1"}',
+      '{"url":"/reset-password?token=[redacted]&x=1"}',
+    ],
+    ['a list of device tokens', '{"tokens":["a","b"],"n":2}', '{"tokens":"[redacted]","n":2}'],
+    [
+      'escaped quotes inside a password',
+      '{"password":"a\\"b","ok":1}',
+      '{"password":"[redacted]","ok":1}',
+    ],
+    [
+      'a password in an address',
+      '{"redis":"redis://user:pw123@host:6379"}',
+      '{"redis":"redis://user:[redacted]@host:6379"}',
+    ],
+    [
+      'nothing secret',
+      '{"msg":"request completed","statusCode":200}',
+      '{"msg":"request completed","statusCode":200}',
+    ],
+  ];
+  for (const [name, line, expected] of cases) {
+    test(name, () => assert.equal(scrubLogLine(line), expected));
   }
 });

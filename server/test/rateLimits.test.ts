@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Config } from '../src/config.ts';
-import { post, startHarness, uniqueName, type Harness } from './helpers.ts';
+import { post, RAISED_LIMITS, startHarness, uniqueName, type Harness } from './helpers.ts';
 
 let h: Harness;
 const tight = { max: 2, timeWindowMs: 60_000 };
 before(async () => {
   const RATE_LIMITS: Config['RATE_LIMITS'] = {
+    ...RAISED_LIMITS,
     login: tight,
     register: tight,
     checkUsername: tight,

@@ -259,7 +259,7 @@ describe('refused uploads store nothing', () => {
       who: 'outsider',
       proof: async () => ({ roomId: room.roomId, problemId: room.today[1] }),
       status: 404,
-      message: /not a member/,
+      message: /^Room not found\.$/,
     },
     {
       name: 'a problem of a later day',

@@ -1,5 +1,7 @@
-// Hook for signed-in routes (as onRequest it also runs before the body is read or validated). 401: no usable credentials at all; 403: the token was
-// ours but can no longer be used (expired, or its session ended) — the app renews on 403.
+// Hook for signed-in routes. Every /api route runs it at onRequest, before any body is read,
+// unless the route says `config: { public: true }` (see http/guards.ts). 401: no usable
+// credentials at all; 403: the token was ours but can no longer be used (expired, or its session
+// ended) — the app renews on 403.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
@@ -49,6 +51,8 @@ export async function identify(
 }
 
 export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  // Routes that still name this hook themselves run after the central one: check once.
+  if (request.user) return;
   const { tokens, db, clock } = request.server.ctx;
   const result = await identify(
     bearerToken(request.headers.authorization),

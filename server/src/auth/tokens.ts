@@ -41,6 +41,8 @@ export class TokenService {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
+        // A token that never expires is never ours; refuse it like a forged one.
+        requiredClaims: ['exp'],
         currentDate: this.now(),
       });
       const { userId, username, sid } = payload as Record<string, unknown>;

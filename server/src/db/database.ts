@@ -1,11 +1,11 @@
 // Opens the Kysely database: better-sqlite3 by default, pg when the address is postgres://.
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { ensurePrivateDir, ensurePrivateFile } from '../privateFiles.ts';
 import type { Database } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -25,7 +25,11 @@ export function openDatabase(url: string): OpenedDatabase {
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres' };
   }
-  if (url !== ':memory:') mkdirSync(path.dirname(path.resolve(url)), { recursive: true });
+  if (url !== ':memory:') {
+    // SQLite gives its -wal and -shm files the database file's permissions.
+    ensurePrivateDir(path.dirname(path.resolve(url)));
+    ensurePrivateFile(url);
+  }
   const sqlite = new SqliteDatabase(url);
   sqlite.pragma('foreign_keys = ON');
   if (url !== ':memory:') sqlite.pragma('journal_mode = WAL');

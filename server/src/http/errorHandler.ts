@@ -65,6 +65,8 @@ function article(type: string): string {
   return /^[aeiou]/i.test(name) ? `an ${name}` : `a ${name}`;
 }
 
+export const MALFORMED_FORM = 'The form could not be read: it is malformed or incomplete.';
+
 const CLIENT_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; JSON was expected.',
@@ -76,7 +78,24 @@ const CLIENT_MESSAGES: Record<string, string> = {
   FST_FILES_LIMIT: 'The form has too many files.',
   FST_FIELDS_LIMIT: 'The form has too many fields.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'A multipart form was expected.',
+  FST_MP_PREMATURE_CLOSE: MALFORMED_FORM,
+  FST_PROTO_VIOLATION: 'The form has a field name that is not allowed.',
 };
+
+/** What the form parser throws for a form it cannot read; these errors carry no status. */
+const FORM_PARSE_ERRORS = [
+  /^Multipart: Boundary not found$/,
+  /^Boundary required$/,
+  /^The needle cannot/,
+  /unexpected end of multipart data/i,
+  /^Malformed/,
+];
+
+function isFormParseError(error: FastifyError, contentType: string | undefined): boolean {
+  if (!contentType || !/^multipart\//i.test(contentType)) return false;
+  if (error.code === 'ERR_STREAM_PREMATURE_CLOSE' || error.code === 'ECONNRESET') return true;
+  return FORM_PARSE_ERRORS.some((pattern) => pattern.test(error.message));
+}
 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -85,6 +104,12 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     if (error.validation) {
       return reply.status(400).send({ message: error.message });
+    }
+    if (
+      error.statusCode === undefined &&
+      isFormParseError(error, request.headers['content-type'])
+    ) {
+      return reply.status(400).send({ message: MALFORMED_FORM });
     }
     const status = error.statusCode ?? 500;
     if (status === 429) {

@@ -1,5 +1,9 @@
 // Log settings. Request lines carry method, path and status only: query strings may hold
 // reset tokens (the web app's /reset-password?token=…), headers hold bearers.
+//
+// Redaction by path covers our own log lines; plugins log their own objects (the form parser
+// logs the request headers at trace level), so every finished line, at every level, also passes
+// through scrubLogLine before it is written.
 import type { FastifyServerOptions } from 'fastify';
 
 export const REDACTED_PATHS = [
@@ -22,6 +26,43 @@ export const REDACTED_PATHS = [
   '*.fcmToken',
 ];
 
+const SECRET_KEYS = [
+  'authorization',
+  'cookie',
+  'set-cookie',
+  'password',
+  'newPassword',
+  'passwordHash',
+  'password_hash',
+  'token',
+  'tokens',
+  'accessToken',
+  'refreshToken',
+  'fcmToken',
+  'resetToken',
+  'secret',
+  'JWT_SECRET',
+];
+const JSON_STRING = '"(?:[^"\\\\]|\\\\.)*"';
+const SECRET_FIELD = new RegExp(
+  `("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)(${JSON_STRING}|\\[(?:${JSON_STRING}|[^\\]"])*\\])`,
+  'gi',
+);
+const BEARER = /\b(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi;
+const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]+/g;
+const SECRET_QUERY = /([?&](?:token|accessToken|refreshToken)=)[^&"\s\\]+/gi;
+const URL_PASSWORD = /(\b[a-z][a-z0-9+.-]*:\/\/[^:/@"\s]*:)[^@"\s]+@/gi;
+
+/** Blanks secrets in one finished log line, whoever wrote it. */
+export function scrubLogLine(line: string): string {
+  return line
+    .replace(SECRET_FIELD, '$1"[redacted]"')
+    .replace(BEARER, '$1[redacted]')
+    .replace(JWT, '[redacted]')
+    .replace(SECRET_QUERY, '$1[redacted]')
+    .replace(URL_PASSWORD, '$1[redacted]@');
+}
+
 interface LoggedRequest {
   method: string;
   url: string;
@@ -37,6 +78,7 @@ export function loggerOptions(
     level,
     ...(stream ? { stream } : {}),
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    hooks: { streamWrite: scrubLogLine },
     serializers: {
       req(request: LoggedRequest) {
         return { method: request.method, url: request.url.split('?')[0], ip: request.ip };

@@ -1,10 +1,11 @@
 // The web build of the app, served at the site root, with index.html for client-side routes.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ensurePrivateDir } from '../privateFiles.ts';
 import { serveFolder } from './staticAssets.ts';
 import { uploadsDir } from './uploads.ts';
 
@@ -24,7 +25,7 @@ export async function registerStaticFiles(
   config: { WEB_DIR: string; DATA_DIR: string },
 ): Promise<void> {
   const uploads = uploadsDir(config.DATA_DIR);
-  mkdirSync(uploads, { recursive: true });
+  ensurePrivateDir(uploads);
   await serveFolder(app, {
     root: uploads,
     prefix: '/uploads/',

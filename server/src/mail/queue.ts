@@ -22,6 +22,23 @@ export class MailQueue {
     this.pending.add(job);
   }
 
+  /**
+   * Runs `job` once `after` has settled (e.g. the answer went out) and sends the mail it makes,
+   * if any. The work is counted as pending from now, so settled() waits for it.
+   */
+  later(after: Promise<unknown>, job: () => Promise<Mail | null>, purpose: string): void {
+    const work = after
+      .then(job)
+      .then(
+        (mail) => {
+          if (mail) this.enqueue(mail, purpose);
+        },
+        () => this.log.error({ purpose }, 'mail could not be prepared'),
+      )
+      .finally(() => this.pending.delete(work));
+    this.pending.add(work);
+  }
+
   /** Resolves once every mail queued so far has been handed over (tests, shutdown). */
   async settled(): Promise<void> {
     while (this.pending.size > 0) await Promise.all([...this.pending]);

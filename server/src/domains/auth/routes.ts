@@ -22,6 +22,7 @@ import {
   resetMail,
   startPasswordReset,
 } from './service.ts';
+import { checkEmail } from './rules.ts';
 
 export const FORGOT_PASSWORD_ANSWER =
   'If an account exists for that email address, a reset link has been sent to it.';
@@ -29,7 +30,7 @@ export const FORGOT_PASSWORD_ANSWER =
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limit = (name: RateLimitName) => {
     const { max, timeWindowMs } = app.ctx.config.RATE_LIMITS[name];
-    return { rateLimit: { max, timeWindow: timeWindowMs } };
+    return { public: true, rateLimit: { max, timeWindow: timeWindowMs } };
   };
 
   app.post(
@@ -75,7 +76,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // No body schema: a missing or odd refresh token is simply no session — 401, like any
   // refused renewal, never a 400 the app would not expect here.
-  app.post('/auth/refresh', async (request) => {
+  app.post('/auth/refresh', { config: { public: true } }, async (request) => {
     const body = request.body as { refreshToken?: unknown } | null | undefined;
     const raw = typeof body === 'object' && body !== null ? body.refreshToken : undefined;
     const token = typeof raw === 'string' && raw.length <= 200 ? raw : undefined;
@@ -89,9 +90,20 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: limit('passwordReset'),
       schema: { body: ForgotPasswordBody },
     },
-    async (request) => {
-      const reset = await startPasswordReset(app.ctx, request.body.email);
-      if (reset) app.ctx.mail.enqueue(resetMail(app.ctx.config, reset), 'password reset');
+    async (request, reply) => {
+      // Only the address's form is checked before answering; looking it up, writing the link
+      // and mailing it happen after the answer went out, so a known address answers exactly
+      // like an unknown one.
+      const address = checkEmail(request.body.email);
+      const answered = new Promise((resolve) => reply.raw.once('close', resolve));
+      app.ctx.mail.later(
+        answered,
+        async () => {
+          const reset = await startPasswordReset(app.ctx, address);
+          return reset ? resetMail(app.ctx.config, reset) : null;
+        },
+        'password reset',
+      );
       const answer: MessageResponse = { message: FORGOT_PASSWORD_ANSWER };
       return answer;
     },

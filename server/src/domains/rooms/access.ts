@@ -50,16 +50,19 @@ export async function isMember(
   return row !== undefined;
 }
 
-/** The room, when the user belongs to it; otherwise 404 (unknown room or not a member). */
+/** Ids are sequential: a stranger must not learn which rooms exist from the answer. */
+export const ROOM_NOT_FOUND = 'Room not found.';
+
+/** The room, when the user belongs to it; otherwise the same 404 for an unknown room. */
 export async function requireMember(
   db: Kysely<Database>,
   roomId: number,
   userId: number,
 ): Promise<RoomRow> {
-  const room = await findRoom(db, roomId);
-  if (!room) throw notFound('Room not found.');
-  if (room.admin_id !== userId && !(await isMember(db, roomId, userId))) {
-    throw notFound('You are not a member of this room.');
+  // Both lookups every time, so the two refusals also take the same work.
+  const [room, member] = await Promise.all([findRoom(db, roomId), isMember(db, roomId, userId)]);
+  if (!room || (room.admin_id !== userId && !member)) {
+    throw notFound(ROOM_NOT_FOUND);
   }
   return room;
 }

@@ -2,6 +2,7 @@
 import type { JoinRequest, RoomMember, RoomSummary } from '@tandrel/contract';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { createNotification } from '../notifications/service.ts';
+import { removeProofFiles, roomProofUrls } from '../submissions/proofFiles.ts';
 import {
   findRoom,
   isMember,
@@ -86,8 +87,11 @@ export async function createRoom(
 export async function deleteRoom(ctx: RoomsContext, roomId: number, userId: number): Promise<void> {
   const room = await requireAdmin(ctx.db, roomId, userId, 'delete the room');
   const members = await memberIds(ctx.db, room.id);
+  const photos = await roomProofUrls(ctx.db, room.id);
   await ctx.db.deleteFrom('rooms').where('id', '=', room.id).execute();
   ctx.emit.toUsers(members, 'room_updated_or_joined', { roomId: room.id });
+  // After the rows are gone; a crash in between leaves files the start-up sweep removes.
+  await removeProofFiles(ctx.config.DATA_DIR, photos);
 }
 
 async function deleteMembership(ctx: RoomsContext, roomId: number, userId: number) {

@@ -22,13 +22,25 @@ export const IMAGE_EXTENSION: Record<ImageKind, string> = { jpeg: 'jpg', png: 'p
 
 /** Longest side kept; the app sends at most 1280 px, so this only tames odd uploads. */
 export const MAX_IMAGE_SIDE = 4096;
-/** Refuse pictures that would decode to more pixels than this (a small file can be a huge image). */
-export const MAX_INPUT_PIXELS = 40_000_000;
+/**
+ * Refuse pictures that would decode to more pixels than this (a small file can be a huge image).
+ * The app sends at most 1280 × 1280; 4096 × 4096 leaves room for other clients and cameras.
+ */
+export const MAX_INPUT_PIXELS = 4096 * 4096;
+export const TOO_MANY_PIXELS = `The picture is too large (at most ${Math.floor(MAX_INPUT_PIXELS / 1_000_000)} megapixels).`;
 
 export class UnreadableImageError extends Error {
   constructor() {
     super('The picture could not be read.');
     this.name = 'UnreadableImageError';
+  }
+}
+
+/** The picture's header announces more pixels than MAX_INPUT_PIXELS. */
+export class TooManyPixelsError extends Error {
+  constructor() {
+    super(TOO_MANY_PIXELS);
+    this.name = 'TooManyPixelsError';
   }
 }
 
@@ -40,9 +52,18 @@ export interface CleanImage {
 /**
  * Decodes the picture and encodes it again in the same format, upright (the EXIF orientation is
  * applied before the metadata is dropped) and at most MAX_IMAGE_SIDE on its longest side.
- * Throws UnreadableImageError for bytes that only look like a picture.
+ * Throws UnreadableImageError for bytes that only look like a picture, and TooManyPixelsError,
+ * judged from the header alone, before anything is decoded.
  */
 export async function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<CleanImage> {
+  let size: { width?: number; height?: number };
+  try {
+    size = await sharp(bytes).metadata();
+  } catch {
+    throw new UnreadableImageError();
+  }
+  if (!size.width || !size.height) throw new UnreadableImageError();
+  if (size.width * size.height > MAX_INPUT_PIXELS) throw new TooManyPixelsError();
   try {
     const pipeline = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
       .rotate()

@@ -4,8 +4,8 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { BadgeRecord, CreateSubmissionResponse, RoomSubmission } from '@tandrel/contract';
 import type { AppContext } from '../../context.ts';
-import { badRequest, conflict, parseId } from '../../http/errors.ts';
-import { removeUpload, storeUpload } from '../../http/uploads.ts';
+import { badRequest, conflict, HttpError, parseId } from '../../http/errors.ts';
+import { stageUpload } from '../../http/uploads.ts';
 import { awardBadges } from '../badges/service.ts';
 import { today } from '../../calendar.ts';
 import { todaysProblems } from '../journeys/service.ts';
@@ -17,6 +17,7 @@ import {
   IMAGE_EXTENSION,
   reencodeImage,
   sniffImageKind,
+  TooManyPixelsError,
   UnreadableImageError,
 } from './imageFiles.ts';
 import type { ProofForm } from './proofForm.ts';
@@ -70,16 +71,21 @@ export async function submitProof(
   if (!kind) throw badRequest('The photo must be a JPEG or PNG picture.');
   if (await hasProof(ctx, roomId, problemId, submitter.userId)) throw conflict(DUPLICATE);
 
-  const clean = await reencodeImage(form.image, kind).catch((error: unknown) => {
-    if (error instanceof UnreadableImageError) {
-      throw badRequest('The photo could not be read as a JPEG or PNG picture.');
-    }
-    throw error;
-  });
+  const image = form.image;
+  const clean = await ctx.pictures
+    .run(() => reencodeImage(image, kind))
+    .catch((error: unknown) => {
+      if (error instanceof UnreadableImageError) {
+        throw badRequest('The photo could not be read as a JPEG or PNG picture.');
+      }
+      if (error instanceof TooManyPixelsError) throw new HttpError(413, error.message);
+      throw error;
+    });
 
   const day = today(ctx);
   const createdAt = ctx.clock.now().toISOString();
-  const stored = await storeUpload(
+  // Staged first, public only once its row is committed (see uploads.ts).
+  const stored = await stageUpload(
     ctx.config.DATA_DIR,
     'proofs',
     clean.bytes,
@@ -106,11 +112,13 @@ export async function submitProof(
       .executeTakeFirstOrThrow();
     id = row.id;
   } catch (error) {
-    await removeUpload(ctx.config.DATA_DIR, stored.url);
+    await stored.discard();
     // Two uploads of the same proof at once: the database lets only one through.
     if (isUniqueViolation(error)) throw conflict(DUPLICATE);
     throw error;
   }
+
+  await stored.commit();
 
   const submission: RoomSubmission = {
     id,

@@ -1,0 +1,54 @@
+// Protections every route gets without asking, including routes added later:
+// - sign-in is checked at onRequest, before any body is read, on every /api route that does not
+//   say `config: { public: true }`;
+// - time limits on headers, bodies and idle connections;
+// - a refusal sent before the body was read closes the connection, so the unread rest of the
+//   body never ties it up.
+import type { Server } from 'node:http';
+
+import type { FastifyHttpOptions, FastifyInstance, onRequestHookHandler } from 'fastify';
+
+import { authenticate } from '../auth/authenticate.ts';
+import type { Timeouts } from '../config.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers without sign-in (sign-in itself, renewal, password reset). */
+    public?: boolean;
+  }
+}
+
+const API_PREFIX = '/api/';
+
+/** Fastify and Node server options for the time limits. */
+export function timeoutOptions(timeouts: Timeouts): Partial<FastifyHttpOptions<Server>> {
+  return {
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    // Short: a client that keeps a connection idle between requests holds a socket.
+    keepAliveTimeout: 5000,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often Node looks for requests past their limits; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+  };
+}
+
+function asList(hooks: unknown): onRequestHookHandler[] {
+  if (!hooks) return [];
+  return (Array.isArray(hooks) ? hooks : [hooks]) as onRequestHookHandler[];
+}
+
+export function installRequestGuards(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(API_PREFIX) || route.config?.public) return;
+    route.onRequest = [authenticate as onRequestHookHandler, ...asList(route.onRequest)];
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete && !reply.hasHeader('connection')) {
+      reply.header('connection', 'close');
+    }
+  });
+}

@@ -1,0 +1,203 @@
+// A proof's picture and its row never outlive each other: a crash between the two steps is
+// repaired by the sweep, and deleting a room takes its pictures with it.
+import assert from 'node:assert/strict';
+import { existsSync, utimesSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { PROOF_FOLDER, sweepProofFiles } from '../src/domains/submissions/proofFiles.ts';
+import { TOO_MANY_PIXELS } from '../src/domains/submissions/imageFiles.ts';
+import { PENDING_PREFIX, stageUpload, uploadsDir } from '../src/http/uploads.ts';
+import { call, startHarness, type Harness } from './helpers.ts';
+import { insertSubmission, setupRoom } from './roomsFixtures.ts';
+import {
+  as,
+  startJourneyWith,
+  storedProofFiles,
+  submissionCount,
+  todaysProblemIds,
+  uploadProof,
+} from './submissionsFixtures.ts';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => h.close());
+
+const proofsDir = () => path.join(uploadsDir(h.config.DATA_DIR), PROOF_FOLDER);
+
+async function activeRoom() {
+  const setup = await setupRoom(h);
+  await startJourneyWith(h, setup.admin, setup.roomId, ['Easy', 'Medium', 'Hard'], 1);
+  const today = await todaysProblemIds(h, setup.member, setup.roomId);
+  return { ...setup, today };
+}
+
+describe('the sweep after a crash', () => {
+  // Each case leaves the state a crash at one step would, then sweeps.
+  const cases: {
+    name: string;
+    staged: boolean;
+    withRow: boolean;
+    ageMs: number;
+    graceMs: number;
+    expect: 'public' | 'staged' | 'gone';
+  }[] = [
+    // Crashed after the row was committed, before the move: finish the move.
+    {
+      name: 'a staged picture whose row exists is moved into place',
+      staged: true,
+      withRow: true,
+      ageMs: 0,
+      graceMs: 0,
+      expect: 'public',
+    },
+    // Crashed before the row: nobody was told it was stored.
+    {
+      name: 'a staged picture without a row is removed',
+      staged: true,
+      withRow: false,
+      ageMs: 0,
+      graceMs: 0,
+      expect: 'gone',
+    },
+    {
+      name: 'a public picture without a row is removed',
+      staged: false,
+      withRow: false,
+      ageMs: 0,
+      graceMs: 0,
+      expect: 'gone',
+    },
+    {
+      name: 'a public picture with its row stays',
+      staged: false,
+      withRow: true,
+      ageMs: 0,
+      graceMs: 0,
+      expect: 'public',
+    },
+    // Another process may be between its two steps right now.
+    {
+      name: 'a young staged picture is left to its writer',
+      staged: true,
+      withRow: false,
+      ageMs: 1000,
+      graceMs: 60_000,
+      expect: 'staged',
+    },
+    {
+      name: 'an old staged picture is removed even with a grace',
+      staged: true,
+      withRow: false,
+      ageMs: 120_000,
+      graceMs: 60_000,
+      expect: 'gone',
+    },
+  ];
+
+  for (const c of cases) {
+    test(c.name, async () => {
+      const room = await activeRoom();
+      const staged = await stageUpload(h.config.DATA_DIR, PROOF_FOLDER, Buffer.from('jpeg'), 'jpg');
+      const pendingPath = path.join(
+        proofsDir(),
+        `${PENDING_PREFIX}${path.basename(staged.filePath)}`,
+      );
+      if (!c.staged) await staged.commit();
+      const file = c.staged ? pendingPath : staged.filePath;
+      const seconds = (Date.now() - c.ageMs) / 1000;
+      utimesSync(file, seconds, seconds);
+      if (c.withRow) {
+        await insertSubmission(h, {
+          roomId: room.roomId,
+          problemId: room.today[0],
+          userId: room.member.userId,
+          day: '2026-01-01',
+        });
+        await h.db
+          .updateTable('submissions')
+          .set({ photo_url: staged.url })
+          .where('room_id', '=', room.roomId)
+          .execute();
+      }
+
+      await sweepProofFiles(h.db, h.config.DATA_DIR, { graceMs: c.graceMs });
+
+      const where = existsSync(staged.filePath)
+        ? 'public'
+        : existsSync(pendingPath)
+          ? 'staged'
+          : 'gone';
+      assert.equal(where, c.expect);
+    });
+  }
+
+  test('files that are not stored pictures are never touched', async () => {
+    const stranger = path.join(proofsDir(), 'README.txt');
+    writeFileSync(stranger, 'keep me');
+    await sweepProofFiles(h.db, h.config.DATA_DIR, { graceMs: 0 });
+    assert.ok(existsSync(stranger));
+  });
+});
+
+test('a stored proof is public only once its row exists, and nothing staged is left', async () => {
+  const room = await activeRoom();
+  const answer = await uploadProof(h, room.member, {
+    roomId: room.roomId,
+    problemId: room.today[0],
+  });
+  assert.equal(answer.status, 201);
+  const name = path.basename(answer.body.submission?.photo_url ?? '');
+  assert.ok(storedProofFiles(h).includes(name));
+  assert.equal(
+    storedProofFiles(h).some((f) => f.startsWith(PENDING_PREFIX)),
+    false,
+    'a staged file stayed behind',
+  );
+});
+
+test('deleting a room removes its proof pictures, which are no longer served', async () => {
+  const room = await activeRoom();
+  const urls: string[] = [];
+  for (const problemId of room.today.slice(0, 2)) {
+    const answer = await uploadProof(h, room.member, { roomId: room.roomId, problemId });
+    assert.equal(answer.status, 201);
+    urls.push(answer.body.submission?.photo_url ?? '');
+  }
+  for (const url of urls) assert.equal((await fetch(`${h.baseUrl}${url}`)).status, 200);
+
+  const deleted = await call(h, 'DELETE', `/rooms/${room.roomId}`, undefined, as(room.admin));
+  assert.equal(deleted.status, 200);
+
+  for (const url of urls) {
+    assert.equal((await fetch(`${h.baseUrl}${url}`)).status, 404, url);
+    assert.equal(storedProofFiles(h).includes(path.basename(url)), false);
+  }
+});
+
+test('a picture past the pixel limit is refused 413 from its header and leaves nothing', async () => {
+  const room = await activeRoom();
+  // 5000 × 5000 of one colour compresses to a few kilobytes.
+  const huge = await sharp({
+    create: { width: 5000, height: 5000, channels: 3, background: '#ffffff' },
+  })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+  assert.ok(huge.length < 200_000);
+  const before = { files: storedProofFiles(h), rows: await submissionCount(h) };
+
+  const answer = await uploadProof(h, room.member, {
+    roomId: room.roomId,
+    problemId: room.today[0],
+    image: huge,
+    contentType: 'image/png',
+  });
+  assert.equal(answer.status, 413);
+  assert.equal(answer.body.message, TOO_MANY_PIXELS);
+  assert.deepEqual(storedProofFiles(h), before.files);
+  assert.equal(await submissionCount(h), before.rows);
+});
