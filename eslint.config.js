@@ -70,6 +70,8 @@ module.exports = defineConfig([
       '.expo/**',
       'test-results/**',
       'playwright-report/**',
+      // Expo's config treats every *.web.* and *.native.* file as code.
+      'tsconfig.*.json',
     ],
   },
   {

@@ -21,8 +21,11 @@ export const WITHOUT_BROWSER_OUTLINE: TextStyle = onWeb
   ? { outlineStyle: 'solid', outlineWidth: 0 }
   : {};
 
-/** The ring a focused field draws on its rounded box; it follows the box's corners. */
-export const FOCUS_RING: ViewStyle = onWeb
+/**
+ * The ring a focused field draws on its rounded box; it follows the box's corners. A text
+ * style as well, because the box may be the text field itself (FieldInput).
+ */
+export const FOCUS_RING: ViewStyle & TextStyle = onWeb
   ? {
       borderColor: COLORS.primary,
       outlineColor: COLORS.primary,

@@ -18,15 +18,10 @@ function makePlaceholder(title: string) {
   return PlaceholderScreen;
 }
 
-export const RoomsScreen = makePlaceholder('Rooms');
 export const ConnectionsScreen = makePlaceholder('Messages');
 export const SearchScreen = makePlaceholder('Search');
 export const CompeteScreen = makePlaceholder('Compete');
-export const CreateRoomScreen = makePlaceholder('Create New Room');
-export const RoomDetailScreen = makePlaceholder('Room');
-export const LeaderboardScreen = makePlaceholder('Leaderboard');
 export const NotificationsScreen = makePlaceholder('Notifications');
-export const FullSheetScreen = makePlaceholder('FullSheet');
 export const UserProfileScreen = makePlaceholder('User Profile');
 export const ChatScreen = makePlaceholder('Chat');
 export const GameScreen = makePlaceholder('Competition');
@@ -34,10 +29,6 @@ export const EditProfileScreen = makePlaceholder('Edit Profile');
 export const DirectMessageScreen = makePlaceholder('Direct Message');
 export const JourneyDashboardScreen = makePlaceholder('Journey');
 export const JourneyAchievementsScreen = makePlaceholder('Journey Achievements');
-export const FeedbackScreen = makePlaceholder('Send Feedback');
-export const RegisterScreen = makePlaceholder('Sign Up');
-export const ForgotPasswordScreen = makePlaceholder('Forgot Password');
-export const ResetPasswordScreen = makePlaceholder('Reset Password');
 
 /** Until the real profile exists, the profile tab still offers sign-out. */
 export function ProfileScreen() {
