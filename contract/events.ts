@@ -2,6 +2,7 @@
 // type check in the app and in the service. Each domain adds its events here.
 import type { ChatMessage, ChatUser, DirectMessage } from './chat.ts';
 import type { NotificationRecord } from './notifications.ts';
+import type { QuizClientEvents, QuizServerEvents } from './quiz.ts';
 
 /** Socket.IO handshake: the access token travels in `auth`, never in the query string. */
 export interface SocketAuthPayload {
@@ -39,14 +40,14 @@ export interface SendPrivateMessage {
   user: ChatUser;
 }
 
-export interface ServerToClientEvents {
+export interface ServerToClientEvents extends QuizServerEvents {
   room_updated_or_joined: (event: RoomChangedEvent) => void;
   new_notification_received: (notification: NotificationRecord) => void;
   receive_message: (message: ChatMessage) => void;
   receive_private_message: (message: DirectMessage) => void;
 }
 
-export interface ClientToServerEvents {
+export interface ClientToServerEvents extends QuizClientEvents {
   /** Confirms the handshake's identity; any other id is ignored by the service. */
   register_user: (userId: number, ack?: (answer: RegisterUserAck) => void) => void;
   /** Joins a room chat key, "chat-{roomId}" (members only). */

@@ -4,6 +4,7 @@ export * from './auth.ts';
 export * from './badges.ts';
 export * from './chat.ts';
 export * from './notifications.ts';
+export * from './quiz.ts';
 export * from './events.ts';
 export * from './rooms.ts';
 export * from './schemas.ts';

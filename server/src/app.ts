@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { Kysely } from 'kysely';
 
 import { TokenService } from './auth/tokens.ts';
-import { systemClock, type Clock } from './clock.ts';
+import { systemClock, systemTimers, type Clock, type Timers } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -21,6 +21,8 @@ import { feedbackRoutes } from './domains/feedback/routes.ts';
 import { journeyRoutes } from './domains/journeys/routes.ts';
 import { notificationRoutes } from './domains/notifications/routes.ts';
 import { progressRoutes } from './domains/progress/routes.ts';
+import { quizEngine, quizSocketHandler } from './domains/quiz/realtime.ts';
+import { quizRoutes } from './domains/quiz/routes.ts';
 import { journeyCompletionTimer } from './domains/rooms/lifecycle.ts';
 import { roomRoutes } from './domains/rooms/routes.ts';
 import { sheetRoutes } from './domains/sheets/routes.ts';
@@ -62,15 +64,17 @@ const routePlugins: FastifyPluginAsync[] = [
   submissionRoutes,
   progressRoutes,
   badgeRoutes,
+  quizRoutes,
 ];
 
 /** Each domain's socket events. Add a domain's realtime handler with one line here. */
-const socketHandlers: SocketHandler[] = [registerUserHandler];
+const socketHandlers: SocketHandler[] = [registerUserHandler, quizSocketHandler];
 
 export interface AppDeps {
   /** An open, migrated database. Without one, buildApp opens DATABASE_URL and owns it. */
   db?: Kysely<Database>;
   clock?: Clock;
+  timers?: Timers;
   mailer?: Mailer;
   push?: PushSender;
   /** Where user-directed events go; by default this app's own Socket.IO server. */
@@ -119,6 +123,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     db,
     config,
     clock,
+    timers: deps.timers ?? systemTimers,
     tokens: new TokenService(config.JWT_SECRET, config.ACCESS_TOKEN_TTL, () => clock.now()),
     mail: new MailQueue(deps.mailer ?? createMailer(config), app.log),
     push,
@@ -152,6 +157,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     { prefix: '/api' },
   );
   await app.register(journeyCompletionTimer);
+  await app.register(quizEngine);
   await registerStaticAssets(app);
   await registerStaticFiles(app, config);
 

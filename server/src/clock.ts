@@ -1,13 +1,38 @@
-// The service reads the time only through a Clock, so tests can move it (expiry, day boundaries).
+// The service reads the time only through a Clock, so tests can move it (expiry, day boundaries),
+// and sets one-shot timers only through Timers, so tests can run a countdown without waiting.
 export interface Clock {
   now(): Date;
 }
 
 export const systemClock: Clock = { now: () => new Date() };
 
-/** A clock that stands still until moved; for tests. */
-export class ManualClock implements Clock {
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface Timers {
+  /** Runs `run` once, `ms` milliseconds from now, unless cancelled first. */
+  after(ms: number, run: () => void): TimerHandle;
+}
+
+export const systemTimers: Timers = {
+  after: (ms, run) => {
+    const timer = setTimeout(run, ms);
+    return { cancel: () => clearTimeout(timer) };
+  },
+};
+
+interface PendingTimer {
+  at: number;
+  order: number;
+  run: () => void;
+}
+
+/** A clock that stands still until moved; timers set on it fire as it is moved past them. */
+export class ManualClock implements Clock, Timers {
   private current: number;
+  private pending: PendingTimer[] = [];
+  private created = 0;
 
   constructor(start: Date | string = new Date()) {
     this.current = new Date(start).getTime();
@@ -21,7 +46,34 @@ export class ManualClock implements Clock {
     this.current = new Date(time).getTime();
   }
 
+  /** Moves the time forward, firing due timers in time order with the clock set to each one's time. */
   advance(ms: number): void {
-    this.current += ms;
+    const target = this.current + ms;
+    for (;;) {
+      const due = this.pending
+        .filter((timer) => timer.at <= target)
+        .sort((a, b) => a.at - b.at || a.order - b.order)[0];
+      if (!due) break;
+      this.pending = this.pending.filter((timer) => timer !== due);
+      this.current = Math.max(this.current, due.at);
+      due.run();
+    }
+    this.current = target;
+  }
+
+  after(ms: number, run: () => void): TimerHandle {
+    this.created += 1;
+    const timer: PendingTimer = { at: this.current + Math.max(0, ms), order: this.created, run };
+    this.pending.push(timer);
+    return {
+      cancel: () => {
+        this.pending = this.pending.filter((entry) => entry !== timer);
+      },
+    };
+  }
+
+  /** Timers not yet fired or cancelled. */
+  pendingTimers(): number {
+    return this.pending.length;
   }
 }

@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 
 import type { TokenService } from './auth/tokens.ts';
-import type { Clock } from './clock.ts';
+import type { Clock, Timers } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import type { WorkGate } from './http/workGate.ts';
@@ -15,6 +15,8 @@ export interface AppContext {
   db: Kysely<Database>;
   config: Config;
   clock: Clock;
+  /** One-shot timers (a match's countdown); tests move them with their clock. */
+  timers: Timers;
   tokens: TokenService;
   mail: MailQueue;
   push: PushSender;

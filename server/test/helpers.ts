@@ -114,6 +114,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     app = await buildApp(config, {
       db: options.wrapDb ? options.wrapDb(db) : db,
       clock,
+      timers: clock,
       push: options.pushSender ?? push,
       logStream,
     });

@@ -127,7 +127,8 @@ describe(
       const connectionsBefore = await serviceConnections();
       await a.close();
       assert.equal(processesBefore - (await adapterOfB.serverCount()), 1);
-      assert.equal(connectionsBefore - (await serviceConnections()), 2);
+      // Two for the Socket.IO adapter, two for the quiz's queue, matches and commands.
+      assert.equal(connectionsBefore - (await serviceConnections()), 4);
       a = await startHarness({ config: { REDIS_URL: redisUrl } });
     });
   },

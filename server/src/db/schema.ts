@@ -155,6 +155,44 @@ export interface ConnectionsTable {
   updated_at: string;
 }
 
+export interface QuizTopicsTable {
+  id: Generated<number>;
+  name: string;
+  /** Place in the lobby's list, from 1. */
+  position: number;
+}
+
+export interface QuizQuestionsTable {
+  id: Generated<number>;
+  topic: string;
+  question_text: string;
+  option_a: string;
+  option_b: string;
+  option_c: string | null;
+  option_d: string | null;
+  /** "A" to "D". */
+  correct_option: string;
+}
+
+/** A finished match; `id` is the match's gameId. Unrated matches keep the ratings unchanged. */
+export interface QuizMatchesTable {
+  id: string;
+  topic: string;
+  player_one_id: number;
+  player_two_id: number;
+  player_one_score: number;
+  player_two_score: number;
+  winner_id: number | null;
+  reason: string;
+  rated: number;
+  player_one_rating_before: number;
+  player_one_rating_after: number;
+  player_two_rating_before: number;
+  player_two_rating_after: number;
+  started_at: string;
+  ended_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -170,4 +208,7 @@ export interface Database {
   submissions: SubmissionsTable;
   user_badges: UserBadgesTable;
   connections: ConnectionsTable;
+  quiz_topics: QuizTopicsTable;
+  quiz_questions: QuizQuestionsTable;
+  quiz_matches: QuizMatchesTable;
 }

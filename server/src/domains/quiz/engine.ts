@@ -1,0 +1,506 @@
+// Matchmaking and the live match. Any instance takes a player's event and passes it to the
+// match's owner, the instance that paired the two; only the owner changes the match and runs its
+// timers, one command at a time per match, so no match is run twice.
+import { randomUUID } from 'node:crypto';
+
+import type { AnswerLetter, GameDetails, GameOverReason, QuizQuestion } from '@tandrel/contract';
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { TimerHandle } from '../../clock.ts';
+import type { AppContext } from '../../context.ts';
+import type { EventArgs } from '../../realtime/emit.ts';
+import { isOptionLetter, pointsFor, QUIZ_TIMING, winnerByScore, type QuizTiming } from './rules.ts';
+import { listTopics, pickQuestions, recordResult } from './service.ts';
+import type { MatchCommand, MatchPlayer, MatchState, QuizStore, SearchEntry } from './store.ts';
+
+export const QUIZ_MESSAGES = {
+  unknownTopic: 'Please choose one of the listed topics.',
+  busy: 'You are already in a match. Finish it before looking for another.',
+  noOpponent: 'No opponent found. Please try again.',
+  movedAway: 'Your search continues on another device.',
+  noQuestions: 'This topic has no questions yet. Please choose another one.',
+  failed: 'Could not start the match. Please try again.',
+} as const;
+
+export type QuizContext = Pick<AppContext, 'db' | 'clock' | 'timers' | 'emit'>;
+
+export interface QuizEngineOptions {
+  ctx: QuizContext;
+  store: QuizStore;
+  instanceId: string;
+  log: FastifyBaseLogger;
+  /** Whether the user has a socket on any instance (asked when a grace period ends). */
+  isOnline: (userId: number) => Promise<boolean>;
+  timing?: QuizTiming;
+}
+
+export interface Searcher {
+  userId: number;
+  username: string;
+  socketId: string;
+}
+
+type PlayerEvent = 'ready' | 'answer' | 'forfeit';
+
+function gameIdOf(payload: unknown): string | null {
+  const gameId = (payload as { gameId?: unknown } | null)?.gameId;
+  return typeof gameId === 'string' && gameId.length > 0 && gameId.length <= 100 ? gameId : null;
+}
+
+function optionText(question: MatchState['questions'][number], letter: AnswerLetter) {
+  const key = `option_${letter.toLowerCase()}` as 'option_a' | 'option_b' | 'option_c' | 'option_d';
+  return question[key];
+}
+
+export class QuizEngine {
+  readonly instanceId: string;
+  private readonly ctx: QuizContext;
+  private readonly store: QuizStore;
+  private readonly log: FastifyBaseLogger;
+  private readonly isOnline: (userId: number) => Promise<boolean>;
+  private readonly timing: QuizTiming;
+  private topics: Set<string> | null = null;
+  /** This instance's own searches, by user: the time limit and the socket that asked. */
+  private readonly searches = new Map<
+    number,
+    { entryId: string; socketId: string; timer: TimerHandle }
+  >();
+  private readonly phaseTimers = new Map<string, TimerHandle>();
+  private readonly graceTimers = new Map<string, TimerHandle>();
+  /** The tail of each owned match's command queue. */
+  private readonly queues = new Map<string, Promise<void>>();
+  /** Matches this instance runs. */
+  private readonly owned = new Set<string>();
+  private closed = false;
+
+  constructor(options: QuizEngineOptions) {
+    this.ctx = options.ctx;
+    this.store = options.store;
+    this.instanceId = options.instanceId;
+    this.log = options.log;
+    this.isOnline = options.isOnline;
+    this.timing = options.timing ?? QUIZ_TIMING;
+    this.store.onCommand((command) => this.onCommand(command));
+  }
+
+  // Matchmaking, on the instance the searcher is connected to.
+
+  async findMatch(searcher: Searcher, payload: unknown): Promise<void> {
+    const topic = (payload as { topic?: unknown } | null)?.topic;
+    if (typeof topic !== 'string' || !(await this.knownTopic(topic))) {
+      this.ctx.emit.toRoom(searcher.socketId, 'match_error', {
+        message: QUIZ_MESSAGES.unknownTopic,
+      });
+      return;
+    }
+    const entry: SearchEntry = {
+      userId: searcher.userId,
+      username: searcher.username,
+      topic,
+      socketId: searcher.socketId,
+      instanceId: this.instanceId,
+      entryId: randomUUID(),
+    };
+    const gameId = randomUUID();
+    const result = await this.store.findMatch(entry, { gameId, ownerId: this.instanceId });
+    if (result.replaced) this.replaced(result.replaced, searcher.socketId);
+
+    if (result.kind === 'busy') {
+      this.ctx.emit.toRoom(searcher.socketId, 'match_error', { message: QUIZ_MESSAGES.busy });
+    } else if (result.kind === 'queued') {
+      const timer = this.ctx.timers.after(this.timing.searchMs, () => {
+        void this.searchTimedOut(entry).catch((error: unknown) =>
+          this.log.error({ err: error }, 'ending a search failed'),
+        );
+      });
+      this.searches.set(entry.userId, { entryId: entry.entryId, socketId: entry.socketId, timer });
+      this.ctx.emit.toRoom(searcher.socketId, 'waiting_for_match', { topic });
+    } else {
+      this.forgetSearch(result.opponent.userId, result.opponent.entryId);
+      await this.createMatch(gameId, topic, result.opponent, entry);
+    }
+  }
+
+  /** A searcher's earlier entry gave way to a new one; another device that asked is told. */
+  private replaced(old: SearchEntry, socketId: string): void {
+    this.forgetSearch(old.userId, old.entryId);
+    if (old.socketId !== socketId) {
+      this.ctx.emit.toRoom(old.socketId, 'match_error', { message: QUIZ_MESSAGES.movedAway });
+    }
+  }
+
+  private forgetSearch(userId: number, entryId: string): void {
+    const search = this.searches.get(userId);
+    if (search?.entryId !== entryId) return;
+    search.timer.cancel();
+    this.searches.delete(userId);
+  }
+
+  private async searchTimedOut(entry: SearchEntry): Promise<void> {
+    this.forgetSearch(entry.userId, entry.entryId);
+    if (await this.store.removeEntry(entry.userId, entry.entryId)) {
+      this.ctx.emit.toRoom(entry.socketId, 'match_error', { message: QUIZ_MESSAGES.noOpponent });
+    }
+  }
+
+  private async knownTopic(topic: string): Promise<boolean> {
+    this.topics ??= new Set(await listTopics(this.ctx.db));
+    return this.topics.has(topic);
+  }
+
+  /** A socket closed: its search ends, and a match it plays hears that the player is away. */
+  async socketClosed(userId: number, socketId: string): Promise<void> {
+    const search = this.searches.get(userId);
+    if (search?.socketId === socketId) {
+      this.forgetSearch(userId, search.entryId);
+      await this.store.removeEntry(userId, search.entryId);
+    }
+    await this.toOwner(userId, null, (gameId) => ({ kind: 'away', gameId, userId }));
+  }
+
+  /** A socket of a user arrived: a match the user plays hears that the player is back. */
+  async socketOpened(userId: number): Promise<void> {
+    await this.toOwner(userId, null, (gameId) => ({ kind: 'back', gameId, userId }));
+  }
+
+  /** A player's event: passed to the match's owner when it names the user's current match. */
+  async fromPlayer(kind: PlayerEvent, userId: number, payload: unknown): Promise<void> {
+    const gameId = gameIdOf(payload);
+    if (!gameId) return;
+    if (kind === 'answer') {
+      const answer = (payload as { answer?: unknown }).answer;
+      if (!isOptionLetter(answer)) return;
+      await this.toOwner(userId, gameId, () => ({ kind, gameId, userId, answer }));
+      return;
+    }
+    await this.toOwner(userId, gameId, () => ({ kind, gameId, userId }));
+  }
+
+  private async toOwner(
+    userId: number,
+    gameId: string | null,
+    build: (gameId: string) => MatchCommand,
+  ): Promise<void> {
+    const active = await this.store.activeMatch(userId);
+    if (!active || (gameId !== null && active.gameId !== gameId)) return;
+    await this.store.send(active.ownerId, build(active.gameId));
+  }
+
+  // The match, on its owner.
+
+  private async createMatch(
+    gameId: string,
+    topic: string,
+    first: SearchEntry,
+    second: SearchEntry,
+  ): Promise<void> {
+    const players: [MatchPlayer, MatchPlayer] = [
+      { userId: first.userId, username: first.username },
+      { userId: second.userId, username: second.username },
+    ];
+    const sockets = [first.socketId, second.socketId];
+    const ids = players.map((p) => p.userId);
+    try {
+      const questions = await pickQuestions(this.ctx.db, topic, this.timing.questionsPerMatch);
+      if (questions.length === 0) {
+        await this.store.endMatch(gameId, ids);
+        this.toSockets(sockets, 'match_error', { message: QUIZ_MESSAGES.noQuestions });
+        return;
+      }
+      const state: MatchState = {
+        gameId,
+        topic,
+        ownerId: this.instanceId,
+        players,
+        questions,
+        ready: [],
+        scores: Object.fromEntries(ids.map((id) => [String(id), 0])),
+        phase: 'waiting',
+        index: -1,
+        phaseSeq: 0,
+        openedAt: 0,
+        answers: {},
+        startedAt: this.ctx.clock.now().toISOString(),
+      };
+      await this.store.saveMatch(state);
+      this.owned.add(gameId);
+      this.schedulePhase(state, this.timing.readyMs);
+      const details: GameDetails = {
+        gameId,
+        topic,
+        totalQuestions: questions.length,
+        players,
+      };
+      this.toSockets(sockets, 'match_found', details);
+    } catch (error) {
+      this.log.error({ err: error }, 'starting a match failed');
+      await this.store.endMatch(gameId, ids).catch(() => undefined);
+      this.toSockets(sockets, 'match_error', { message: QUIZ_MESSAGES.failed });
+    }
+  }
+
+  private toSockets<E extends 'match_found' | 'match_error'>(
+    sockets: string[],
+    event: E,
+    ...args: EventArgs<E>
+  ): void {
+    for (const socketId of sockets) this.ctx.emit.toRoom(socketId, event, ...args);
+  }
+
+  private onCommand(command: MatchCommand): void {
+    this.enqueue(command.gameId, (state) => this.apply(state, command));
+  }
+
+  /** Runs `step` on the match's latest state after every earlier step of that match. */
+  private enqueue(gameId: string, step: (state: MatchState) => Promise<void>): void {
+    if (this.closed) return;
+    const previous = this.queues.get(gameId) ?? Promise.resolve();
+    const next = previous
+      .then(async () => {
+        const state = await this.store.loadMatch(gameId);
+        if (state && state.ownerId === this.instanceId) await step(state);
+      })
+      .catch((error: unknown) => this.log.error({ err: error, gameId }, 'a match step failed'));
+    this.queues.set(gameId, next);
+    void next.then(() => {
+      if (this.queues.get(gameId) === next) this.queues.delete(gameId);
+    });
+  }
+
+  private async apply(state: MatchState, command: MatchCommand): Promise<void> {
+    const player = state.players.find((p) => p.userId === command.userId);
+    if (!player) return;
+    switch (command.kind) {
+      case 'ready':
+        return this.onReady(state, player.userId);
+      case 'answer':
+        return this.onAnswer(state, player.userId, command.answer);
+      case 'forfeit':
+        return this.finish(state, 'forfeit', this.opponentOf(state, player.userId));
+      case 'away':
+        return this.onAway(state, player.userId);
+      case 'back':
+        this.cancelGrace(state.gameId, player.userId);
+        return;
+    }
+  }
+
+  private opponentOf(state: MatchState, userId: number): number {
+    return state.players.find((p) => p.userId !== userId)?.userId ?? userId;
+  }
+
+  private async onReady(state: MatchState, userId: number): Promise<void> {
+    this.cancelGrace(state.gameId, userId);
+    if (!state.ready.includes(userId)) state.ready.push(userId);
+    if (state.phase === 'waiting') {
+      if (state.ready.length === state.players.length) return this.openQuestion(state, 0);
+      await this.store.saveMatch(state);
+      return;
+    }
+    // A player who comes back on a new connection catches up with the match.
+    await this.store.saveMatch(state);
+    this.ctx.emit.toUser(userId, 'score_update', this.scoreEvent(state));
+    const question = state.questions[state.index];
+    if (state.phase === 'question' && !(String(userId) in state.answers)) {
+      this.ctx.emit.toUser(userId, 'new_question', this.questionEvent(state));
+    } else if (question) {
+      this.ctx.emit.toUser(userId, 'times_up', {
+        gameId: state.gameId,
+        correctAnswer: question.correct,
+      });
+    }
+  }
+
+  private async openQuestion(state: MatchState, index: number): Promise<void> {
+    state.phase = 'question';
+    state.index = index;
+    state.answers = {};
+    state.openedAt = this.ctx.clock.now().getTime();
+    state.phaseSeq += 1;
+    await this.store.saveMatch(state);
+    this.schedulePhase(state, this.timing.questionMs);
+    this.ctx.emit.toUsers(this.ids(state), 'new_question', this.questionEvent(state));
+  }
+
+  private async onAnswer(state: MatchState, userId: number, answer: AnswerLetter): Promise<void> {
+    const key = String(userId);
+    const question = state.questions[state.index];
+    if (state.phase !== 'question' || !question || key in state.answers) return;
+    if (!optionText(question, answer)) return;
+    state.answers[key] = answer;
+    const elapsed = this.ctx.clock.now().getTime() - state.openedAt;
+    state.scores[key] =
+      (state.scores[key] ?? 0) +
+      pointsFor(answer === question.correct, elapsed, this.timing.questionMs);
+    const everyone = state.players.every((p) => String(p.userId) in state.answers);
+    if (everyone) {
+      this.ctx.emit.toUsers(this.ids(state), 'score_update', this.scoreEvent(state));
+      return this.reveal(state);
+    }
+    await this.store.saveMatch(state);
+    this.ctx.emit.toUsers(this.ids(state), 'score_update', this.scoreEvent(state));
+  }
+
+  private async reveal(state: MatchState): Promise<void> {
+    const question = state.questions[state.index];
+    state.phase = 'reveal';
+    state.phaseSeq += 1;
+    await this.store.saveMatch(state);
+    this.schedulePhase(state, this.timing.revealMs);
+    this.ctx.emit.toUsers(this.ids(state), 'times_up', {
+      gameId: state.gameId,
+      correctAnswer: question.correct,
+    });
+  }
+
+  private async onPhaseOver(state: MatchState, seq: number): Promise<void> {
+    if (state.phaseSeq !== seq) return;
+    if (state.phase === 'question') return this.reveal(state);
+    if (state.phase === 'reveal') {
+      if (state.index + 1 < state.questions.length)
+        return this.openQuestion(state, state.index + 1);
+      return this.finish(state, 'completed', winnerByScore(state.scores, this.ids(state)));
+    }
+    // Not everyone was ready in time: the one who was wins; nobody ready, nobody wins.
+    const [ready] = state.ready;
+    if (ready === undefined) return this.finish(state, 'disconnect', null, false);
+    return this.finish(state, 'disconnect', ready);
+  }
+
+  private onAway(state: MatchState, userId: number): void {
+    const key = `${state.gameId}:${userId}`;
+    if (this.graceTimers.has(key)) return;
+    const timer = this.ctx.timers.after(this.timing.graceMs, () => {
+      this.graceTimers.delete(key);
+      this.enqueue(state.gameId, (latest) => this.onGraceOver(latest, userId));
+    });
+    this.graceTimers.set(key, timer);
+  }
+
+  private async onGraceOver(state: MatchState, userId: number): Promise<void> {
+    if (await this.online(userId)) return;
+    const other = this.opponentOf(state, userId);
+    const winner = (await this.online(other)) ? other : null;
+    return this.finish(state, 'disconnect', winner);
+  }
+
+  private async online(userId: number): Promise<boolean> {
+    try {
+      return await this.isOnline(userId);
+    } catch (error) {
+      // Not knowing is no reason to end someone's match.
+      this.log.error({ err: error }, 'checking a player’s presence failed');
+      return true;
+    }
+  }
+
+  private cancelGrace(gameId: string, userId: number): void {
+    const key = `${gameId}:${userId}`;
+    this.graceTimers.get(key)?.cancel();
+    this.graceTimers.delete(key);
+  }
+
+  private schedulePhase(state: MatchState, ms: number): void {
+    const { gameId, phaseSeq } = state;
+    this.phaseTimers.get(gameId)?.cancel();
+    this.phaseTimers.set(
+      gameId,
+      this.ctx.timers.after(ms, () => {
+        this.enqueue(gameId, (latest) => this.onPhaseOver(latest, phaseSeq));
+      }),
+    );
+  }
+
+  private async finish(
+    state: MatchState,
+    reason: GameOverReason,
+    winnerId: number | null,
+    rated = true,
+  ): Promise<void> {
+    const ids = this.ids(state);
+    this.owned.delete(state.gameId);
+    this.phaseTimers.get(state.gameId)?.cancel();
+    this.phaseTimers.delete(state.gameId);
+    for (const id of ids) this.cancelGrace(state.gameId, id);
+    try {
+      await recordResult(this.ctx.db, {
+        gameId: state.gameId,
+        topic: state.topic,
+        players: [ids[0], ids[1]],
+        scores: state.scores,
+        winnerId,
+        reason,
+        rated,
+        startedAt: state.startedAt,
+        endedAt: this.ctx.clock.now(),
+      });
+    } catch (error) {
+      this.log.error({ err: error, gameId: state.gameId }, 'recording a match result failed');
+    }
+    await this.store.endMatch(state.gameId, ids);
+    this.ctx.emit.toUsers(ids, 'game_over', {
+      gameId: state.gameId,
+      reason,
+      winnerId,
+      scores: { ...state.scores },
+    });
+  }
+
+  private ids(state: MatchState): [number, number] {
+    return [state.players[0].userId, state.players[1].userId];
+  }
+
+  private questionEvent(state: MatchState) {
+    const { question_text, option_a, option_b, option_c, option_d } = state.questions[state.index];
+    const question: QuizQuestion = { question_text, option_a, option_b, option_c, option_d };
+    return {
+      gameId: state.gameId,
+      questionNumber: state.index + 1,
+      totalQuestions: state.questions.length,
+      question,
+    };
+  }
+
+  private scoreEvent(state: MatchState) {
+    const players: Record<string, { score: number }> = {};
+    for (const { userId } of state.players) {
+      players[String(userId)] = { score: state.scores[String(userId)] ?? 0 };
+    }
+    return { gameId: state.gameId, players };
+  }
+
+  logFailure(message: string, error: unknown): void {
+    this.log.error({ err: error }, message);
+  }
+
+  /**
+   * Stops every timer and waits for the steps under way. This instance's searches leave the
+   * queue and the matches it runs are dropped, so nobody is paired with, or held by, a
+   * process that is gone.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const timer of [...this.phaseTimers.values(), ...this.graceTimers.values()]) {
+      timer.cancel();
+    }
+    this.phaseTimers.clear();
+    this.graceTimers.clear();
+    await Promise.all([...this.queues.values()]);
+    try {
+      for (const [userId, search] of this.searches) {
+        search.timer.cancel();
+        await this.store.removeEntry(userId, search.entryId);
+      }
+      for (const gameId of this.owned) {
+        const state = await this.store.loadMatch(gameId);
+        if (state) await this.store.endMatch(gameId, this.ids(state));
+      }
+    } catch (error) {
+      this.log.error({ err: error }, 'releasing the quiz’s searches and matches failed');
+    } finally {
+      this.searches.clear();
+      this.owned.clear();
+      await this.store.close();
+    }
+  }
+}

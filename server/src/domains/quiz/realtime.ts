@@ -1,0 +1,65 @@
+// The quiz's socket events. Each app runs one engine: its store lives in this process, or in
+// Redis when REDIS_URL is set so that players on different instances meet and play.
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+
+import type { AppContext } from '../../context.ts';
+import { userRoom } from '../../realtime/emit.ts';
+import type { AppServer, SocketHandler } from '../../realtime/server.ts';
+import { QuizEngine } from './engine.ts';
+import { RedisQuizStore } from './redisStore.ts';
+import { QUIZ_TIMING, type QuizTiming } from './rules.ts';
+import { MemoryQuizStore } from './store.ts';
+
+const engines = new WeakMap<AppContext, QuizEngine>();
+
+async function createEngine(app: FastifyInstance, timing: QuizTiming): Promise<QuizEngine> {
+  const instanceId = randomUUID();
+  const url = app.ctx.config.REDIS_URL;
+  const store = url
+    ? await RedisQuizStore.connect(url, instanceId, app.log)
+    : new MemoryQuizStore(instanceId);
+  const io = (): AppServer => app.io;
+  return new QuizEngine({
+    ctx: app.ctx,
+    store,
+    instanceId,
+    log: app.log,
+    timing,
+    isOnline: async (userId) => (await io().in(userRoom(userId)).fetchSockets()).length > 0,
+  });
+}
+
+/** Starts the app's quiz engine once the app is ready, and stops it when the app closes. */
+export function quizEnginePlugin(timing: QuizTiming = QUIZ_TIMING): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook('onReady', async () => {
+      engines.set(app.ctx, await createEngine(app, timing));
+    });
+    app.addHook('preClose', async () => {
+      await engines.get(app.ctx)?.close();
+      engines.delete(app.ctx);
+    });
+  };
+}
+
+export const quizEngine = quizEnginePlugin();
+
+/** Every payload is outside input; the acting user is always the authenticated one. */
+export const quizSocketHandler: SocketHandler = (socket, _io, ctx) => {
+  const engine = engines.get(ctx);
+  if (!engine) return;
+  const { userId, username } = socket.data.user;
+  const run = (work: Promise<void>) => {
+    work.catch((error: unknown) => engine.logFailure('a quiz event failed', error));
+  };
+  run(engine.socketOpened(userId));
+  socket.on('find_match', (payload) => {
+    run(engine.findMatch({ userId, username, socketId: socket.id }, payload));
+  });
+  socket.on('player_ready', (payload) => run(engine.fromPlayer('ready', userId, payload)));
+  socket.on('submit_answer', (payload) => run(engine.fromPlayer('answer', userId, payload)));
+  socket.on('forfeit_match', (payload) => run(engine.fromPlayer('forfeit', userId, payload)));
+  socket.on('disconnect', () => run(engine.socketClosed(userId, socket.id)));
+};

@@ -1,0 +1,203 @@
+// The quiz store shared by every instance through Redis. Pairing and freeing run as Lua scripts,
+// so two instances pairing at once can never hand one user two opponents. Commands for a match
+// travel on the owning instance's own channel.
+import type { FastifyBaseLogger } from 'fastify';
+import { createClient } from 'redis';
+
+import { redactRedisUrl } from '../../realtime/redisAdapter.ts';
+import type {
+  ActiveMatch,
+  FindResult,
+  MatchCommand,
+  MatchState,
+  QuizStore,
+  SearchEntry,
+} from './store.ts';
+
+const PREFIX = 'tandrel:quiz:';
+/** Keys outlive the longest match and search, so an instance that died leaves nothing for ever. */
+const MATCH_TTL_S = 600;
+const ENTRY_TTL_S = 120;
+
+const FIND_MATCH = `
+local prefix, userId, topic, entry, active = ARGV[1], ARGV[2], ARGV[3], ARGV[4], ARGV[5]
+local matchTtl, entryTtl = tonumber(ARGV[6]), tonumber(ARGV[7])
+local entryKey = prefix .. 'entry:' .. userId
+local replaced = redis.call('GET', entryKey)
+if replaced then
+  redis.call('LREM', prefix .. 'queue:' .. cjson.decode(replaced).topic, 0, userId)
+  redis.call('DEL', entryKey)
+end
+if redis.call('EXISTS', prefix .. 'active:' .. userId) == 1 then
+  return {'busy', replaced or ''}
+end
+local queue = prefix .. 'queue:' .. topic
+while true do
+  local other = redis.call('LPOP', queue)
+  if not other then break end
+  if other ~= userId and redis.call('EXISTS', prefix .. 'active:' .. other) == 0 then
+    local otherEntry = redis.call('GET', prefix .. 'entry:' .. other)
+    if otherEntry and cjson.decode(otherEntry).topic == topic then
+      redis.call('DEL', prefix .. 'entry:' .. other)
+      redis.call('SET', prefix .. 'active:' .. userId, active, 'EX', matchTtl)
+      redis.call('SET', prefix .. 'active:' .. other, active, 'EX', matchTtl)
+      return {'paired', replaced or '', otherEntry}
+    end
+  end
+end
+redis.call('RPUSH', queue, userId)
+redis.call('SET', entryKey, entry, 'EX', entryTtl)
+return {'queued', replaced or ''}
+`;
+
+const REMOVE_ENTRY = `
+local prefix, userId, entryId = ARGV[1], ARGV[2], ARGV[3]
+local entryKey = prefix .. 'entry:' .. userId
+local raw = redis.call('GET', entryKey)
+if not raw then return 0 end
+local entry = cjson.decode(raw)
+if entry.entryId ~= entryId then return 0 end
+redis.call('LREM', prefix .. 'queue:' .. entry.topic, 0, userId)
+redis.call('DEL', entryKey)
+return 1
+`;
+
+const END_MATCH = `
+local prefix, gameId = ARGV[1], ARGV[2]
+redis.call('DEL', prefix .. 'match:' .. gameId)
+for i = 3, #ARGV do
+  local key = prefix .. 'active:' .. ARGV[i]
+  local raw = redis.call('GET', key)
+  if raw and cjson.decode(raw).gameId == gameId then redis.call('DEL', key) end
+end
+return 1
+`;
+
+function parseEntry(raw: string): SearchEntry | null {
+  return raw ? (JSON.parse(raw) as SearchEntry) : null;
+}
+
+function newClient(url: string, name: string) {
+  return createClient({ url, name });
+}
+
+type Client = ReturnType<typeof newClient>;
+
+export class RedisQuizStore implements QuizStore {
+  private handler: ((command: MatchCommand) => void) | null = null;
+
+  private constructor(
+    private readonly instanceId: string,
+    private readonly client: Client,
+    private readonly subscriber: Client,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  static async connect(
+    url: string,
+    instanceId: string,
+    log: FastifyBaseLogger,
+  ): Promise<RedisQuizStore> {
+    const client = newClient(url, 'tandrel-quiz');
+    const subscriber = newClient(url, 'tandrel-quiz-subscribe');
+    for (const [role, c] of [
+      ['commands', client],
+      ['subscribe', subscriber],
+    ] as const) {
+      c.on('error', (error: Error) => log.error({ role, err: error.message }, 'Quiz Redis error'));
+    }
+    try {
+      await Promise.all([client.connect(), subscriber.connect()]);
+    } catch (error) {
+      client.destroy();
+      subscriber.destroy();
+      throw new Error(`Could not connect to Redis at ${redactRedisUrl(url)} for the quiz`, {
+        cause: error,
+      });
+    }
+    const store = new RedisQuizStore(instanceId, client, subscriber, log);
+    await subscriber.subscribe(`${PREFIX}cmd:${instanceId}`, (message) => store.deliver(message));
+    return store;
+  }
+
+  private deliver(message: string): void {
+    try {
+      this.handler?.(JSON.parse(message) as MatchCommand);
+    } catch (error) {
+      this.log.error({ err: (error as Error).message }, 'Unreadable quiz command');
+    }
+  }
+
+  async findMatch(entry: SearchEntry, active: ActiveMatch): Promise<FindResult> {
+    const reply = (await this.client.eval(FIND_MATCH, {
+      arguments: [
+        PREFIX,
+        String(entry.userId),
+        entry.topic,
+        JSON.stringify(entry),
+        JSON.stringify(active),
+        String(MATCH_TTL_S),
+        String(ENTRY_TTL_S),
+      ],
+    })) as string[];
+    const [kind, replacedRaw, opponentRaw] = reply;
+    const replaced = parseEntry(replacedRaw);
+    if (kind === 'paired') {
+      const opponent = parseEntry(opponentRaw);
+      if (opponent) return { kind, replaced, opponent };
+    }
+    return { kind: kind === 'busy' ? 'busy' : 'queued', replaced };
+  }
+
+  async removeEntry(userId: number, entryId: string): Promise<boolean> {
+    const removed = await this.client.eval(REMOVE_ENTRY, {
+      arguments: [PREFIX, String(userId), entryId],
+    });
+    return Number(removed) === 1;
+  }
+
+  async activeMatch(userId: number): Promise<ActiveMatch | null> {
+    const raw = await this.client.get(`${PREFIX}active:${userId}`);
+    return raw ? (JSON.parse(raw) as ActiveMatch) : null;
+  }
+
+  async loadMatch(gameId: string): Promise<MatchState | null> {
+    const raw = await this.client.get(`${PREFIX}match:${gameId}`);
+    return raw ? (JSON.parse(raw) as MatchState) : null;
+  }
+
+  async saveMatch(state: MatchState): Promise<void> {
+    await this.client.set(`${PREFIX}match:${state.gameId}`, JSON.stringify(state), {
+      expiration: { type: 'EX', value: MATCH_TTL_S },
+    });
+  }
+
+  async endMatch(gameId: string, userIds: readonly number[]): Promise<void> {
+    await this.client.eval(END_MATCH, {
+      arguments: [PREFIX, gameId, ...userIds.map(String)],
+    });
+  }
+
+  async send(ownerId: string, command: MatchCommand): Promise<void> {
+    if (ownerId === this.instanceId) {
+      this.handler?.(command);
+      return;
+    }
+    await this.client.publish(`${PREFIX}cmd:${ownerId}`, JSON.stringify(command));
+  }
+
+  onCommand(handler: (command: MatchCommand) => void): void {
+    this.handler = handler;
+  }
+
+  async close(): Promise<void> {
+    this.handler = null;
+    for (const c of [this.subscriber, this.client]) {
+      try {
+        if (c.isOpen) await c.close();
+      } catch {
+        c.destroy();
+      }
+    }
+  }
+}

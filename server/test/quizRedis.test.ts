@@ -1,0 +1,135 @@
+// The quiz across two service instances joined by one Redis (two apps in this process stand in
+// for two processes). The instance that pairs a match owns it and runs its timers.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { QUIZ_TIMING } from '../src/domains/quiz/rules.ts';
+import { registerAndLogin, startHarness, type Harness } from './helpers.ts';
+import {
+  answer,
+  connectPlayer,
+  correctLetter,
+  pair,
+  ready,
+  settle,
+  wrongLetter,
+  type Player,
+} from './quizFixtures.ts';
+
+const redisUrl = process.env.TEST_REDIS_URL;
+
+describe(
+  'the quiz across instances',
+  {
+    skip: redisUrl ? false : 'TEST_REDIS_URL is not set; start a Redis and set it to run these',
+    timeout: 60_000,
+  },
+  () => {
+    let one: Harness;
+    let two: Harness;
+    const players: Player[] = [];
+
+    const dir = mkdtempSync(path.join(tmpdir(), 'tandrel-quiz-'));
+
+    before(async () => {
+      // One database and one signing key for both, as instances behind a load balancer have.
+      const shared = {
+        REDIS_URL: redisUrl,
+        DATABASE_URL: path.join(dir, 'shared.sqlite'),
+        JWT_SECRET: randomBytes(32).toString('hex'),
+      };
+      one = await startHarness({ config: shared });
+      two = await startHarness({ config: shared });
+    });
+    after(async () => {
+      for (const p of players) p.socket.close();
+      await one?.close();
+      await two?.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    /** A user (new unless given) connected to `where`. */
+    async function on(where: Harness, user?: Awaited<ReturnType<typeof registerAndLogin>>) {
+      const account = user ?? (await registerAndLogin(one));
+      const p = await connectPlayer(where, account);
+      players.push(p);
+      return p;
+    }
+
+    test('players on different instances are paired, play a whole match and see the same events', async () => {
+      const a = await on(one);
+      const b = await on(two);
+
+      // B pairs, so B owns the match; A's events reach B through Redis.
+      const details = await pair(a, b, 'Dynamic Programming');
+      ready(a, details.gameId);
+      ready(b, details.gameId);
+      const question = await a.events.next('new_question');
+      assert.deepEqual(await b.events.next('new_question'), question);
+
+      answer(a, details.gameId, correctLetter(question));
+      const onA = await a.events.next('score_update');
+      assert.deepEqual(await b.events.next('score_update'), onA);
+      assert.ok(onA.players[String(a.user.userId)].score > 0);
+
+      answer(b, details.gameId, wrongLetter(question));
+      await a.events.next('score_update');
+      await b.events.next('score_update');
+      assert.equal((await a.events.next('times_up')).correctAnswer, correctLetter(question));
+
+      // The owner's timers run the rest; the non-owner's clock moving changes nothing.
+      one.clock.advance(QUIZ_TIMING.revealMs * 10);
+      await settle();
+      assert.equal(a.events.all('new_question').length, 1);
+      for (let n = 2; n <= QUIZ_TIMING.questionsPerMatch + 1; n += 1) {
+        two.clock.advance(QUIZ_TIMING.revealMs);
+        if (n > QUIZ_TIMING.questionsPerMatch) break;
+        assert.equal((await a.events.next('new_question')).questionNumber, n);
+        two.clock.advance(QUIZ_TIMING.questionMs);
+        await a.events.next('times_up');
+      }
+      const over = await a.events.next('game_over');
+      assert.deepEqual(await b.events.next('game_over'), over);
+      assert.equal(over.reason, 'completed');
+      assert.equal(over.winnerId, a.user.userId);
+      assert.equal(a.events.all('game_over').length, 1);
+    });
+
+    test('a forfeit sent to the instance that does not own the match ends it once', async () => {
+      const b = await on(two);
+      const c = await on(one);
+      // C waits on instance one; B pairs on instance two, which owns the match.
+      const { gameId } = await pair(c, b, 'Tries');
+      c.socket.emit('forfeit_match', { gameId, userId: b.user.userId });
+      const over = await b.events.next('game_over');
+      assert.equal(over.reason, 'forfeit');
+      assert.equal(over.winnerId, b.user.userId);
+      assert.deepEqual(await c.events.next('game_over'), over);
+      await settle(200);
+      assert.equal(b.events.all('game_over').length, 1);
+    });
+
+    test('searchers arriving at once on both instances are paired once each', async () => {
+      const waiting = await on(one);
+      waiting.socket.emit('find_match', { userId: 0, username: 'w', topic: 'Heaps' });
+      await waiting.events.next('waiting_for_match');
+      const viaOne = await on(one);
+      const viaTwo = await on(two);
+      for (const p of [viaOne, viaTwo]) {
+        p.socket.emit('find_match', { userId: 0, username: 'p', topic: 'Heaps' });
+      }
+      const found = await waiting.events.next('match_found');
+      await settle(300);
+      const paired = [viaOne, viaTwo].filter((p) => p.events.all('match_found').length === 1);
+      const left = [viaOne, viaTwo].filter((p) => p.events.all('waiting_for_match').length === 1);
+      assert.equal(paired.length, 1);
+      assert.equal(left.length, 1);
+      assert.equal(waiting.events.all('match_found').length, 1);
+      assert.deepEqual(paired[0].events.all('match_found')[0], found);
+    });
+  },
+);
