@@ -1,7 +1,16 @@
 // Request schemas: the service validates with them and both programs take the request types
 // from them, so the two can never drift apart. Upper bounds keep hashing and lookups cheap;
 // the service's rules give the friendly messages.
-import { Type, type Static, type TInteger, type TObject } from 'typebox';
+import {
+  Type,
+  type Static,
+  type TInteger,
+  type TNull,
+  type TObject,
+  type TOptional,
+  type TUnion,
+  type TUnknown,
+} from 'typebox';
 
 const Text = (maxLength: number) => Type.String({ maxLength });
 
@@ -48,3 +57,21 @@ export const FeedbackBody = Type.Object({
   email: Type.Union([Type.Null(), Text(1000)]),
   category: Text(100),
 });
+
+type LooseFields<K extends string> = Record<K, TOptional<TUnknown>>;
+
+/**
+ * A JSON body whose fields the service's rules read themselves, for messages more precise than
+ * a schema's ("Please choose a sheet for the journey."). Any object (or none) passes.
+ */
+export function looseBody<K extends string>(
+  ...names: K[]
+): TUnion<[TObject<LooseFields<K>>, TNull]> {
+  const fields = Object.fromEntries(names.map((name) => [name, Type.Optional(Type.Unknown())]));
+  return Type.Union([Type.Object(fields as LooseFields<K>), Type.Null()]);
+}
+
+export const CreateRoomBody = looseBody('name');
+export const JoinRoomBody = looseBody('invite_code');
+export const StartJourneyBody = looseBody('sheetId', 'duration');
+export const SubmissionStatusBody = looseBody('problemIds', 'roomId');

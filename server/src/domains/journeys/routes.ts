@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import {
   RoomIdParams,
+  StartJourneyBody,
   type DailyProblemListResponse,
   type DailyProgressResponse,
   type SheetProblemListResponse,
@@ -18,8 +19,6 @@ import {
   toDailyProblem,
 } from './service.ts';
 
-type LooseBody = Record<string, unknown> | null | undefined;
-
 export const journeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
@@ -27,9 +26,12 @@ export const journeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const memberRoute = { schema: { params: RoomIdParams }, preHandler: guard.member };
   app.addHook('onRequest', authenticate);
 
-  app.post<{ Body: LooseBody }>(
+  app.post(
     '/rooms/:roomId/start',
-    { schema: { params: RoomIdParams }, preHandler: guard.admin('start the journey') },
+    {
+      schema: { params: RoomIdParams, body: StartJourneyBody },
+      preHandler: guard.admin('start the journey'),
+    },
     async (request) => {
       const started = await startJourney(ctx, request.room, {
         sheetId: request.body?.sheetId,

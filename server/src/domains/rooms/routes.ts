@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import {
+  CreateRoomBody,
   idParams,
+  JoinRoomBody,
   RoomIdParams,
   type CreateRoomResponse,
   type JoinRequestListResponse,
@@ -29,9 +31,6 @@ import { roomGuard } from './roomGuard.ts';
 const MemberParams = idParams('roomId', 'memberId');
 const RequestParams = idParams('requestId');
 
-/** JSON bodies are read loosely here and checked by the room rules, for precise messages. */
-type LooseBody = Record<string, unknown> | null | undefined;
-
 export const roomRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const joinLimit = ctx.config.RATE_LIMITS.joinByCode;
@@ -43,7 +42,7 @@ export const roomRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return answer;
   });
 
-  app.post<{ Body: LooseBody }>('/rooms', async (request, reply) => {
+  app.post('/rooms', { schema: { body: CreateRoomBody } }, async (request, reply) => {
     const room = await createRoom(ctx, request.user.userId, request.body?.name);
     const answer: CreateRoomResponse = {
       message: 'Room created successfully.',
@@ -52,9 +51,12 @@ export const roomRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send(answer);
   });
 
-  app.post<{ Body: LooseBody }>(
+  app.post(
     '/rooms/join',
-    { config: { rateLimit: { max: joinLimit.max, timeWindow: joinLimit.timeWindowMs } } },
+    {
+      schema: { body: JoinRoomBody },
+      config: { rateLimit: { max: joinLimit.max, timeWindow: joinLimit.timeWindowMs } },
+    },
     async (request, reply) => {
       const requestId = await requestToJoin(ctx, request.user.userId, request.body?.invite_code);
       const answer: JoinRoomResponse = { message: 'Join request sent to admin.', requestId };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import {
   RoomIdParams,
+  SubmissionStatusBody,
   type CreateSubmissionResponse,
   type RoomSubmissionListResponse,
   type SubmissionStatusResponse,
@@ -14,8 +15,6 @@ import { roomGuard } from '../rooms/roomGuard.ts';
 import { readProofForm } from './proofForm.ts';
 import { submitProof } from './proofService.ts';
 import { parseProblemIds, submissionsOfDay, submittedProblemIds } from './service.ts';
-
-type LooseBody = Record<string, unknown> | null | undefined;
 
 export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
@@ -46,7 +45,7 @@ export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post<{ Body: LooseBody }>('/submissions/status', async (request) => {
+  app.post('/submissions/status', { schema: { body: SubmissionStatusBody } }, async (request) => {
     const problemIds = parseProblemIds(request.body?.problemIds);
     // An optional room narrows the marks to that room's proofs.
     const roomId =
