@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
 import { apiClient } from '../api/ApiClient';
@@ -52,10 +52,7 @@ function createConnection(): AppConnection {
 export function SocketProvider({ children }: { children: ReactNode }) {
   const { userToken, userId, fetchUnreadMessageCount } = useAuth();
   const [socket, setSocket] = useState<AppConnection | null>(null);
-  const refreshBadge = useRef(fetchUnreadMessageCount);
-  useLayoutEffect(() => {
-    refreshBadge.current = fetchUnreadMessageCount;
-  });
+  const refreshBadge = useEffectEvent(() => void fetchUnreadMessageCount());
 
   useEffect(() => {
     if (!userToken || userId === null) return;
@@ -82,7 +79,7 @@ export function SocketProvider({ children }: { children: ReactNode }) {
     });
     connection.on('receive_private_message', () => {
       console.log('SocketContext: Heard a new private message. Refreshing badge count.');
-      void refreshBadge.current();
+      refreshBadge();
     });
     connection.on('connect_error', (error: Error & { data?: unknown }) => {
       console.log('Socket connect_error', errorMessage(error), describeSocketError(error));
