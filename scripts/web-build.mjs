@@ -4,6 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const webDir = path.join(root, 'dist');
 
@@ -29,14 +31,15 @@ export function webBuildIsStale() {
   return SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
 }
 
-export function buildWeb() {
-  console.log('Building the web app into dist/ ...');
+/** Exports a project for the web; the benchmarks export their blank fixture app the same way. */
+export function buildWeb({ projectRoot = root, outDir = webDir } = {}) {
+  console.log(`Building the web app into ${path.relative(root, outDir) || outDir}/ ...`);
   const started = Date.now();
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
-      cwd: root,
+      cwd: projectRoot,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
     },
@@ -44,6 +47,8 @@ export function buildWeb() {
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status ?? result.signal}).`);
   }
+  const compressed = precompress(outDir);
+  console.log(`Compressed copies (brotli, gzip) of ${compressed} files.`);
   console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 

@@ -34,6 +34,7 @@ import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts
 import { installRequestGuards, timeoutOptions } from './http/guards.ts';
 import { loggerOptions } from './http/logging.ts';
 import { validatorCompiler } from './http/validation.ts';
+import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import { registerStaticFiles } from './http/webApp.ts';
 import { WorkGate } from './http/workGate.ts';
@@ -139,6 +140,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   installErrorHandlers(app);
   installRequestGuards(app);
+  await registerSecurityHeaders(app);
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: () => ({

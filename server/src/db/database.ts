@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { ensurePrivateDir, ensurePrivateFile } from '../privateFiles.ts';
 import type { Database } from './schema.ts';
+import { withStatementCache } from './statementCache.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -33,7 +34,9 @@ export function openDatabase(url: string): OpenedDatabase {
   const sqlite = new SqliteDatabase(url);
   sqlite.pragma('foreign_keys = ON');
   if (url !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   return { db, dialect: 'sqlite' };
 }
 

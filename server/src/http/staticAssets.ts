@@ -15,7 +15,8 @@ export const STATIC_DIR = path.resolve(
 interface FolderOptions {
   root: string;
   prefix: string;
-  maxAge?: string;
+  /** The Cache-Control header of every file. */
+  cacheControl: string;
   contentSecurityPolicy: string;
 }
 
@@ -37,8 +38,9 @@ export async function serveFolder(app: FastifyInstance, options: FolderOptions):
       index: false,
       list: false,
       dotfiles: 'deny',
-      maxAge: options.maxAge ?? 0,
+      cacheControl: false,
       setHeaders: (res) => {
+        res.setHeader('Cache-Control', options.cacheControl);
         res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
       },
@@ -53,7 +55,7 @@ export async function registerStaticAssets(
   await serveFolder(app, {
     root,
     prefix: '/static/',
-    maxAge: '1h',
+    cacheControl: 'public, max-age=3600',
     contentSecurityPolicy: "default-src 'none'; style-src 'unsafe-inline'",
   });
 }

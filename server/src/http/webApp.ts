@@ -1,13 +1,14 @@
-// The web build of the app, served at the site root, with index.html for client-side routes.
+// The web build of the app, served at the site root from memory, with index.html for
+// client-side routes. Hashed files are cached for good; index.html is revalidated every time.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ensurePrivateDir } from '../privateFiles.ts';
 import { serveFolder } from './staticAssets.ts';
 import { uploadsDir } from './uploads.ts';
+import { loadWebFiles, pickEncoding, type WebFile } from './webFiles.ts';
 
 const NOT_SPA = /^\/(api|socket\.io|uploads|static)(\/|$)/;
 
@@ -20,6 +21,19 @@ const NO_BUILD_PAGE = `<!doctype html>
 </body></html>
 `;
 
+/** Uploaded pictures get new names on every upload, so a copy never goes stale. */
+export const UPLOAD_CACHE = 'private, max-age=31536000, immutable';
+
+function send(request: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyReply {
+  reply.header('cache-control', file.cacheControl).header('etag', file.etag);
+  if (file.br || file.gzip) reply.header('vary', 'Accept-Encoding');
+  if (request.headers['if-none-match'] === file.etag) return reply.status(304).send();
+  const encoding = pickEncoding(file, request.headers['accept-encoding']);
+  if (encoding) reply.header('content-encoding', encoding);
+  const body = encoding === 'br' ? file.br : encoding === 'gzip' ? file.gzip : file.body;
+  return reply.status(200).type(file.type).send(body);
+}
+
 export async function registerStaticFiles(
   app: FastifyInstance,
   config: { WEB_DIR: string; DATA_DIR: string },
@@ -29,25 +43,33 @@ export async function registerStaticFiles(
   await serveFolder(app, {
     root: uploads,
     prefix: '/uploads/',
+    cacheControl: UPLOAD_CACHE,
     contentSecurityPolicy: "default-src 'none'",
   });
 
-  const hasBuild = existsSync(path.join(config.WEB_DIR, 'index.html'));
-  if (hasBuild) {
-    await app.register(fastifyStatic, {
-      root: config.WEB_DIR,
-      prefix: '/',
-      wildcard: true,
-      dotfiles: 'deny',
-    });
-  }
+  const files = existsSync(path.join(config.WEB_DIR, 'index.html'))
+    ? loadWebFiles(config.WEB_DIR)
+    : null;
+  const page = files?.get('/index.html');
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+  const answer = async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];
+    let decoded = pathname;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      // a malformed escape is simply not a file
+    }
+    const file = files?.get(decoded);
+    if (file && (request.method === 'GET' || request.method === 'HEAD')) {
+      return send(request, reply, file);
+    }
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') && !NOT_SPA.test(pathname);
-    if (wantsPage && hasBuild) return reply.type('text/html').sendFile('index.html');
+    if (wantsPage && page) return send(request, reply, page);
     if (wantsPage) return reply.status(404).type('text/html').send(NO_BUILD_PAGE);
     return reply.status(404).send({ message: 'Not found.' });
-  });
+  };
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler: answer });
+  app.setNotFoundHandler(answer);
 }

@@ -1,0 +1,91 @@
+// Forks the service and the bare server as child processes, so the load generator never shares
+// their event loop, and talks to them over IPC.
+import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export interface Child<T> {
+  info: T;
+  process: ChildProcess;
+  ask: <R>(request: Record<string, unknown>) => Promise<R>;
+  /** Resident memory of the child as the kernel counts it, bytes. */
+  rss: () => number;
+  stop: () => Promise<void>;
+}
+
+async function start<T>(script: string, env: Record<string, string>): Promise<Child<T>> {
+  const child = fork(path.join(here, script), [], {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    env: { ...process.env, ...env, NODE_ENV: 'production' },
+    // The service's log lines go nowhere (writing them still costs what it costs).
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const info = await new Promise<T>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${script} exited early (${code})`)));
+    child.on('message', (message: { ready?: T }) => {
+      if (message.ready) resolve(message.ready);
+    });
+  });
+  let next = 0;
+  return {
+    info,
+    process: child,
+    ask: <R>(request: Record<string, unknown>) =>
+      new Promise<R>((resolve, reject) => {
+        const id = ++next;
+        const onMessage = (message: { id?: number; value?: R; error?: string }) => {
+          if (message.id !== id) return;
+          child.off('message', onMessage);
+          if (message.error) reject(new Error(message.error));
+          else resolve(message.value as R);
+        };
+        child.on('message', onMessage);
+        child.send({ ...request, id });
+      }),
+    rss: () => {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+      return kb * 1024;
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        child.removeAllListeners('exit');
+        child.once('exit', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+        child.disconnect();
+      }),
+  };
+}
+
+export interface TandrelInfo {
+  port: number;
+  accessToken: string;
+  roomId: number;
+  credentials: { email: string; password: string };
+}
+
+export function startTandrel(dataDir: string, webDir?: string): Promise<Child<TandrelInfo>> {
+  return start<TandrelInfo>('serveTandrel.ts', {
+    BENCH_DATA_DIR: dataDir,
+    ...(webDir ? { BENCH_WEB_DIR: webDir } : {}),
+  });
+}
+
+export interface Canned {
+  method: 'GET' | 'POST';
+  url: string;
+  contentType: string;
+  body: Buffer;
+}
+
+export function startBare(routes: Canned[]): Promise<Child<{ port: number }>> {
+  const canned = routes.map((r) => ({ ...r, body: r.body.toString('base64') }));
+  return start<{ port: number }>('serveBare.ts', { BENCH_CANNED: JSON.stringify(canned) });
+}

@@ -1,0 +1,10 @@
+// Jest for the render benchmarks only (`npm run bench -- render`): the app's own set-up, other files.
+const app = require('../../jest.config.js');
+
+module.exports = {
+  ...app,
+  rootDir: '../..',
+  testMatch: ['<rootDir>/bench/render/**/*.bench.tsx'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  testTimeout: 60_000,
+};
