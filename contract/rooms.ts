@@ -162,6 +162,8 @@ export interface StartJourneyRequest {
 
 /** POST /submissions/status. */
 export interface SubmissionStatusRequest {
+  /** The room whose proofs count: the same problem can sit on several rooms' sheets. */
+  roomId: number;
   problemIds: number[];
 }
 

@@ -77,8 +77,9 @@ test('two people run a room: create, share, join, approve, start, today, leave, 
     const firstSheet = await picker.locator('option').nth(1).getAttribute('value');
     await picker.selectOption(firstSheet as string);
     await a.page.getByTestId('start-journey-button').click();
-    await dismissGuide(a.page);
+    // The announcement comes first; the guide waits until it is answered.
     await answerDialog(a.page, 'The journey has begun!');
+    await dismissGuide(a.page);
     await expect(a.page.getByText("Today's Problems")).toBeVisible();
     const adminProblems = await problemTitles(a.page);
 

@@ -13,12 +13,18 @@ import {
   connectSocket,
   get,
   post,
-  registerAndLogin,
   startHarness,
   type Harness,
   type TestUser,
 } from './helpers.ts';
-import { createSheet, EventLog, insertSubmission, setupRoom } from './roomsFixtures.ts';
+import {
+  addMember,
+  createRoom,
+  createSheet,
+  EventLog,
+  insertSubmission,
+  setupRoom,
+} from './roomsFixtures.ts';
 
 // Kolkata is UTC+05:30, so its days turn at 18:30 UTC: a UTC-based day would be caught out.
 const ZONE = 'Asia/Kolkata';
@@ -135,7 +141,7 @@ describe('the days of a journey in TZ_DAY', () => {
     h.clock.set('2024-03-10T18:00:00Z'); // 23:30 on the 10th in Kolkata
     const { admin, member, roomId } = await setupRoom(h);
     const { sheetId, problemIds } = await createSheet(h, 5);
-    // 5 problems over "1.5" days: 2 days of ceil(5 / 2) = 3, then the remaining 2.
+    // 5 problems over "1.5" days, so 2 days: positions 0–2 (up to ceil(5 / 2)), then 3–4.
     assert.equal((await start(admin, roomId, { sheetId, duration: '1.5' })).status, 200);
 
     const first = await get<DailyProblem[]>(h, `/rooms/${roomId}/daily-problems`, as(member));
@@ -161,6 +167,32 @@ describe('the days of a journey in TZ_DAY', () => {
 
     h.clock.set('2024-03-11T18:29:59Z'); // last second of the last day
     assert.deepEqual(await todaysIds(admin, roomId), problemIds.slice(3));
+  });
+
+  test('the sheet is spread evenly over the days, so the last day ends it', async () => {
+    h.clock.set('2024-03-10T06:00:00Z'); // 11:30 in Kolkata
+    const { admin, member, roomId } = await setupRoom(h);
+    const { sheetId, problemIds } = await createSheet(h, 7);
+    assert.equal((await start(admin, roomId, { sheetId, duration: '5' })).status, 200);
+    // Day d takes positions ceil(d·7/5) up to ceil((d+1)·7/5): 2, 1, 2, 1, 1 problems.
+    const expected = [
+      problemIds.slice(0, 2),
+      problemIds.slice(2, 3),
+      problemIds.slice(3, 5),
+      problemIds.slice(5, 6),
+      problemIds.slice(6, 7),
+    ];
+    for (const [day, ids] of expected.entries()) {
+      h.clock.set(`2024-03-${String(10 + day).padStart(2, '0')}T06:00:00Z`);
+      assert.deepEqual(await todaysIds(member, roomId), ids, `day ${day}`);
+      const progress = await get<DailyProgressResponse>(
+        h,
+        `/rooms/${roomId}/daily-progress`,
+        as(member),
+      );
+      assert.equal(progress.body.dayIndex, day);
+      assert.ok(progress.body.membersProgress.every((m) => m.totalCount === ids.length));
+    }
   });
 
   test('the room turns "completed" once its last day is over, and says so once', async () => {
@@ -317,8 +349,8 @@ describe("today's progress, submissions and the full sheet", () => {
     assert.deepEqual((await get(h, `/submissions/room/${roomId}/today`, as(admin))).body, []);
   });
 
-  test("submission status answers plain ids of the caller's own proofs, in the order asked", async () => {
-    const { admin, member, roomId } = await setupRoom(h);
+  test("submission status answers plain ids of the caller's own proofs in that room, in the order asked", async () => {
+    const { admin, member, outsider, roomId } = await setupRoom(h);
     const { problemIds } = await createSheet(h, 4);
     const [p1, p2, p3, p4] = problemIds as [number, number, number, number];
     await insertSubmission(h, { roomId, problemId: p3, userId: member.userId, day: '2024-03-10' });
@@ -328,26 +360,64 @@ describe("today's progress, submissions and the full sheet", () => {
     const answer = await post<number[]>(
       h,
       '/submissions/status',
-      { problemIds: [p4, p3, p2, p1] },
+      { roomId, problemIds: [p4, p3, p2, p1] },
       as(member),
     );
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body, [p3, p1]);
     assert.deepEqual(
-      (await post(h, '/submissions/status', { problemIds: [] }, as(member))).body,
+      (await post(h, '/submissions/status', { roomId, problemIds: [] }, as(member))).body,
       [],
     );
 
-    for (const body of [{}, { problemIds: 'all' }, { problemIds: ['1'] }, { problemIds: [1.5] }]) {
+    for (const body of [
+      {},
+      { roomId, problemIds: 'all' },
+      { roomId, problemIds: ['1'] },
+      { roomId, problemIds: [1.5] },
+      // Without its room a status would mix in proofs from every room.
+      { problemIds: [p1, p3] },
+      { roomId: 'mine', problemIds: [p1] },
+    ]) {
       const bad = await post(h, '/submissions/status', body, as(member));
       assert.equal(bad.status, 400, JSON.stringify(body));
       assert.equal(typeof bad.body.message, 'string');
     }
-    const outsider = await registerAndLogin(h);
-    assert.deepEqual(
-      (await post(h, '/submissions/status', { problemIds: [p1, p3] }, as(outsider))).body,
-      [],
+    const notMember = await post(
+      h,
+      '/submissions/status',
+      { roomId, problemIds: [p1, p3] },
+      as(outsider),
     );
+    assert.equal(notMember.status, 404);
+  });
+
+  test('a proof in one room does not mark the same problem in another room', async () => {
+    const first = await setupRoom(h, 'First Room');
+    const second = await createRoom(h, first.admin, 'Second Room');
+    await addMember(h, first.admin, first.member, second.invite_code);
+    const { sheetId, problemIds } = await createSheet(h, 3);
+    for (const roomId of [first.roomId, second.id]) {
+      assert.equal((await start(first.admin, roomId, { sheetId, duration: '1' })).status, 200);
+    }
+    const [p1, p2] = problemIds as [number, number];
+    await insertSubmission(h, {
+      roomId: first.roomId,
+      problemId: p1,
+      userId: first.member.userId,
+      day: '2024-03-10',
+    });
+    await insertSubmission(h, {
+      roomId: second.id,
+      problemId: p2,
+      userId: first.member.userId,
+      day: '2024-03-10',
+    });
+    const statusIn = async (roomId: number) =>
+      (await post<number[]>(h, '/submissions/status', { roomId, problemIds }, as(first.member)))
+        .body;
+    assert.deepEqual(await statusIn(first.roomId), [p1]);
+    assert.deepEqual(await statusIn(second.id), [p2]);
   });
 
   test("the full sheet lists every problem in order with the caller's own mark", async () => {

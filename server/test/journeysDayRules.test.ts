@@ -5,7 +5,6 @@ import {
   MAX_JOURNEY_DAYS,
   parseDuration,
   problemsForDay,
-  problemsPerDay,
 } from '../src/domains/journeys/dayRules.ts';
 import { addDays, calendarDay, daysBetween, isJourneyOver } from '../src/calendar.ts';
 
@@ -51,30 +50,60 @@ describe('day arithmetic', () => {
 });
 
 describe('splitting a sheet over the days', () => {
-  const sheet = Array.from({ length: 10 }, (_, i) => i + 1);
+  const sheetOf = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  const sizes = (n: number, days: number) =>
+    Array.from({ length: days }, (_, d) => problemsForDay(sheetOf(n), days, d).length);
 
-  test('each day takes ceil(problems / days) problems in order, the last day the rest', () => {
-    assert.equal(problemsPerDay(10, 3), 4);
+  test('day d takes positions ceil(d·N/D) up to ceil((d+1)·N/D), in sheet order', () => {
+    const sheet = sheetOf(10);
     assert.deepEqual(problemsForDay(sheet, 3, 0), [1, 2, 3, 4]);
-    assert.deepEqual(problemsForDay(sheet, 3, 1), [5, 6, 7, 8]);
-    assert.deepEqual(problemsForDay(sheet, 3, 2), [9, 10]);
+    assert.deepEqual(problemsForDay(sheet, 3, 1), [5, 6, 7]);
+    assert.deepEqual(problemsForDay(sheet, 3, 2), [8, 9, 10]);
   });
 
   test('every problem is handed out exactly once over the journey', () => {
-    for (const days of [1, 2, 3, 7, 10, 11, 90]) {
-      const handedOut = Array.from({ length: days }, (_, d) => problemsForDay(sheet, days, d));
-      assert.deepEqual(handedOut.flat(), sheet, `${days} days`);
+    for (const [n, days] of [
+      [10, 1],
+      [10, 3],
+      [10, 7],
+      [10, 11],
+      [30, 90],
+      [82, 30],
+      [150, 7],
+      [1, 3650],
+    ]) {
+      const handedOut = Array.from({ length: days }, (_, d) => problemsForDay(sheetOf(n), days, d));
+      assert.deepEqual(handedOut.flat(), sheetOf(n), `${n} problems over ${days} days`);
     }
   });
 
-  test('more days than problems leave the later days empty', () => {
-    assert.deepEqual(problemsForDay(sheet, 90, 9), [10]);
-    assert.deepEqual(problemsForDay(sheet, 90, 10), []);
+  test('with at least as many problems as days every day carries floor or ceil of N/D', () => {
+    // 82 over 30: no day is empty, the last day ends the sheet.
+    const split = sizes(82, 30);
+    assert.ok(
+      split.every((k) => k === 2 || k === 3),
+      JSON.stringify(split),
+    );
+    assert.deepEqual(problemsForDay(sheetOf(82), 30, 29), [81, 82]);
+    assert.deepEqual(sizes(30, 30), Array(30).fill(1));
+    assert.deepEqual(sizes(7, 3), [3, 2, 2]);
+  });
+
+  test('with fewer problems than days the free days are spread out, the first day has one', () => {
+    // The 30-problem sheet over the default 90 days: one problem every third day.
+    const split = sizes(30, 90);
+    assert.deepEqual(split.slice(0, 6), [1, 0, 0, 1, 0, 0]);
+    assert.equal(split.filter((k) => k === 1).length, 30);
+    assert.deepEqual(problemsForDay(sheetOf(30), 90, 87), [30]);
+    assert.deepEqual(problemsForDay(sheetOf(30), 90, 89), []);
+    assert.deepEqual(sizes(2, 5), [1, 0, 1, 0, 0]);
   });
 
   test('a day outside the journey has no problems', () => {
+    const sheet = sheetOf(10);
     assert.deepEqual(problemsForDay(sheet, 3, -1), []);
     assert.deepEqual(problemsForDay(sheet, 3, 3), []);
+    assert.deepEqual(problemsForDay(sheet, 3, 1.5), []);
     assert.deepEqual(problemsForDay([], 3, 0), []);
   });
 });

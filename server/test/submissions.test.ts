@@ -88,14 +88,14 @@ describe('submitting a proof', () => {
     const own = await post<number[]>(
       h,
       '/submissions/status',
-      { problemIds: room.today },
+      { roomId: room.roomId, problemIds: room.today },
       as(room.member),
     );
     assert.deepEqual(own.body, [problemId]);
     const admins = await post<number[]>(
       h,
       '/submissions/status',
-      { problemIds: room.today },
+      { roomId: room.roomId, problemIds: room.today },
       as(room.admin),
     );
     assert.deepEqual(admins.body, []);

@@ -96,10 +96,10 @@ describe('room, submission and sheet calls', () => {
     ],
     [
       'getSubmissionStatus',
-      () => submissionService.getSubmissionStatus([5, 9]),
+      () => submissionService.getSubmissionStatus(3, [5, 9]),
       'POST',
       '/submissions/status',
-      { problemIds: [5, 9] },
+      { roomId: 3, problemIds: [5, 9] },
     ],
     ['getAllSheets', () => sheetService.getAllSheets(), 'GET', '/sheets', undefined],
   ])('%s sends one request with the bearer', async (_name, call, method, url, body) => {
@@ -121,7 +121,7 @@ describe('room, submission and sheet calls', () => {
 
   it('hands back the body as received, plain ids for the submission status', async () => {
     api.on('POST', '/submissions/status', { data: [5] });
-    const response = await submissionService.getSubmissionStatus([5, 9]);
+    const response = await submissionService.getSubmissionStatus(3, [5, 9]);
     expect(response.data).toEqual([5]);
   });
 

@@ -14,9 +14,9 @@ export const submissionService = {
       apiClient.get(`/submissions/room/${encodeURIComponent(String(roomId))}/today`),
     ),
 
-  /** Answers plain ids: those of the given problems the signed-in user already proved. */
-  getSubmissionStatus: (problemIds: number[]) => {
-    const body: SubmissionStatusRequest = { problemIds };
+  /** Answers plain ids: those of the given problems the signed-in user already proved here. */
+  getSubmissionStatus: (roomId: number, problemIds: number[]) => {
+    const body: SubmissionStatusRequest = { roomId, problemIds };
     return listOrEmpty<number>(apiClient.post('/submissions/status', body));
   },
 

@@ -47,7 +47,8 @@ export function RegisterScreen({ navigation }: Props) {
       const body: RegisterRequest = { username, email, password };
       await apiClient.post('/auth/register', body);
       showAlert('Success! 🎉', 'Your account has been created. Please log in.', [
-        { text: 'OK', onPress: () => navigation.popTo('Login') },
+        // A fresh login screen: the one below may still hold what was typed before.
+        { text: 'OK', onPress: () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }) },
       ]);
     } catch (error) {
       showAlert('Registration Failed', messageOf(error, 'An error occurred. Please try again.'));

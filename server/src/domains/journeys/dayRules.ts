@@ -4,17 +4,21 @@ import { daysBetween } from '../../calendar.ts';
 /** Longest journey the service accepts, in days (about ten years). */
 export const MAX_JOURNEY_DAYS = 3650;
 
-/** Problems handed out per day: the sheet split evenly in order, the last day taking the rest. */
-export function problemsPerDay(problemCount: number, days: number): number {
-  if (problemCount <= 0 || days <= 0) return 0;
-  return Math.ceil(problemCount / days);
+/** Where day `dayIndex` starts in a sheet of `problemCount` split evenly over `days` days. */
+function dayStart(dayIndex: number, problemCount: number, days: number): number {
+  return Math.ceil((dayIndex * problemCount) / days);
 }
 
-/** The problems of day `dayIndex` (0-based) of a journey through `problems` in `days` days. */
+/**
+ * The problems of day `dayIndex` (0-based) of a journey through `problems` in `days` days: the
+ * sheet split evenly in order, day d taking positions ⌈d·N/D⌉ up to ⌈(d+1)·N/D⌉. Every day then
+ * carries ⌊N/D⌋ or ⌈N/D⌉ problems and the last day ends the sheet; with fewer problems than
+ * days the free days are spread over the journey instead of piling up at its end.
+ */
 export function problemsForDay<T>(problems: readonly T[], days: number, dayIndex: number): T[] {
   if (!Number.isInteger(dayIndex) || dayIndex < 0 || dayIndex >= days) return [];
-  const perDay = problemsPerDay(problems.length, days);
-  return problems.slice(dayIndex * perDay, (dayIndex + 1) * perDay);
+  const n = problems.length;
+  return problems.slice(dayStart(dayIndex, n, days), dayStart(dayIndex + 1, n, days));
 }
 
 /**

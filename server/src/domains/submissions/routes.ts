@@ -8,7 +8,7 @@ import {
   type SubmissionStatusResponse,
 } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
-import { parseId } from '../../http/errors.ts';
+import { badRequest, parseId } from '../../http/errors.ts';
 import { today } from '../../calendar.ts';
 import { roomForMember } from '../rooms/lifecycle.ts';
 import { roomGuard } from '../rooms/roomGuard.ts';
@@ -47,10 +47,10 @@ export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/submissions/status', { schema: { body: SubmissionStatusBody } }, async (request) => {
     const problemIds = parseProblemIds(request.body?.problemIds);
-    // An optional room narrows the marks to that room's proofs.
-    const roomId =
-      request.body?.roomId === undefined ? undefined : parseId(request.body.roomId, 'room id');
-    if (roomId !== undefined) await roomForMember(ctx, roomId, request.user.userId);
+    // Marks are per room: a proof in one room says nothing about the same problem in another.
+    if (request.body?.roomId === undefined) throw badRequest('roomId is required.');
+    const roomId = parseId(request.body.roomId, 'room id');
+    await roomForMember(ctx, roomId, request.user.userId);
     const answer: SubmissionStatusResponse = await submittedProblemIds(
       ctx.db,
       request.user.userId,

@@ -48,20 +48,21 @@ export function parseProblemIds(value: unknown): number[] {
   });
 }
 
-/** Those of `problemIds` the user has a proof for, in the order asked, each once. */
+/** Those of `problemIds` the user has a proof for in the room, in the order asked, each once. */
 export async function submittedProblemIds(
   db: Kysely<Database>,
   userId: number,
   problemIds: number[],
-  roomId?: number,
+  roomId: number,
 ): Promise<number[]> {
   if (problemIds.length === 0) return [];
-  let query = db
+  const rows = await db
     .selectFrom('submissions')
     .select('problem_id')
     .where('user_id', '=', userId)
-    .where('problem_id', 'in', problemIds);
-  if (roomId !== undefined) query = query.where('room_id', '=', roomId);
-  const found = new Set((await query.execute()).map((r) => r.problem_id));
+    .where('room_id', '=', roomId)
+    .where('problem_id', 'in', problemIds)
+    .execute();
+  const found = new Set(rows.map((r) => r.problem_id));
   return [...new Set(problemIds)].filter((id) => found.has(id));
 }

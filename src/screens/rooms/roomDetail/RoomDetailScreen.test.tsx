@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
@@ -117,7 +117,11 @@ describe('RoomDetailScreen views', () => {
     expect(within(screen.getByTestId('problem-card-11')).getByText('View Proof')).toBeTruthy();
     expect(within(screen.getByTestId('problem-card-10')).getByText('Done')).toBeTruthy();
     expect(screen.getByText('Completed by 2 other(s).')).toBeTruthy();
-    expect(api.callsTo('POST', '/submissions/status')[0].body).toEqual({ problemIds: [10, 11] });
+    // The marks are this room's: the same problem may be proved in another room.
+    expect(api.callsTo('POST', '/submissions/status')[0].body).toEqual({
+      roomId: ROOM_ID,
+      problemIds: [10, 11],
+    });
     expect(screen.getByTestId('standings-button')).toBeTruthy();
     expect(screen.getByTestId('full-sheet-button')).toBeTruthy();
   });
@@ -157,6 +161,32 @@ describe('RoomDetailScreen views', () => {
       await screen.findByText('Could not find room details. It may have been deleted.'),
     ).toBeTruthy();
     expect(screen.getByText('Room details could not be loaded.')).toBeTruthy();
+  });
+
+  test.each([
+    ['deleted', 'Room not found.'],
+    ['left behind by a removal', 'You are not a member of this room.'],
+  ])(
+    'a room that is gone (%s) says it may have been deleted, not "Network Error"',
+    async (_case, message) => {
+      const api = new FakeApi().on('GET', `/rooms/${ROOM_ID}`, { status: 404, data: { message } });
+      renderRoom(api);
+      expect(
+        await screen.findByText('Could not find room details. It may have been deleted.'),
+      ).toBeTruthy();
+      expect(screen.queryByText('Network Error')).toBeNull();
+      expect(screen.getByText('Room details could not be loaded.')).toBeTruthy();
+    },
+  );
+
+  test('before the room arrives the more-actions menu offers nothing', async () => {
+    const api = new FakeApi().on('GET', `/rooms/${ROOM_ID}`, { hang: true });
+    const { navigation } = renderRoom(api);
+    expect(await screen.findByTestId('room-loading')).toBeTruthy();
+    const header = navigation.getCurrentOptions() as { headerRight?: () => React.ReactElement };
+    const { getByTestId } = render(<>{header.headerRight?.()}</>);
+    expect(getByTestId('room-actions-button')).toBeDisabled();
+    expect(screen.queryByTestId('leave-room-button')).toBeNull();
   });
 
   test('a completed room shows the completion card and opens the achievements', async () => {
@@ -472,6 +502,21 @@ describe('starting the journey', () => {
       expect(screen.queryByText('Setup Journey')).toBeNull();
     },
   );
+
+  test('the first-visit guide waits until "The journey has begun!" is answered', async () => {
+    const api = await openSetup();
+    fireEvent(screen.getByTestId('sheet-picker'), 'valueChange', '3');
+    api.on('GET', `/rooms/${ROOM_ID}`, {
+      data: { id: ROOM_ID, name: 'Graph Gang', admin_id: ME, status: 'active' },
+    });
+    fireEvent.press(screen.getByTestId('start-journey-button'));
+    expect(await screen.findByText('The journey has begun!')).toBeTruthy();
+    expect(await screen.findByText("Today's Problems")).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(screen.queryByTestId('room-guide')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(await screen.findByTestId('room-guide')).toBeTruthy();
+  });
 
   test('a refused start shows the service message and keeps the panel', async () => {
     const api = await openSetup();

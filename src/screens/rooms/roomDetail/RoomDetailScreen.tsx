@@ -72,6 +72,7 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
   const { uploadingProblemId } = proof;
 
   const status = room?.status;
+  const roomLoaded = room !== null;
   const title = roomTitle(room?.name, roomNameParam);
   // A long room name must stop short of the header's action icons instead of running under them.
   const { width: windowWidth } = useWindowDimensions();
@@ -136,6 +137,8 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
           ) : null}
           <IconButton
             name="ellipsis-vertical"
+            // Until the room is here the menu cannot know whether to offer delete or leave.
+            disabled={!roomLoaded}
             onPress={() => setActionMenuVisible(true)}
             accessibilityLabel="More actions"
             testID="room-actions-button"
@@ -144,7 +147,17 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
       ),
     });
     // The bar follows the room, its title param and the admin flag.
-  }, [navigation, title, titleMaxWidth, room?.name, status, isAdmin, roomId, setActionMenuVisible]);
+  }, [
+    navigation,
+    title,
+    titleMaxWidth,
+    room?.name,
+    roomLoaded,
+    status,
+    isAdmin,
+    roomId,
+    setActionMenuVisible,
+  ]);
 
   const sections = useMemo(() => {
     const list: Section[] = [];
@@ -306,7 +319,7 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handlePullRefresh} />}
       />
       <ActionModal
-        visible={actions.actionMenuVisible}
+        visible={actions.actionMenuVisible && roomLoaded}
         isAdmin={isAdmin}
         busy={busy}
         onClose={() => actions.setActionMenuVisible(false)}
@@ -314,7 +327,7 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
         onLeave={actions.confirmLeaveRoom}
       />
       <ProofOverlays pipeline={proof} busy={busy} />
-      <RoomGuideModal isRoomActive={status === 'active'} />
+      <RoomGuideModal isRoomActive={status === 'active' && !actions.announcingStart} />
       <StandingsModal
         visible={standingsVisible}
         membersProgress={data.membersProgress}

@@ -25,6 +25,8 @@ export function useRoomActions({ roomId, fetchRoomData, updateMembers }: Options
   const [selectedSheetId, setSelectedSheetId] = useState<number | null>(null);
   const [durationText, setDurationText] = useState('90');
   const [actionMenuVisible, setActionMenuVisible] = useState(false);
+  // While the start is being announced the guide waits, so it never hides the announcement.
+  const [announcingStart, setAnnouncingStart] = useState(false);
 
   const handleApproveRequest = useCallback(
     async (requestId: number) => {
@@ -133,7 +135,10 @@ export function useRoomActions({ roomId, fetchRoomData, updateMembers }: Options
     try {
       // The duration goes out as typed; the service reads the text.
       await roomService.startJourney(roomId, selectedSheetId, durationText);
-      showAlert('Success', 'The journey has begun!');
+      setAnnouncingStart(true);
+      showAlert('Success', 'The journey has begun!', [
+        { text: 'OK', onPress: () => setAnnouncingStart(false) },
+      ]);
       void fetchRoomData(false);
     } catch (error) {
       console.log('Failed to start journey:', describeFailure(error));
@@ -153,6 +158,7 @@ export function useRoomActions({ roomId, fetchRoomData, updateMembers }: Options
     setDurationText,
     actionMenuVisible,
     setActionMenuVisible,
+    announcingStart,
     handleApproveRequest,
     handleDenyRequest,
     confirmRemoveMember,

@@ -3,6 +3,7 @@
 // left running while the user was away never blocks pull-to-refresh afterwards.
 import { useCallback, useRef, useState } from 'react';
 
+import { isApiError } from '../../../core/api/ApiError';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs/showAlert';
 import { useFocusLoad } from '../../../core/loading/useFocusLoad';
@@ -35,6 +36,16 @@ async function settle<T>(request: Promise<{ data: T }>): Promise<T | undefined> 
     return (await request).data;
   } catch {
     return undefined;
+  }
+}
+
+/** The room, or null when the service no longer has it for this user (deleted, or removed). */
+async function roomOrGone(roomId: number): Promise<Room | null> {
+  try {
+    return (await roomService.getRoomDetails(roomId)).data;
+  } catch (error) {
+    if (isApiError(error) && error.status === 404) return null;
+    throw error;
   }
 }
 
@@ -87,7 +98,7 @@ export function useRoomData(roomId: number | undefined, userId: number | null) {
   } = useFocusLoad<RoomLoad | null>({
     fetch: async (run) => {
       if (roomId === undefined) return null;
-      const loaded = (await roomService.getRoomDetails(roomId)).data;
+      const loaded = await roomOrGone(roomId);
       if (!loaded) {
         showAlert('Error', 'Could not find room details. It may have been deleted.');
         setRoom(null);
@@ -110,7 +121,8 @@ export function useRoomData(roomId: number | undefined, userId: number | null) {
       if (loaded.status === 'active') {
         daily = (await roomService.getDailyProblems(roomId)).data;
         if (daily.length > 0) {
-          completed = (await submissionService.getSubmissionStatus(daily.map((p) => p.id))).data;
+          const ids = daily.map((p) => p.id);
+          completed = (await submissionService.getSubmissionStatus(roomId, ids)).data;
         }
       }
       return {
