@@ -5,6 +5,7 @@ export * from './badges.ts';
 export * from './chat.ts';
 export * from './notifications.ts';
 export * from './quiz.ts';
+export * from './progress.ts';
 export * from './events.ts';
 export * from './rooms.ts';
 export * from './schemas.ts';

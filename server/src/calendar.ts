@@ -53,3 +53,32 @@ export function today(ctx: Pick<AppContext, 'clock' | 'config'>): string {
 export function isJourneyOver(startDay: string, days: number, day: string): boolean {
   return daysBetween(startDay, day) >= days;
 }
+
+const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** Minutes `timeZone` is ahead of UTC at `instant` (negative west of Greenwich). */
+export function zoneOffsetMinutes(instant: Date, timeZone: string): number {
+  let formatter = offsetFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
+    offsetFormatters.set(timeZone, formatter);
+  }
+  const name = formatter.formatToParts(instant).find((p) => p.type === 'timeZoneName')?.value;
+  const match = /GMT([+-])(\d{1,2})(?::?(\d{2}))?/.exec(name ?? '');
+  if (!match) return 0;
+  const minutes = Number(match[2]) * 60 + Number(match[3] ?? 0);
+  return match[1] === '-' ? -minutes : minutes;
+}
+
+/** The moment `day` begins in `timeZone`, as ISO 8601 with that zone's offset. */
+export function dayStartIso(day: string, timeZone: string): string {
+  const midnightUtc = dayNumber(day) * DAY_MS;
+  // The offset at local midnight: first guess from UTC midnight, then once more from there.
+  const guess = zoneOffsetMinutes(new Date(midnightUtc), timeZone);
+  const offset = zoneOffsetMinutes(new Date(midnightUtc - guess * 60_000), timeZone);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
+  const mm = String(abs % 60).padStart(2, '0');
+  return `${day}T00:00:00${sign}${hh}:${mm}`;
+}

@@ -14,6 +14,18 @@ export interface UsersTable {
   created_at: string;
   /** Match rating (Elo); every user starts at 1200. */
   rating: Generated<number>;
+  // The profile the user edits; texts are '' when not set.
+  full_name: Generated<string>;
+  college_name: Generated<string>;
+  course: Generated<string>;
+  branch: Generated<string>;
+  graduation_year: number | null;
+  linkedin_url: Generated<string>;
+  github_url: Generated<string>;
+  twitter_url: Generated<string>;
+  bio: Generated<string>;
+  /** "/uploads/avatars/…" or ''. */
+  avatar_url: Generated<string>;
 }
 
 /** A device session: one row per sign-in, holding the (hashed) refresh token. */

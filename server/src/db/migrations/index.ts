@@ -4,6 +4,7 @@ import { notificationsAndFeedback } from './002_notifications_feedback.ts';
 import { roomsAndJourneys } from './003_rooms_journeys.ts';
 import { badges } from './004_badges.ts';
 import { connectionsAndRatings } from './005_connections_ratings.ts';
+import { profiles } from './006_profiles.ts';
 import { quiz } from './009_quiz.ts';
 import type { Migration } from './types.ts';
 
@@ -13,5 +14,6 @@ export const migrations: Migration[] = [
   roomsAndJourneys,
   badges,
   connectionsAndRatings,
+  profiles,
   quiz,
 ];

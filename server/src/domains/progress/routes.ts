@@ -1,8 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { RoomIdParams, type LeaderboardResponse } from '@tandrel/contract';
+import {
+  RoomIdParams,
+  type JourneyDashboardRecord,
+  type LeaderboardResponse,
+  type ProgressDashboardRecord,
+} from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { roomGuard } from '../rooms/roomGuard.ts';
+import { journeyDashboard, progressDashboard } from './dashboardService.ts';
 import { leaderboard } from './service.ts';
 
 export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,4 +24,22 @@ export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return answer;
     },
   );
+
+  app.get(
+    '/rooms/:roomId/journey-dashboard',
+    { schema: { params: RoomIdParams }, preHandler: guard.member },
+    async (request) => {
+      const answer: JourneyDashboardRecord = await journeyDashboard(
+        ctx,
+        request.room,
+        request.user.userId,
+      );
+      return answer;
+    },
+  );
+
+  app.get('/users/progress-dashboard', async (request) => {
+    const answer: ProgressDashboardRecord = await progressDashboard(ctx, request.user.userId);
+    return answer;
+  });
 };

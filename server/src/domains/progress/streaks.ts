@@ -15,3 +15,17 @@ export function currentStreak(proofDays: Iterable<string>, today: string): numbe
   }
   return streak;
 }
+
+/** The longest run of consecutive proof days ever. */
+export function longestStreak(proofDays: Iterable<string>): number {
+  const days = [...new Set(proofDays)].sort();
+  let best = 0;
+  let run = 0;
+  let previous: string | null = null;
+  for (const day of days) {
+    run = previous !== null && addDays(previous, 1) === day ? run + 1 : 1;
+    best = Math.max(best, run);
+    previous = day;
+  }
+  return best;
+}

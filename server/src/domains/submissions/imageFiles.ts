@@ -51,11 +51,15 @@ export interface CleanImage {
 
 /**
  * Decodes the picture and encodes it again in the same format, upright (the EXIF orientation is
- * applied before the metadata is dropped) and at most MAX_IMAGE_SIDE on its longest side.
+ * applied before the metadata is dropped) and at most `maxSide` on its longest side.
  * Throws UnreadableImageError for bytes that only look like a picture, and TooManyPixelsError,
  * judged from the header alone, before anything is decoded.
  */
-export async function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<CleanImage> {
+export async function reencodeImage(
+  bytes: Buffer,
+  kind: ImageKind,
+  maxSide: number = MAX_IMAGE_SIDE,
+): Promise<CleanImage> {
   let size: { width?: number; height?: number };
   try {
     size = await sharp(bytes).metadata();
@@ -68,8 +72,8 @@ export async function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<Cle
     const pipeline = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
       .rotate()
       .resize({
-        width: MAX_IMAGE_SIDE,
-        height: MAX_IMAGE_SIDE,
+        width: maxSide,
+        height: maxSide,
         fit: 'inside',
         withoutEnlargement: true,
       });

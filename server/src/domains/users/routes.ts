@@ -1,7 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { FcmTokenBody, type MessageResponse } from '@tandrel/contract';
+import {
+  FcmTokenBody,
+  UpdateProfileBody,
+  type AvatarUploadResponse,
+  type MessageResponse,
+  type ProfileRecord,
+  type UpdateProfileResponse,
+} from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
+import { readAvatarForm } from './avatarForm.ts';
+import { readProfileUpdate } from './profileRules.ts';
+import { replaceAvatar, requireProfile, updateProfile } from './profileService.ts';
 import { removeSessionDeviceTokens, saveDeviceToken } from './service.ts';
 
 // `userId` in these bodies is accepted for the app's sake and ignored: the token says who acts.
@@ -24,6 +34,33 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/users/fcm-token-remove', { onRequest: authenticate }, async (request) => {
     await removeSessionDeviceTokens(app.ctx.db, request.user);
     const answer: MessageResponse = { message: 'Device token removed.' };
+    return answer;
+  });
+
+  app.get('/users/profile', { onRequest: authenticate }, async (request) => {
+    const answer: ProfileRecord = await requireProfile(app.ctx.db, request.user.userId);
+    return answer;
+  });
+
+  app.put(
+    '/users/profile',
+    { onRequest: authenticate, schema: { body: UpdateProfileBody } },
+    async (request) => {
+      const update = readProfileUpdate(request.body);
+      const answer: UpdateProfileResponse = {
+        message: 'Your profile has been updated.',
+        profile: await updateProfile(app.ctx.db, request.user.userId, update),
+      };
+      return answer;
+    },
+  );
+
+  app.post('/users/profile/avatar', { onRequest: authenticate }, async (request) => {
+    const image = await readAvatarForm(request, app.ctx.config.UPLOAD_LIMIT);
+    const answer: AvatarUploadResponse = {
+      message: 'Your profile picture has been updated.',
+      avatar_url: await replaceAvatar(app.ctx, request.user.userId, image),
+    };
     return answer;
   });
 };

@@ -1,0 +1,120 @@
+// The signed-in user's own profile: reading it, changing its eight keys and its picture.
+import type { Kysely } from 'kysely';
+
+import type { ProfileRecord, UpdateProfileRequest } from '@tandrel/contract';
+import type { AppContext } from '../../context.ts';
+import type { Database } from '../../db/schema.ts';
+import { badRequest, HttpError, notFound } from '../../http/errors.ts';
+import { removeUpload, storeUpload } from '../../http/uploads.ts';
+import {
+  IMAGE_EXTENSION,
+  reencodeImage,
+  sniffImageKind,
+  TooManyPixelsError,
+  UnreadableImageError,
+} from '../submissions/imageFiles.ts';
+
+/** Avatars are shown small: keep at most this many pixels on the longest side. */
+export const AVATAR_MAX_SIDE = 1024;
+
+const PROFILE_COLUMNS = [
+  'id',
+  'username',
+  'email',
+  'full_name',
+  'college_name',
+  'course',
+  'branch',
+  'graduation_year',
+  'linkedin_url',
+  'github_url',
+  'twitter_url',
+  'bio',
+  'avatar_url',
+] as const;
+
+export async function profileOf(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<ProfileRecord | undefined> {
+  return db.selectFrom('users').select(PROFILE_COLUMNS).where('id', '=', userId).executeTakeFirst();
+}
+
+export async function requireProfile(db: Kysely<Database>, userId: number): Promise<ProfileRecord> {
+  const profile = await profileOf(db, userId);
+  if (!profile) throw notFound('User not found.');
+  return profile;
+}
+
+export async function updateProfile(
+  db: Kysely<Database>,
+  userId: number,
+  update: UpdateProfileRequest,
+): Promise<ProfileRecord> {
+  if (Object.keys(update).length > 0) {
+    await db.updateTable('users').set(update).where('id', '=', userId).execute();
+  }
+  return requireProfile(db, userId);
+}
+
+/**
+ * Checks the picture by its bytes, re-encodes it (dropping EXIF), stores it under a new random
+ * name and makes it the user's picture; the previous picture's file is removed. A refused picture
+ * leaves no file behind.
+ */
+export async function replaceAvatar(
+  ctx: Pick<AppContext, 'db' | 'config'>,
+  userId: number,
+  image: Buffer | null,
+): Promise<string> {
+  if (!image || image.length === 0) throw badRequest('A picture is required in "avatar".');
+  const kind = sniffImageKind(image);
+  if (!kind) throw badRequest('The picture must be a JPEG or PNG image.');
+  const clean = await reencodeImage(image, kind, AVATAR_MAX_SIDE).catch((error: unknown) => {
+    if (error instanceof UnreadableImageError) {
+      throw badRequest('The picture could not be read as a JPEG or PNG image.');
+    }
+    if (error instanceof TooManyPixelsError) throw new HttpError(413, error.message);
+    throw error;
+  });
+  const previous = await requireProfile(ctx.db, userId);
+  const stored = await storeUpload(
+    ctx.config.DATA_DIR,
+    'avatars',
+    clean.bytes,
+    IMAGE_EXTENSION[kind],
+  );
+  let replaced: string;
+  try {
+    replaced = await swapAvatar(ctx.db, userId, previous.avatar_url, stored.url);
+  } catch (error) {
+    await removeUpload(ctx.config.DATA_DIR, stored.url);
+    throw error;
+  }
+  await removeUpload(ctx.config.DATA_DIR, replaced);
+  return stored.url;
+}
+
+/**
+ * Sets the new address only while the old one is still in place, so of two uploads at once each
+ * removes exactly the picture it replaced. Answers the replaced address.
+ */
+async function swapAvatar(
+  db: Kysely<Database>,
+  userId: number,
+  expected: string,
+  next: string,
+): Promise<string> {
+  let current = expected;
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const result = await db
+      .updateTable('users')
+      .set({ avatar_url: next })
+      .where('id', '=', userId)
+      .where('avatar_url', '=', current)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) > 0) return current;
+    current = (await requireProfile(db, userId)).avatar_url;
+  }
+  throw new Error('The picture kept changing while it was being replaced.');
+}
