@@ -28,11 +28,14 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
+    // Direct sharing to LinkedIn in development builds: the app must be allowed to look for it.
+    ['react-native-share', { ios: ['linkedin'], android: ['com.linkedin.android'] }],
   ],
   extra: {
     backendBaseUrl: process.env.EXPO_PUBLIC_BACKEND_URL ?? '',
     appDownloadLink: process.env.EXPO_PUBLIC_APP_DOWNLOAD_LINK ?? 'https://tandrel.app/download',
     appStoreLink: process.env.EXPO_PUBLIC_APP_STORE_LINK ?? 'https://tandrel.app/download',
+    linkedInWebHost: process.env.EXPO_PUBLIC_LINKEDIN_WEB_HOST ?? 'https://www.linkedin.com',
     guideImageUrl: process.env.EXPO_PUBLIC_GUIDE_IMAGE_URL ?? '/static/room-guide.png',
     chatBackgroundUrl: process.env.EXPO_PUBLIC_CHAT_BACKGROUND_URL ?? '/static/chat-background.png',
   },

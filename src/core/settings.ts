@@ -6,6 +6,7 @@ interface Extra {
   backendBaseUrl?: string;
   appDownloadLink?: string;
   appStoreLink?: string;
+  linkedInWebHost?: string;
   guideImageUrl?: string;
   chatBackgroundUrl?: string;
 }
@@ -37,6 +38,7 @@ export const settings = {
   apiBaseUrl: `${backendBaseUrl}/api`,
   appDownloadLink: extra.appDownloadLink ?? 'https://tandrel.app/download',
   appStoreLink: extra.appStoreLink ?? 'https://tandrel.app/download',
+  linkedInWebHost: stripTrailingSlash(extra.linkedInWebHost ?? 'https://www.linkedin.com'),
   guideImageUrl: onBackend(extra.guideImageUrl ?? '/static/room-guide.png', backendBaseUrl),
   chatBackgroundUrl: onBackend(
     extra.chatBackgroundUrl ?? '/static/chat-background.png',

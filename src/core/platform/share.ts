@@ -1,3 +1,3 @@
 // Type-checking entry; bundlers pick share.native.ts or share.web.ts.
 export * from './share.native';
-export type { ShareContent, ShareOutcome } from './shareTypes';
+export type { ShareContent, ShareOutcome, ShareRequest, ShareTarget } from './shareTypes';

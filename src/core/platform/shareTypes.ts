@@ -5,3 +5,13 @@ export interface ShareContent {
 
 /** "copied": no share sheet, the text was put on the clipboard instead (tell the user). */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+/** A share with a link; a dismissal by the user is never a failure. */
+export interface ShareRequest {
+  title: string;
+  message: string;
+  url: string;
+}
+
+/** Apps a share can go to directly. */
+export type ShareTarget = 'linkedin';

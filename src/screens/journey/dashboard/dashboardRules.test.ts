@@ -1,0 +1,174 @@
+import type { ProblemGridEntry, TopicProgressRow } from '../../../services/roomRecords';
+import {
+  DASHBOARD_COLORS,
+  cellColor,
+  cellMessage,
+  gridCellSize,
+  gridRows,
+  isAhead,
+  percentOf,
+  prepareBurndownChartData,
+  roundHalfUp,
+  solverPlace,
+  topicBar,
+} from './dashboardRules';
+
+const entry = (solvedByUser: boolean, solvedByTeammate: boolean): ProblemGridEntry => ({
+  id: 1,
+  title: 'Two Sum',
+  problem_order: 1,
+  difficulty: 'Easy',
+  topic: 'Array',
+  solved_by_user: solvedByUser,
+  solved_by_teammate: solvedByTeammate,
+  link: '',
+});
+
+describe('the snapshot and topic rules', () => {
+  test.each([
+    [2, 1.5, true],
+    [2, 2, false],
+    [1, 1.0000001, false],
+    [0, 0, false],
+  ])('%p solved against an average of %p: ahead %p', (mine, average, ahead) => {
+    expect(isAhead(mine, average)).toBe(ahead);
+  });
+
+  test.each([
+    [12.5, 13],
+    [12.49, 12],
+    [0.5, 1],
+    [66.66, 67],
+    [0, 0],
+  ])('%p rounds halves up to %p', (value, rounded) => {
+    expect(roundHalfUp(value)).toBe(rounded);
+  });
+
+  test.each([
+    [1, 8, 12.5],
+    [3, 0, 0],
+    [5, 4, 100],
+    [-1, 4, 0],
+    [Number.NaN, 4, 0],
+  ])('%p of %p fills %p %', (part, total, percent) => {
+    expect(percentOf(part, total)).toBe(percent);
+  });
+
+  const topic = (over: Partial<TopicProgressRow>): TopicProgressRow => ({
+    topic: 'Array',
+    user_solved: 1,
+    total_in_topic: 4,
+    room_total_solved_by_any_member: 2,
+    member_count: 2,
+    ...over,
+  });
+
+  test('a topic where the user equals the room average does not lead', () => {
+    expect(topicBar(topic({}))).toEqual({
+      average: 1,
+      leads: false,
+      roomFillPercent: 25,
+      userFillPercent: 25,
+    });
+    expect(topicBar(topic({ user_solved: 2 })).leads).toBe(true);
+  });
+
+  test('no members average 0 and a topic without problems has empty fills', () => {
+    expect(topicBar(topic({ member_count: 0 })).average).toBe(0);
+    expect(topicBar(topic({ total_in_topic: 0 }))).toMatchObject({
+      roomFillPercent: 0,
+      userFillPercent: 0,
+    });
+    // More solves than problems (several members) never overfill.
+    expect(
+      topicBar(topic({ room_total_solved_by_any_member: 20, member_count: 1 })).roomFillPercent,
+    ).toBe(100);
+  });
+});
+
+describe('the problem grid', () => {
+  test('the own solve wins over a teammate for colour and status', () => {
+    expect(cellColor(entry(true, true))).toBe(DASHBOARD_COLORS.userSolved);
+    expect(cellColor(entry(false, true))).toBe(DASHBOARD_COLORS.teammateSolved);
+    expect(cellColor(entry(false, false))).toBe(DASHBOARD_COLORS.unsolved);
+    expect(cellMessage(entry(true, true))).toBe(
+      'Order: 1\nDifficulty: Easy\nTopic: Array\nStatus: Solved by You',
+    );
+    expect(cellMessage(entry(false, true))).toMatch(/Status: Solved by Teammate$/);
+    expect(cellMessage(entry(false, false))).toMatch(/Status: Unsolved$/);
+  });
+
+  test('nine problems make a full row of eight and a row of one', () => {
+    const rows = gridRows(Array.from({ length: 9 }, (_, i) => i + 1));
+    expect(rows.map((r) => r.length)).toEqual([8, 1]);
+    expect(rows[1]).toEqual([9]);
+    expect(gridRows([])).toEqual([]);
+  });
+
+  test('eight cells and their gaps fill the panel at 360 px', () => {
+    // 360 − 4 × 20 − 3.5 × 8 = 252, so a cell is 31.5 and the row 252 + 28 = 280 wide.
+    expect(gridCellSize(360)).toBe(31.5);
+  });
+
+  test.each([
+    [0, { medal: '#FFD700' }],
+    [1, { medal: '#C0C0C0' }],
+    [2, { medal: '#CD7F32' }],
+    [3, { text: '#4' }],
+    [4, { text: '#5' }],
+  ])('place index %p', (index, place) => {
+    expect(solverPlace(index)).toEqual(place);
+  });
+});
+
+describe('prepareBurndownChartData', () => {
+  const now = new Date(2024, 2, 12, 15, 0); // 12 March, local time
+  const day = (date: string, count: number) => ({ date, problems_solved_on_date: count });
+
+  test('empty without entries or without problems', () => {
+    expect(prepareBurndownChartData([], 10, now)).toEqual([]);
+    expect(prepareBurndownChartData([day('2024-03-10', 2)], 0, now)).toEqual([]);
+  });
+
+  test('start, the days with solves, and today with the running total', () => {
+    expect(prepareBurndownChartData([day('2024-03-09', 2), day('2024-03-11', 1)], 10, now)).toEqual(
+      [
+        { label: 'Start', value: 10 },
+        { label: '3/9', value: 8 },
+        { label: '3/11', value: 7 },
+        { label: '3/12', value: 7 },
+      ],
+    );
+  });
+
+  test('today is counted once when it has solves of its own', () => {
+    expect(prepareBurndownChartData([day('2024-03-12', 3)], 5, now)).toEqual([
+      { label: 'Start', value: 5 },
+      { label: '3/12', value: 2 },
+    ]);
+  });
+
+  test('days with a count of 0 add nothing and today stays out while nothing was solved', () => {
+    expect(prepareBurndownChartData([day('2024-03-10', 0)], 5, now)).toEqual([
+      { label: 'Start', value: 5 },
+    ]);
+  });
+
+  test('more than six points keep the start and the last five; months roll over', () => {
+    const days = [
+      '2024-02-27',
+      '2024-02-28',
+      '2024-02-29',
+      '2024-03-01',
+      '2024-03-02',
+      '2024-03-05',
+    ];
+    const points = prepareBurndownChartData(
+      days.map((d) => day(d, 1)),
+      20,
+      now,
+    );
+    expect(points.map((p) => p.label)).toEqual(['Start', '2/29', '3/1', '3/2', '3/5', '3/12']);
+    expect(points.map((p) => p.value)).toEqual([20, 17, 16, 15, 14, 14]);
+  });
+});

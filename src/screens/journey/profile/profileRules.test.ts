@@ -1,0 +1,52 @@
+import { COLORS } from '../../../theme';
+import {
+  displayName,
+  formatJourneyDate,
+  journeyPercent,
+  markedDates,
+  socialLinks,
+} from './profileRules';
+
+test.each([
+  [1, 8, 13],
+  [0, 0, 0],
+  [3, 0, 0],
+  [2, 3, 67],
+  [8, 8, 100],
+])('%p of %p solved shows %p %', (solved, total, percent) => {
+  expect(journeyPercent({ solved_problems: solved, total_problems: total })).toBe(percent);
+});
+
+test('an empty full name shows the username', () => {
+  expect(displayName({ full_name: '', username: 'ana' })).toBe('ana');
+  expect(displayName({ full_name: 'Ana Lima', username: 'ana' })).toBe('Ana Lima');
+});
+
+test('social links in their order, empty ones left out', () => {
+  expect(socialLinks({ twitter_url: 'https://x.com/a' })).toEqual([
+    { kind: 'twitter', url: 'https://x.com/a' },
+  ]);
+  expect(
+    socialLinks({
+      twitter_url: 'https://x.com/a',
+      github_url: 'https://github.com/a',
+      linkedin_url: '',
+    }).map((l) => l.kind),
+  ).toEqual(['github', 'twitter']);
+});
+
+test("journey dates keep the service's calendar day whatever the device zone", () => {
+  expect(formatJourneyDate('2024-06-12T00:00:00-04:00', 'en-US')).toBe('6/12/2024');
+  expect(formatJourneyDate('2024-06-12T00:00:00+05:30', 'en-US')).toBe('6/12/2024');
+  expect(formatJourneyDate('', 'en-US')).toBe('');
+});
+
+test('proof days are marked as selected in the success colour; damaged entries are skipped', () => {
+  expect(
+    markedDates([{ date: '2024-06-11' }, { date: 'yesterday' }, { date: '2024-06-12' }]),
+  ).toEqual({
+    '2024-06-11': { selected: true, selectedColor: COLORS.success },
+    '2024-06-12': { selected: true, selectedColor: COLORS.success },
+  });
+  expect(markedDates(undefined)).toEqual({});
+});

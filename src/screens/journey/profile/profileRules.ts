@@ -1,0 +1,57 @@
+// Pure rules of the profile tab: names, links, the journey card and the calendar marks.
+import type {
+  ActiveJourney,
+  ContributionDay,
+  ProgressUserInfo,
+} from '../../../../contract/progress';
+import { COLORS } from '../../../theme';
+import { percentOf, roundHalfUp } from '../dashboard/dashboardRules';
+
+export function displayName(user: Pick<ProgressUserInfo, 'full_name' | 'username'>): string {
+  return user.full_name ? user.full_name : user.username;
+}
+
+export type SocialKind = 'github' | 'linkedin' | 'twitter';
+
+/** The social links to show, in the order GitHub, LinkedIn, Twitter; empty ones left out. */
+export function socialLinks(
+  user: Partial<Pick<ProgressUserInfo, 'github_url' | 'linkedin_url' | 'twitter_url'>>,
+): { kind: SocialKind; url: string }[] {
+  const links: { kind: SocialKind; url: string | undefined }[] = [
+    { kind: 'github', url: user.github_url },
+    { kind: 'linkedin', url: user.linkedin_url },
+    { kind: 'twitter', url: user.twitter_url },
+  ];
+  return links.filter((l): l is { kind: SocialKind; url: string } => !!l.url);
+}
+
+/** Whole percent, halves up; 0 without problems. */
+export function journeyPercent(journey: Pick<ActiveJourney, 'solved_problems' | 'total_problems'>) {
+  return roundHalfUp(percentOf(journey.solved_problems, journey.total_problems));
+}
+
+/** A journey day in the device's date format; the service's calendar day is kept as it is. */
+export function formatJourneyDate(value: string, locale?: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
+  if (!match) return '';
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).toLocaleDateString(
+    locale,
+  );
+}
+
+export interface MarkedDay {
+  selected: true;
+  selectedColor: string;
+}
+
+export function markedDates(
+  days: readonly ContributionDay[] | undefined,
+): Record<string, MarkedDay> {
+  const marks: Record<string, MarkedDay> = {};
+  for (const day of days ?? []) {
+    if (typeof day?.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day.date)) {
+      marks[day.date] = { selected: true, selectedColor: COLORS.success };
+    }
+  }
+  return marks;
+}
