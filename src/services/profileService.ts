@@ -2,13 +2,13 @@
 // client's response unchanged.
 import type {
   AvatarUploadResponse,
+  MyBadgesResponse,
   ProfileRecord,
   ProgressDashboardRecord,
   UpdateProfileRequest,
   UpdateProfileResponse,
-} from '../../contract/progress';
+} from '@tandrel/contract';
 import { apiClient } from '../core/api/ApiClient';
-import type { MyBadgesResponse } from './progressRecords';
 
 export const profileService = {
   getProgressDashboard: () => apiClient.get<ProgressDashboardRecord>('/users/progress-dashboard'),

@@ -1,8 +1,13 @@
 // The journey dashboard of a room and the signed-in user's own progress dashboard.
-import type { ActiveJourney, ContributionDay, ProgressDashboardRecord } from '@tandrel/contract';
-import type { JourneyDashboardRecord } from '@tandrel/contract';
-import { notFound } from '../../http/errors.ts';
+import type {
+  ActiveJourney,
+  ContributionDay,
+  JourneyDashboardRecord,
+  ProgressDashboardRecord,
+} from '@tandrel/contract';
+
 import { addDays, dayStartIso, today } from '../../calendar.ts';
+import { notFound } from '../../http/errors.ts';
 import { sheetProblems } from '../journeys/service.ts';
 import { settleJourney, type RoomsContext } from '../rooms/lifecycle.ts';
 import type { RoomRow } from '../rooms/access.ts';

@@ -59,12 +59,7 @@ export function readSocialUrl(value: unknown, key: UrlKey): string {
 
 export function readGraduationYear(value: unknown): number | null {
   if (value === null) return null;
-  const year =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d{4}$/.test(value.trim())
-        ? Number(value.trim())
-        : NaN;
+  const year = typeof value === 'number' ? value : NaN;
   if (!Number.isInteger(year) || year < YEAR_RANGE.min || year > YEAR_RANGE.max) {
     throw badRequest(
       `Graduation year must be a year between ${YEAR_RANGE.min} and ${YEAR_RANGE.max}, or empty.`,

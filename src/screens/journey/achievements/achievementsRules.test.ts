@@ -1,4 +1,4 @@
-import type { JourneyDashboardRecord, LeaderboardEntry } from '../../../services/roomRecords';
+import type { JourneyDashboardRecord, LeaderboardEntry } from '@tandrel/contract';
 import {
   buildShareMessage,
   directShareFallsThrough,

@@ -1,5 +1,5 @@
 // Pure rules of the achievements screen: the leaderboard order, the share text and its fallbacks.
-import type { JourneyDashboardRecord, LeaderboardEntry } from '../../../services/roomRecords';
+import type { JourneyDashboardRecord, LeaderboardEntry } from '@tandrel/contract';
 
 export const APP_NAME = 'Tandrel';
 

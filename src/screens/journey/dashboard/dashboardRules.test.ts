@@ -1,4 +1,4 @@
-import type { ProblemGridEntry, TopicProgressRow } from '../../../services/roomRecords';
+import type { ProblemGridEntry, TopicProgressRow } from '@tandrel/contract';
 import {
   DASHBOARD_COLORS,
   cellColor,

@@ -1,5 +1,5 @@
 // Pure rules of the profile editor: the form's fields, filling it and the body it sends.
-import type { ProfileRecord, UpdateProfileRequest } from '../../../../contract/progress';
+import type { ProfileRecord, UpdateProfileRequest } from '@tandrel/contract';
 
 export const FORM_FIELDS = [
   { key: 'full_name', label: 'Full Name', placeholder: 'Enter your full name' },

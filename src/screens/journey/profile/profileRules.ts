@@ -1,9 +1,5 @@
 // Pure rules of the profile tab: names, links, the journey card and the calendar marks.
-import type {
-  ActiveJourney,
-  ContributionDay,
-  ProgressUserInfo,
-} from '../../../../contract/progress';
+import type { ActiveJourney, ContributionDay, ProgressUserInfo } from '@tandrel/contract';
 import { COLORS } from '../../../theme';
 import { percentOf, roundHalfUp } from '../dashboard/dashboardRules';
 
