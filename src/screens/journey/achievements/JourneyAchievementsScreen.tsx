@@ -1,0 +1,218 @@
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { useLayoutEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { LeaderboardEntry } from '@tandrel/contract';
+import type { RootStackScreenProps } from '../../../app/routes';
+import { Card } from '../../../components/Card';
+import { showAlert } from '../../../core/dialogs';
+import { canOpenUrl, openUrl } from '../../../core/platform/linking';
+import { openShareSheet, shareDirect } from '../../../core/platform/share';
+import { useAuth } from '../../../core/session/AuthContext';
+import { settings } from '../../../core/settings';
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import { buildShareMessage, isOwnRow, sheetNameOf, shareTitle } from './achievementsRules';
+import { shareAchievements } from './shareFlow';
+import { useAchievementsData } from './useAchievementsData';
+
+type Props = RootStackScreenProps<'JourneyAchievements'>;
+
+const LINKEDIN_BLUE = '#0077B5';
+
+function StatRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.statRow}>
+      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={styles.statValue} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function JourneyAchievementsScreen({ route, navigation }: Props) {
+  const { roomId, roomName } = route.params;
+  const { userId } = useAuth();
+  const { statsLoading, record, boardLoading, leaderboard, fetchJourneyStats } =
+    useAchievementsData(roomId);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: `${roomName} - Achievements` });
+  }, [navigation, roomName]);
+
+  const handleShareAchievements = () => {
+    const message = buildShareMessage({
+      record,
+      roomName,
+      leaderboard,
+      userId,
+      appStoreLink: settings.appStoreLink,
+    });
+    void shareAchievements(
+      { title: shareTitle(roomName), message, url: settings.appStoreLink },
+      {
+        shareDirect,
+        openShareSheet,
+        canOpenUrl,
+        openUrl,
+        showAlert,
+        linkedInWebHost: settings.linkedInWebHost,
+      },
+    );
+  };
+
+  if (statsLoading) {
+    return (
+      <View style={styles.centre} testID="achievements-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        <Text style={styles.muted}>Loading essential stats...</Text>
+      </View>
+    );
+  }
+
+  if (!record) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.muted}>No comprehensive journey statistics available.</Text>
+        <Pressable
+          onPress={() => void fetchJourneyStats()}
+          accessibilityRole="link"
+          accessibilityLabel="Try Reloading"
+          testID="achievements-reload"
+        >
+          <Text style={styles.link}>Try Reloading</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const renderPerformer = (row: LeaderboardEntry, index: number) => {
+    const mine = isOwnRow(row, userId);
+    return (
+      <View
+        key={`${row.userId}-${index}`}
+        style={[styles.performer, mine && styles.ownPerformer]}
+        testID={`performer-${index + 1}`}
+      >
+        <Text style={styles.place}>{`${index + 1}.`}</Text>
+        <Text style={styles.performerName} numberOfLines={1}>
+          {mine ? `${row.username} (You)` : row.username}
+        </Text>
+        <Text style={styles.performerScore}>{`${Number(row.totalScore) || 0} pts`}</Text>
+      </View>
+    );
+  };
+
+  const canShare = !boardLoading && leaderboard.length > 0;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="journey-achievements"
+    >
+      <View style={styles.hero}>
+        <Ionicons name="trophy-outline" size={72} color={COLORS.gold} accessibilityLabel="Trophy" />
+        <Text style={styles.title} role="heading">
+          Journey Completed!
+        </Text>
+        <Text style={styles.congrats}>
+          {`Congratulations on finishing the "${roomName}" challenge!`}
+        </Text>
+      </View>
+
+      <Card testID="journey-stats">
+        <Text style={styles.cardTitle}>Overall Journey Stats</Text>
+        <StatRow label="Sheet Name:" value={sheetNameOf(record)} testID="stat-sheet" />
+        <StatRow
+          label="Total Problems in Sheet:"
+          value={String(record.totalProblemsInSheet ?? 0)}
+          testID="stat-total"
+        />
+        <StatRow
+          label="Problems Solved by You:"
+          value={String(record.userTotalSolved ?? 0)}
+          testID="stat-solved"
+        />
+      </Card>
+
+      <Card testID="top-performers">
+        <Text style={styles.cardTitle}>Top Performers</Text>
+        {boardLoading ? (
+          <ActivityIndicator color={COLORS.primary} accessibilityLabel="Loading leaderboard" />
+        ) : leaderboard.length > 0 ? (
+          leaderboard.slice(0, 5).map(renderPerformer)
+        ) : (
+          <Text style={styles.muted}>No leaderboard data available.</Text>
+        )}
+      </Card>
+
+      {canShare ? (
+        <Pressable
+          onPress={handleShareAchievements}
+          accessibilityRole="button"
+          accessibilityLabel="Share Achievements on LinkedIn"
+          testID="share-achievements"
+          style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
+        >
+          <FontAwesome name="linkedin-square" size={22} color="#FFFFFF" />
+          <Text style={styles.shareText}>Share Achievements on LinkedIn</Text>
+        </Pressable>
+      ) : (
+        <Text style={[styles.muted, styles.shareNote]} testID="share-note">
+          {boardLoading ? 'Loading leaderboard for sharing...' : 'Full stats required to share.'}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: SIZES.padding },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SIZES.padding,
+    backgroundColor: COLORS.background,
+  },
+  muted: { ...FONTS.body3, color: COLORS.textSecondary, textAlign: 'center' },
+  link: { ...FONTS.h4, color: COLORS.primary, marginTop: SIZES.base },
+  hero: { alignItems: 'center', marginBottom: SIZES.padding },
+  title: { ...FONTS.h1, marginTop: SIZES.base },
+  congrats: { ...FONTS.body, textAlign: 'center', color: COLORS.textSecondary },
+  cardTitle: { ...FONTS.h3, marginBottom: SIZES.base },
+  statRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    gap: SIZES.base,
+  },
+  statLabel: { ...FONTS.body3, color: COLORS.textSecondary, flexShrink: 1 },
+  statValue: { ...FONTS.h4, flexShrink: 1, textAlign: 'right' },
+  performer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: SIZES.base,
+    paddingHorizontal: SIZES.base,
+    borderRadius: SIZES.base,
+  },
+  ownPerformer: { backgroundColor: COLORS.primaryLight },
+  place: { ...FONTS.h4, width: 28 },
+  performerName: { ...FONTS.body3, flex: 1 },
+  performerScore: { ...FONTS.h4, color: COLORS.primary },
+  shareButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: LINKEDIN_BLUE,
+    borderRadius: SIZES.radius,
+    paddingVertical: SIZES.base * 1.75,
+    paddingHorizontal: SIZES.padding,
+    gap: SIZES.base,
+  },
+  pressed: { opacity: 0.85 },
+  shareText: { ...FONTS.h4, color: '#FFFFFF', flexShrink: 1 },
+  shareNote: { marginTop: SIZES.base },
+});

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LineChart } from 'react-native-gifted-charts';
+
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import { DASHBOARD_COLORS, type BurndownPoint } from './dashboardRules';
+
+const Y_LABEL_WIDTH = 32;
+const SIDE_SPACE = 16;
+const SECTIONS = 4;
+
+/** Problems left after each day with solves, from the sheet's size down. */
+export function BurndownChart({ points, total }: { points: BurndownPoint[]; total: number }) {
+  const [width, setWidth] = useState(0);
+  if (points.length < 2) {
+    return <Text style={styles.empty}>The burndown starts with your first solved problem.</Text>;
+  }
+  const plotWidth = Math.max(0, width - Y_LABEL_WIDTH - SIDE_SPACE);
+  const spacing = (plotWidth - 2 * SIDE_SPACE) / (points.length - 1);
+  // Whole steps on the axis, the top at or above the sheet's size.
+  const step = Math.max(1, Math.ceil(total / SECTIONS));
+  return (
+    <View
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="burndown-chart"
+      accessibilityLabel={`Burndown: ${points.map((p) => `${p.label} ${p.value}`).join(', ')}`}
+    >
+      {width > 0 ? (
+        <LineChart
+          data={points.map((p) => ({ value: p.value, label: p.label }))}
+          color={DASHBOARD_COLORS.burndownLine}
+          thickness={3}
+          width={plotWidth}
+          height={160}
+          spacing={spacing}
+          initialSpacing={SIDE_SPACE}
+          endSpacing={SIDE_SPACE}
+          maxValue={step * SECTIONS}
+          stepValue={step}
+          noOfSections={SECTIONS}
+          yAxisLabelWidth={Y_LABEL_WIDTH}
+          yAxisTextStyle={styles.axisText}
+          xAxisLabelTextStyle={styles.axisText}
+          dataPointsColor={DASHBOARD_COLORS.burndownLine}
+          yAxisColor={COLORS.border}
+          xAxisColor={COLORS.border}
+          rulesColor={COLORS.lightGray}
+          disableScroll
+          isAnimated={false}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  axisText: { ...FONTS.caption, fontSize: 10 },
+  empty: { ...FONTS.body3, color: COLORS.textSecondary, marginVertical: SIZES.base },
+});

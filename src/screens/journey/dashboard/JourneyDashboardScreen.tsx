@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { JourneyDashboardRecord } from '@tandrel/contract';
+import type { RootStackScreenProps } from '../../../app/routes';
+import { describeFailure } from '../../../core/api/describeFailure';
+import { showAlert } from '../../../core/dialogs';
+import { useFocusLoad } from '../../../core/loading/useFocusLoad';
+import { useAuth } from '../../../core/session/AuthContext';
+import { roomService } from '../../../services/roomService';
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import { BurndownChart } from './BurndownChart';
+import { prepareBurndownChartData } from './dashboardRules';
+import { LightPanel } from './LightPanel';
+import { ProblemGrid } from './ProblemGrid';
+import { SnapshotPanel } from './SnapshotPanel';
+import { TopicProgressBar } from './TopicProgressBar';
+import { TopSolvers } from './TopSolvers';
+
+type Props = RootStackScreenProps<'JourneyDashboard'>;
+
+export const EMPTY_DASHBOARD: JourneyDashboardRecord = {
+  roomName: '',
+  totalProblemsInSheet: 0,
+  userTotalSolved: 0,
+  roomAverageSolved: 0,
+  topicProgress: [],
+  problemGrid: [],
+  burndownData: [],
+  topSolvers: [],
+};
+
+/** Lists that are not lists read as empty, so a damaged answer still draws. */
+function asDashboard(data: JourneyDashboardRecord | null | undefined): JourneyDashboardRecord {
+  const d = data ?? EMPTY_DASHBOARD;
+  const list = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+  return {
+    ...EMPTY_DASHBOARD,
+    ...d,
+    totalProblemsInSheet: Number(d.totalProblemsInSheet) || 0,
+    userTotalSolved: Number(d.userTotalSolved) || 0,
+    roomAverageSolved: Number(d.roomAverageSolved) || 0,
+    topicProgress: list(d.topicProgress),
+    problemGrid: list(d.problemGrid),
+    burndownData: list(d.burndownData),
+    topSolvers: list(d.topSolvers),
+  };
+}
+
+export function JourneyDashboardScreen({ route }: Props) {
+  const roomId = route.params?.roomId;
+  const { userId, username } = useAuth();
+  const [record, setRecord] = useState<JourneyDashboardRecord>(EMPTY_DASHBOARD);
+
+  // Every focus reloads with the full spinner; there is no cache.
+  const { loading } = useFocusLoad({
+    fetch: async () => {
+      console.log('Fetching data for Room ID:', roomId);
+      console.log('Using User ID:', userId);
+      return (await roomService.getJourneyDashboard(roomId)).data;
+    },
+    apply: (data) => {
+      console.log('Successful API Response:', JSON.stringify(data));
+      setRecord(asDashboard(data));
+    },
+    onFailure: (error) => {
+      console.log('Error fetching journey dashboard data:', describeFailure(error));
+      showAlert('Error', 'Could not load dashboard data.');
+    },
+    onFocus: () => {
+      if (roomId === undefined || roomId === null) {
+        showAlert('Error', 'Room ID is missing.');
+        return null;
+      }
+      return 'initial';
+    },
+  });
+
+  if (loading && roomId !== undefined && roomId !== null) {
+    return (
+      <View style={styles.centre} testID="dashboard-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        <Text style={styles.loadingText}>Loading your journey...</Text>
+      </View>
+    );
+  }
+
+  const burndown = prepareBurndownChartData(record.burndownData, record.totalProblemsInSheet);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="journey-dashboard"
+    >
+      <Text style={styles.header} role="heading">{`${record.roomName} Journey`}</Text>
+      <Text style={styles.subtitle}>Progress Dashboard</Text>
+
+      <LightPanel title="Overall Progress Snapshot" testID="panel-snapshot">
+        <SnapshotPanel
+          userTotalSolved={record.userTotalSolved}
+          roomAverageSolved={record.roomAverageSolved}
+          totalProblemsInSheet={record.totalProblemsInSheet}
+        />
+      </LightPanel>
+
+      <LightPanel title="Problem Tracker Grid" testID="panel-grid">
+        <ProblemGrid problems={record.problemGrid} />
+      </LightPanel>
+
+      <LightPanel title="Topic Mastery Breakdown" testID="panel-topics">
+        {record.topicProgress.length === 0 ? (
+          <Text style={styles.empty}>No topic data available yet. Start solving! 🎉</Text>
+        ) : (
+          record.topicProgress.map((row) => <TopicProgressBar key={row.topic} row={row} />)
+        )}
+      </LightPanel>
+
+      {record.topSolvers.length > 0 ? (
+        <LightPanel title="Top Solvers" testID="panel-solvers">
+          <TopSolvers
+            solvers={record.topSolvers}
+            total={record.totalProblemsInSheet}
+            username={username}
+          />
+        </LightPanel>
+      ) : null}
+
+      {record.totalProblemsInSheet > 0 ? (
+        <LightPanel title="Burndown" testID="panel-burndown">
+          <Text style={styles.caption}>Problems of the sheet still to solve</Text>
+          <BurndownChart points={burndown} total={record.totalProblemsInSheet} />
+        </LightPanel>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: SIZES.padding },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.background,
+  },
+  loadingText: { ...FONTS.body, marginTop: SIZES.base, color: COLORS.textSecondary },
+  header: { ...FONTS.h2 },
+  subtitle: { ...FONTS.body, color: COLORS.textSecondary, marginBottom: SIZES.padding },
+  empty: { ...FONTS.body, textAlign: 'center' },
+  caption: { ...FONTS.caption, marginBottom: SIZES.base },
+});

@@ -1,0 +1,102 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JourneyDashboardRecord } from '@tandrel/contract';
+import { FONTS, SIZES } from '../../../theme';
+import {
+  DASHBOARD_COLORS,
+  fillColor,
+  isAhead,
+  oneDecimal,
+  percentOf,
+  roundHalfUp,
+} from './dashboardRules';
+
+type Props = Pick<
+  JourneyDashboardRecord,
+  'userTotalSolved' | 'roomAverageSolved' | 'totalProblemsInSheet'
+>;
+
+/** The user's badge and bar against the room average. */
+export function SnapshotPanel({ userTotalSolved, roomAverageSolved, totalProblemsInSheet }: Props) {
+  const ahead = isAhead(userTotalSolved, roomAverageSolved);
+  const userPercent = percentOf(userTotalSolved, totalProblemsInSheet);
+  const roomPercent = percentOf(roomAverageSolved, totalProblemsInSheet);
+  const color = fillColor(ahead);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.badge, { backgroundColor: color }]} testID="snapshot-badge">
+        <Text style={styles.badgeCount}>{String(userTotalSolved)}</Text>
+        <Text style={styles.badgeTotal}>{`/ ${totalProblemsInSheet}`}</Text>
+      </View>
+      <View style={styles.side}>
+        <View style={styles.track}>
+          <View
+            style={[styles.fill, { width: `${userPercent}%`, backgroundColor: color }]}
+            testID="snapshot-fill"
+          />
+          <Text style={styles.barLabel}>{`${roundHalfUp(userPercent)}% Complete`}</Text>
+        </View>
+        <View style={styles.averageLine}>
+          <Ionicons
+            name={ahead ? 'trophy' : 'stats-chart'}
+            size={16}
+            color={color}
+            accessibilityLabel={ahead ? 'Ahead of the room' : 'Room comparison'}
+          />
+          <Text style={styles.average}>{`Room Avg: ${oneDecimal(roomAverageSolved)}`}</Text>
+        </View>
+        <View style={styles.thinTrack}>
+          <View style={[styles.thinFill, { width: `${roomPercent}%` }]} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const BADGE = 84;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeCount: { ...FONTS.h1, color: '#FFFFFF', lineHeight: 34 },
+  badgeTotal: { ...FONTS.caption, color: '#FFFFFF' },
+  side: { flex: 1, marginLeft: SIZES.base * 2, minWidth: 0 },
+  track: {
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: DASHBOARD_COLORS.unsolved,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 12 },
+  barLabel: {
+    ...FONTS.caption,
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    textAlign: 'center',
+    textShadowColor: 'rgba(0,0,0,0.35)',
+    textShadowRadius: 2,
+  },
+  averageLine: { flexDirection: 'row', alignItems: 'center', marginTop: SIZES.base },
+  average: { ...FONTS.caption, marginLeft: 4 },
+  thinTrack: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: DASHBOARD_COLORS.unsolved,
+    overflow: 'hidden',
+    marginTop: 4,
+  },
+  thinFill: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: DASHBOARD_COLORS.teammateSolved,
+    opacity: 0.5,
+  },
+});

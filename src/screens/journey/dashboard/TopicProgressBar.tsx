@@ -1,0 +1,63 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { TopicProgressRow } from '@tandrel/contract';
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import { DASHBOARD_COLORS, fillColor, oneDecimal, topicBar } from './dashboardRules';
+
+/** One topic: the room-average fill under the user's fill, and the room average below. */
+export function TopicProgressBar({ row }: { row: TopicProgressRow }) {
+  const bar = topicBar(row);
+  return (
+    <View style={styles.row} testID={`topic-${row.topic}`}>
+      <Text style={styles.title} numberOfLines={1}>
+        {row.topic}
+      </Text>
+      <View style={styles.track}>
+        <View style={[styles.fill, styles.roomFill, { width: `${bar.roomFillPercent}%` }]} />
+        <View
+          style={[
+            styles.fill,
+            { width: `${bar.userFillPercent}%`, backgroundColor: fillColor(bar.leads) },
+          ]}
+          testID={`topic-fill-${row.topic}`}
+        />
+        <Text style={styles.label}>{`${row.user_solved} / ${row.total_in_topic}`}</Text>
+      </View>
+      <View style={styles.averageLine}>
+        <Ionicons
+          name={bar.leads ? 'ribbon' : 'bar-chart'}
+          size={14}
+          color={bar.leads ? DASHBOARD_COLORS.userSolved : DASHBOARD_COLORS.behind}
+          accessibilityLabel={bar.leads ? 'Leading the room' : 'Room comparison'}
+        />
+        <Text style={styles.average}>{`Room Average: ${oneDecimal(bar.average)}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginBottom: SIZES.base * 2 },
+  title: { ...FONTS.h4, marginBottom: SIZES.base / 2 },
+  track: {
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: DASHBOARD_COLORS.unsolved,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 11 },
+  roomFill: { backgroundColor: DASHBOARD_COLORS.teammateSolved, opacity: 0.2 },
+  label: {
+    ...FONTS.caption,
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    textAlign: 'right',
+    paddingHorizontal: SIZES.base,
+    textShadowColor: 'rgba(0,0,0,0.35)',
+    textShadowRadius: 2,
+  },
+  averageLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  average: { ...FONTS.caption, marginLeft: 4, color: COLORS.textSecondary },
+});

@@ -1,0 +1,268 @@
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Calendar } from 'react-native-calendars';
+
+import type { ActiveJourney, ProgressUserInfo } from '@tandrel/contract';
+import type { MainTabScreenProps } from '../../../app/routes';
+import { ScreenSpinner } from '../../../components/ScreenSpinner';
+import { openExternalUrl } from '../../../core/platform/linking';
+import { useAuth } from '../../../core/session/AuthContext';
+import { onBackend } from '../../../core/settings';
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import { BadgeTiles } from './BadgeTiles';
+import { JourneyCard } from './JourneyCard';
+import { displayName, markedDates, socialLinks, type SocialKind } from './profileRules';
+import { useProfileData } from './useProfileData';
+
+const DEFAULT_AVATAR = require('../../../assets/images/default-avatar.png') as number;
+
+type Props = MainTabScreenProps<'ProfileTab'>;
+type BrandIcon = ComponentProps<typeof FontAwesome>['name'];
+
+const SOCIAL: Record<SocialKind, { icon: BrandIcon; label: string }> = {
+  github: { icon: 'github', label: 'GitHub profile' },
+  linkedin: { icon: 'linkedin-square', label: 'LinkedIn profile' },
+  twitter: { icon: 'twitter', label: 'Twitter profile' },
+};
+
+const LOGOUT_RED = '#EF4444';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} role="heading">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string | number | undefined | null }) {
+  const text = value === undefined || value === null || value === '' ? 'Not set' : String(value);
+  return (
+    <View style={styles.detailRow}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{text}</Text>
+    </View>
+  );
+}
+
+function Header({ user, onEdit }: { user: ProgressUserInfo; onEdit: () => void }) {
+  const source = user.avatar_url ? { uri: onBackend(user.avatar_url) } : DEFAULT_AVATAR;
+  return (
+    <View style={styles.header}>
+      <Image source={source} style={styles.avatar} testID="profile-avatar" />
+      <View style={styles.names}>
+        <Text style={styles.displayName} numberOfLines={2} testID="profile-name">
+          {displayName(user)}
+        </Text>
+        <Text style={styles.username} numberOfLines={1}>{`@${user.username}`}</Text>
+      </View>
+      <Pressable
+        onPress={onEdit}
+        accessibilityRole="button"
+        accessibilityLabel="Edit profile"
+        testID="edit-profile-button"
+        hitSlop={8}
+        style={styles.edit}
+      >
+        <Ionicons name="pencil" size={20} color={COLORS.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function ProfileScreen({ navigation }: Props) {
+  const { logout } = useAuth();
+  const { loading, dashboard, badges } = useProfileData();
+  const [loggingOut, setLoggingOut] = useState(false);
+
+  if (loading) return <ScreenSpinner testID="profile-loading" />;
+
+  const user = dashboard?.userInfo;
+  if (!user) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.muted}>Could not load profile data.</Text>
+      </View>
+    );
+  }
+
+  const journeys = Array.isArray(dashboard.activeJourneys) ? dashboard.activeJourneys : [];
+  const links = socialLinks(user);
+  const openJourney = (journey: ActiveJourney) =>
+    navigation.navigate('RoomDetail', { roomId: journey.id, roomName: journey.name });
+
+  const handleLogout = () => {
+    if (loggingOut) return;
+    setLoggingOut(true);
+    void logout().finally(() => setLoggingOut(false));
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="profile">
+      <Header user={user} onEdit={() => navigation.navigate('EditProfile')} />
+
+      {links.length > 0 ? (
+        <View style={styles.socialRow}>
+          {links.map((link) => (
+            <Pressable
+              key={link.kind}
+              onPress={() => void openExternalUrl(link.url).catch(() => undefined)}
+              accessibilityRole="link"
+              accessibilityLabel={SOCIAL[link.kind].label}
+              testID={`social-${link.kind}`}
+              hitSlop={6}
+            >
+              <FontAwesome name={SOCIAL[link.kind].icon} size={28} color={COLORS.textPrimary} />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+
+      <View style={styles.stats}>
+        <View style={styles.statBox}>
+          <Text style={styles.statValue} testID="current-streak">
+            {`${user.current_streak ?? 0} 🔥`}
+          </Text>
+          <Text style={styles.statLabel}>Current Streak</Text>
+        </View>
+        <View style={styles.statBox}>
+          <Text style={styles.statValue} testID="max-streak">
+            {String(user.max_streak ?? 0)}
+          </Text>
+          <Text style={styles.statLabel}>Max Streak</Text>
+        </View>
+      </View>
+
+      {user.bio ? (
+        <Section title="About Me">
+          <Text style={styles.body}>{user.bio}</Text>
+        </Section>
+      ) : null}
+
+      <Section title="My Active Journeys">
+        {journeys.length === 0 ? (
+          <Text style={styles.muted}>No active journeys. Join a room to get started!</Text>
+        ) : (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="active-journeys">
+            {journeys.map((journey) => (
+              <JourneyCard key={journey.id} journey={journey} onPress={openJourney} />
+            ))}
+          </ScrollView>
+        )}
+      </Section>
+
+      <Section title="Profile Details">
+        <DetailRow label="College:" value={user.college_name} />
+        <DetailRow label="Course:" value={user.course} />
+        <DetailRow label="Branch:" value={user.branch} />
+        <DetailRow label="Graduating:" value={user.graduation_year} />
+      </Section>
+
+      <Section title="Solving Activity">
+        <Calendar
+          testID="solving-calendar"
+          markedDates={markedDates(dashboard.contributionData)}
+          theme={{
+            calendarBackground: COLORS.surface,
+            arrowColor: COLORS.primary,
+            monthTextColor: COLORS.textPrimary,
+            textMonthFontWeight: 'bold',
+          }}
+          style={styles.calendar}
+        />
+      </Section>
+
+      <Section title="My Badges">
+        <BadgeTiles badges={badges} />
+      </Section>
+
+      <Pressable
+        onPress={handleLogout}
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        testID="logout-button"
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+      >
+        <Ionicons name="log-out-outline" size={20} color={LOGOUT_RED} />
+        <Text style={styles.logoutText}>Logout</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const AVATAR = 80;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: SIZES.padding, paddingTop: SIZES.padding * 2 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.background,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: COLORS.lightGray,
+  },
+  names: { flex: 1, marginHorizontal: SIZES.base * 1.5, minWidth: 0 },
+  displayName: { ...FONTS.h2 },
+  username: { ...FONTS.body3, color: COLORS.textSecondary },
+  edit: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: COLORS.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  socialRow: { flexDirection: 'row', gap: SIZES.padding, marginTop: SIZES.padding },
+  stats: { flexDirection: 'row', gap: SIZES.base * 1.5, marginTop: SIZES.padding },
+  statBox: {
+    flex: 1,
+    backgroundColor: COLORS.surface,
+    borderRadius: SIZES.radius,
+    padding: SIZES.base * 1.5,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  statValue: { ...FONTS.h2 },
+  statLabel: { ...FONTS.caption },
+  section: { marginTop: SIZES.padding * 1.25 },
+  sectionTitle: { ...FONTS.h3, marginBottom: SIZES.base },
+  body: { ...FONTS.body3 },
+  muted: { ...FONTS.body3, color: COLORS.textSecondary },
+  detailRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    gap: SIZES.base,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.border,
+  },
+  detailLabel: { ...FONTS.body3, color: COLORS.textSecondary },
+  detailValue: { ...FONTS.body3, flexShrink: 1, textAlign: 'right' },
+  calendar: { borderRadius: SIZES.radius, overflow: 'hidden' },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SIZES.base,
+    marginTop: SIZES.padding * 1.5,
+    paddingVertical: SIZES.base * 1.5,
+    borderRadius: SIZES.radius,
+    backgroundColor: '#FEE2E2',
+    borderWidth: 1,
+    borderColor: '#FCA5A5',
+  },
+  pressed: { opacity: 0.85 },
+  logoutText: { ...FONTS.h4, color: LOGOUT_RED },
+});

@@ -1,0 +1,62 @@
+// The profile tab's loading: the 5-minute cache shows at once, the service refreshes behind it.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import type { BadgeRecord, ProgressDashboardRecord } from '@tandrel/contract';
+import { describeFailure } from '../../../core/api/describeFailure';
+import { showAlert } from '../../../core/dialogs';
+import { getCacheItem, setCacheItem } from '../../../core/storage/cache';
+import { STORED_KEYS } from '../../../core/storage/storedKeys';
+import { profileService } from '../../../services/profileService';
+
+const DASHBOARD_KEY = STORED_KEYS.userDashboard.key;
+const BADGES_KEY = STORED_KEYS.userBadges.key;
+
+export function useProfileData() {
+  const [loading, setLoading] = useState(true);
+  const [dashboard, setDashboard] = useState<ProgressDashboardRecord | null>(null);
+  const [badges, setBadges] = useState<BadgeRecord[]>([]);
+
+  const fetchData = useCallback(async () => {
+    const [cachedDashboard, cachedBadges] = await Promise.all([
+      getCacheItem<ProgressDashboardRecord>(DASHBOARD_KEY),
+      getCacheItem<BadgeRecord[]>(BADGES_KEY),
+    ]);
+    const fromCache = cachedDashboard !== null && cachedBadges !== null;
+    if (fromCache) {
+      setDashboard(cachedDashboard);
+      setBadges(Array.isArray(cachedBadges) ? cachedBadges : []);
+      setLoading(false);
+      console.log('Profile loaded instantly from cache.');
+    } else {
+      setLoading(true);
+    }
+    try {
+      const [dashboardAnswer, badgesAnswer] = await Promise.all([
+        profileService.getProgressDashboard(),
+        profileService.getMyBadges(),
+      ]);
+      setDashboard(dashboardAnswer.data);
+      void setCacheItem(DASHBOARD_KEY, dashboardAnswer.data);
+      // An empty badge list is data too: cached, so a user without badges also gets the instant
+      // display next time.
+      if (Array.isArray(badgesAnswer.data)) {
+        setBadges(badgesAnswer.data);
+        void setCacheItem(BADGES_KEY, badgesAnswer.data);
+      }
+    } catch (error) {
+      console.log('Failed to fetch dashboard data:', describeFailure(error));
+      if (!fromCache) showAlert('Error', 'Could not load profile dashboard.');
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchData();
+    }, [fetchData]),
+  );
+
+  return { loading, dashboard, badges };
+}
