@@ -252,6 +252,53 @@ export const SCREENS: ScreenEntry[] = [
     },
   },
   {
+    name: 'journey dashboard',
+    open: async (ctx) => {
+      await openActiveRoom(ctx, { guideSeen: true });
+      await ctx.page.getByTestId('dashboard-button').click();
+      await expect(ctx.page.getByTestId('panel-grid')).toBeVisible();
+      await expect(ctx.page.getByTestId('panel-solvers')).toBeVisible();
+    },
+  },
+  {
+    name: 'journey achievements',
+    open: async (ctx) => {
+      const admin = await createUser(ctx.service, 'admin');
+      const user = await createUser(ctx.service, 'member');
+      const room = await roomWith(ctx.service, admin, [user], 'A long room name for narrow phones');
+      const problems = await startJourney(ctx.service, admin, room.id);
+      await submitProof(ctx.service, user, room.id, problems[0].id);
+      endJourneyEarly(ctx.service, room.id);
+      await signIn(ctx.page, ctx.service.baseURL, user);
+      await openRoomCard(ctx.page, room.name);
+      await ctx.page.getByTestId('achievements-button').click();
+      await expect(ctx.page.getByTestId('share-achievements')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile with a journey, a solved day and a badge',
+    open: async (ctx) => {
+      const admin = await createUser(ctx.service, 'admin');
+      const user = await createUser(ctx.service, 'member');
+      const room = await roomWith(ctx.service, admin, [user], 'A long room name for narrow phones');
+      const problems = await startJourney(ctx.service, admin, room.id);
+      await submitProof(ctx.service, user, room.id, problems[0].id);
+      await signIn(ctx.page, ctx.service.baseURL, user);
+      await ctx.page.getByTestId('tab-profile').click();
+      await expect(ctx.page.getByTestId('badge-first_proof')).toBeVisible();
+      await expect(ctx.page.getByTestId('solving-calendar')).toBeVisible();
+    },
+  },
+  {
+    name: 'edit profile',
+    open: async (ctx) => {
+      await signedIn(ctx);
+      await ctx.page.getByTestId('tab-profile').click();
+      await ctx.page.getByTestId('edit-profile-button').click();
+      await expect(ctx.page.getByTestId('save-profile')).toBeVisible();
+    },
+  },
+  {
     name: 'full sheet',
     open: async (ctx) => {
       await openActiveRoom(ctx, { guideSeen: true });

@@ -39,6 +39,7 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
           stepValue={step}
           noOfSections={SECTIONS}
           yAxisLabelWidth={Y_LABEL_WIDTH}
+          formatYLabel={(label: string) => String(Math.round(Number(label)))}
           yAxisTextStyle={styles.axisText}
           xAxisLabelTextStyle={styles.axisText}
           dataPointsColor={DASHBOARD_COLORS.burndownLine}

@@ -28,6 +28,29 @@ const SOCIAL: Record<SocialKind, { icon: BrandIcon; label: string }> = {
 
 const LOGOUT_RED = '#EF4444';
 
+/** Signs out at once, without a confirmation; taps while a sign-out runs are ignored. */
+function LogoutButton() {
+  const { logout } = useAuth();
+  const [loggingOut, setLoggingOut] = useState(false);
+  const handleLogout = () => {
+    if (loggingOut) return;
+    setLoggingOut(true);
+    void logout().finally(() => setLoggingOut(false));
+  };
+  return (
+    <Pressable
+      onPress={handleLogout}
+      accessibilityRole="button"
+      accessibilityLabel="Logout"
+      testID="logout-button"
+      style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+    >
+      <Ionicons name="log-out-outline" size={20} color={LOGOUT_RED} />
+      <Text style={styles.logoutText}>Logout</Text>
+    </Pressable>
+  );
+}
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
@@ -75,9 +98,7 @@ function Header({ user, onEdit }: { user: ProgressUserInfo; onEdit: () => void }
 }
 
 export function ProfileScreen({ navigation }: Props) {
-  const { logout } = useAuth();
   const { loading, dashboard, badges } = useProfileData();
-  const [loggingOut, setLoggingOut] = useState(false);
 
   if (loading) return <ScreenSpinner testID="profile-loading" />;
 
@@ -86,6 +107,10 @@ export function ProfileScreen({ navigation }: Props) {
     return (
       <View style={styles.centre}>
         <Text style={styles.muted}>Could not load profile data.</Text>
+        {/* Signing out must never depend on the profile loading. */}
+        <View style={styles.errorLogout}>
+          <LogoutButton />
+        </View>
       </View>
     );
   }
@@ -94,12 +119,6 @@ export function ProfileScreen({ navigation }: Props) {
   const links = socialLinks(user);
   const openJourney = (journey: ActiveJourney) =>
     navigation.navigate('RoomDetail', { roomId: journey.id, roomName: journey.name });
-
-  const handleLogout = () => {
-    if (loggingOut) return;
-    setLoggingOut(true);
-    void logout().finally(() => setLoggingOut(false));
-  };
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="profile">
@@ -180,16 +199,9 @@ export function ProfileScreen({ navigation }: Props) {
         <BadgeTiles badges={badges} />
       </Section>
 
-      <Pressable
-        onPress={handleLogout}
-        accessibilityRole="button"
-        accessibilityLabel="Logout"
-        testID="logout-button"
-        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-      >
-        <Ionicons name="log-out-outline" size={20} color={LOGOUT_RED} />
-        <Text style={styles.logoutText}>Logout</Text>
-      </Pressable>
+      <View style={styles.logoutSpace}>
+        <LogoutButton />
+      </View>
     </ScrollView>
   );
 }
@@ -256,7 +268,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: SIZES.base,
-    marginTop: SIZES.padding * 1.5,
     paddingVertical: SIZES.base * 1.5,
     borderRadius: SIZES.radius,
     backgroundColor: '#FEE2E2',
@@ -264,5 +275,7 @@ const styles = StyleSheet.create({
     borderColor: '#FCA5A5',
   },
   pressed: { opacity: 0.85 },
+  logoutSpace: { marginTop: SIZES.padding * 1.5 },
+  errorLogout: { marginTop: SIZES.padding, alignSelf: 'stretch', paddingHorizontal: SIZES.padding },
   logoutText: { ...FONTS.h4, color: LOGOUT_RED },
 });
