@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { startHarness } from './helpers.ts';
@@ -37,5 +38,24 @@ test('ids are generated and unique constraints hold on this dialect', async () =
     await assert.rejects(h.db.insertInto('users').values(row).execute());
   } finally {
     await h.close();
+  }
+});
+
+test('a migration that lands after a later-numbered one still runs', async () => {
+  // Features take their numbers up front and land in any order.
+  const { db } = openDatabase(':memory:');
+  try {
+    // The profile columns depend on nothing later, so they can arrive last.
+    const late = migrations.find((m) => m.name === '006_profiles');
+    assert.ok(late);
+    const early = migrations.filter((m) => m !== late);
+    assert.deepEqual(
+      await migrateToLatest(db, early),
+      early.map((m) => m.name),
+    );
+    assert.deepEqual(await migrateToLatest(db), [late.name]);
+    assert.deepEqual(await migrateToLatest(db), []);
+  } finally {
+    await db.destroy();
   }
 });

@@ -21,7 +21,13 @@ export async function migrateToLatest(
   db: Kysely<Database>,
   list: Migration[] = migrations,
 ): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: providerFor(list, db) });
+  // Features take their migration numbers up front and land in any order, so a database that
+  // already ran a later number still gets an earlier one that lands after it.
+  const migrator = new Migrator({
+    db,
+    provider: providerFor(list, db),
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
