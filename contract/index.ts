@@ -9,3 +9,4 @@ export * from './progress.ts';
 export * from './events.ts';
 export * from './rooms.ts';
 export * from './schemas.ts';
+export * from './sessions.ts';

@@ -37,6 +37,7 @@ import { validatorCompiler } from './http/validation.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import { registerStaticFiles } from './http/webApp.ts';
+import { Limiter, MemoryCounters, RedisCounters, rateLimitPluginStore } from './http/limits.ts';
 import { WorkGate } from './http/workGate.ts';
 import { createMailer, type Mailer } from './mail/Mailer.ts';
 import { MailQueue } from './mail/queue.ts';
@@ -44,12 +45,14 @@ import { createPushSender } from './push/createPushSender.ts';
 import { isShared } from './privateFiles.ts';
 import { RecordingPushSender, type PushSender } from './push/PushSender.ts';
 import { LateEmitter, type UserEmitter } from './realtime/emit.ts';
+import { connectRedis, type RedisLink } from './realtime/redisAdapter.ts';
 import {
   attachRealtime,
   registerUserHandler,
   type AppServer,
   type SocketHandler,
 } from './realtime/server.ts';
+import { LateSessionSockets, type SessionSockets } from './realtime/sessionSockets.ts';
 import './context.ts';
 
 /** Each domain's HTTP routes, mounted under /api. Add a domain with one line here. */
@@ -80,6 +83,8 @@ export interface AppDeps {
   push?: PushSender;
   /** Where user-directed events go; by default this app's own Socket.IO server. */
   emit?: UserEmitter;
+  /** Where ended sessions' sockets are disconnected; by default this app's Socket.IO server. */
+  sockets?: SessionSockets;
   /** Where log lines go (tests capture them). */
   logStream?: NodeJS.WritableStream;
 }
@@ -119,7 +124,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     }));
   if (push instanceof RecordingPushSender) push.useLogger(app.log);
   app.addHook('onClose', async () => push.close?.());
+  // With REDIS_URL, Redis first: an unreachable Redis fails start-up before anything listens.
+  let redis: RedisLink | null = null;
+  try {
+    redis = config.REDIS_URL ? await connectRedis(config.REDIS_URL, app.log) : null;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const ownEmitter = new LateEmitter();
+  const sessionSockets = new LateSessionSockets();
   const ctx: AppContext = {
     db,
     config,
@@ -130,6 +144,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     push,
     emit: deps.emit ?? ownEmitter,
     pictures: new WorkGate(config.IMAGE_DECODE_CONCURRENCY, 16 * config.IMAGE_DECODE_CONCURRENCY),
+    limits: new Limiter(
+      redis
+        ? new RedisCounters(redis.commands, `${config.REDIS_KEY_PREFIX}limit:`)
+        : new MemoryCounters(),
+    ),
+    sockets: deps.sockets ?? sessionSockets,
   };
   app.decorate('ctx', ctx);
   if (isShared(config.DATA_DIR)) {
@@ -143,6 +163,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await registerSecurityHeaders(app);
   await app.register(fastifyRateLimit, {
     global: false,
+    store: rateLimitPluginStore(ctx.limits.counters),
     errorResponseBuilder: () => ({
       statusCode: 429,
       message: 'Too many attempts. Please wait a minute and try again.',
@@ -164,10 +185,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await registerStaticFiles(app, config);
 
   try {
-    const io = await attachRealtime(app, socketHandlers);
+    const io = await attachRealtime(app, socketHandlers, redis);
     app.decorate('io', io);
     ownEmitter.attach(io);
-    app.addHook('preClose', async () => ownEmitter.detach());
+    sessionSockets.attach(io);
+    app.addHook('preClose', async () => {
+      ownEmitter.detach();
+      sessionSockets.detach();
+    });
   } catch (error) {
     // Release what was opened so far (the owned database) before reporting the failure.
     await app.close();

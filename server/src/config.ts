@@ -33,6 +33,8 @@ export interface Config {
   /** Empty: SQLite file in DATA_DIR. ':memory:' or a file path: SQLite. postgres://…: PostgreSQL. */
   DATABASE_URL: string;
   REDIS_URL: string | null;
+  /** Prefix of this service's keys in Redis (shared rate-limit counters). */
+  REDIS_KEY_PREFIX: string;
   JWT_SECRET: string;
   /** Seconds. */
   ACCESS_TOKEN_TTL: number;
@@ -171,6 +173,7 @@ export function loadConfig(env: Env = process.env): Config {
     DATA_DIR,
     DATABASE_URL: text(env, 'DATABASE_URL') ?? path.join(DATA_DIR, 'tandrel.sqlite'),
     REDIS_URL: text(env, 'REDIS_URL') ?? null,
+    REDIS_KEY_PREFIX: text(env, 'REDIS_KEY_PREFIX') ?? 'tandrel:',
     JWT_SECRET,
     ACCESS_TOKEN_TTL: positiveInt(env, 'ACCESS_TOKEN_TTL', 900),
     REFRESH_TOKEN_TTL: positiveInt(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600),

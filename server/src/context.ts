@@ -6,10 +6,12 @@ import type { TokenService } from './auth/tokens.ts';
 import type { Clock, Timers } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
+import type { Limiter } from './http/limits.ts';
 import type { WorkGate } from './http/workGate.ts';
 import type { MailQueue } from './mail/queue.ts';
 import type { PushSender } from './push/PushSender.ts';
 import type { UserEmitter } from './realtime/emit.ts';
+import type { SessionSockets } from './realtime/sessionSockets.ts';
 
 export interface AppContext {
   db: Kysely<Database>;
@@ -24,6 +26,10 @@ export interface AppContext {
   emit: UserEmitter;
   /** Bounds concurrent picture decodes (proofs, avatars). */
   pictures: WorkGate;
+  /** Rate-limit counters, shared by every instance when REDIS_URL is set (see http/limits.ts). */
+  limits: Limiter;
+  /** Disconnects the sockets of ended device sessions, on every instance. */
+  sockets: SessionSockets;
 }
 
 declare module 'fastify' {

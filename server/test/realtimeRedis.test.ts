@@ -1,5 +1,6 @@
 // Several processes joined through Redis: two apps in this process stand in for two processes.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
@@ -8,6 +9,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { createClient } from 'redis';
 import type { Socket } from 'socket.io-client';
 
+import type { Config } from '../src/config.ts';
 import { serverEmitter, type UserEmitter } from '../src/realtime/emit.ts';
 import { connectRedis } from '../src/realtime/redisAdapter.ts';
 import {
@@ -16,6 +18,8 @@ import {
   emitMarker,
   nextEvent,
   notificationFixture,
+  post,
+  RAISED_LIMITS,
   registerAndLogin,
   startHarness,
   type Harness,
@@ -169,3 +173,84 @@ describe('an unreachable Redis', { timeout: 30_000 }, () => {
     }
   });
 });
+
+// In this file, not its own: tests that count this service's Redis connections must not run
+// beside other apps on the same Redis.
+describe(
+  'shared through Redis',
+  {
+    skip: redisUrl ? false : 'TEST_REDIS_URL is not set; start a Redis and set it to run these',
+    timeout: 30_000,
+  },
+  () => {
+    let a: Harness;
+    let b: Harness;
+    const addressLimit = 3;
+
+    before(async () => {
+      // A prefix of this run's own, so counters of earlier runs never count here.
+      const config: Partial<Config> = {
+        REDIS_URL: redisUrl,
+        REDIS_KEY_PREFIX: `tandrel-test-${randomBytes(4).toString('hex')}:`,
+        RATE_LIMITS: {
+          ...RAISED_LIMITS,
+          checkUsername: { max: addressLimit, timeWindowMs: 60_000 },
+          createRoom: { max: 2, timeWindowMs: 60_000 },
+        },
+      };
+      a = await startHarness({ config });
+      b = await startHarness({ config });
+    });
+    after(async () => {
+      await a?.close();
+      await b?.close();
+    });
+
+    test('a per-user limit holds across instances', async () => {
+      // The same user id on both databases stands for one user behind a load balancer.
+      const onA = await registerAndLogin(a);
+      const onB = await registerAndLogin(b);
+      assert.equal(onA.userId, onB.userId);
+      const statuses = [];
+      for (const [target, user] of [
+        [a, onA],
+        [b, onB],
+        [a, onA],
+      ] as const) {
+        statuses.push(
+          (await post(target, '/rooms', { name: 'Shared' }, { token: user.accessToken })).status,
+        );
+      }
+      assert.deepEqual(statuses, [201, 201, 429]);
+    });
+
+    test('ending a session on one instance disconnects its socket on the other', async () => {
+      const user = await registerAndLogin(a);
+      const socket = await connectSocket(a, user.accessToken);
+      try {
+        const sid = (
+          await a.db
+            .selectFrom('sessions')
+            .select('id')
+            .where('user_id', '=', user.userId)
+            .executeTakeFirstOrThrow()
+        ).id;
+        const gone = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+        b.app.ctx.sockets.end([sid]);
+        assert.equal(await gone, 'io server disconnect');
+      } finally {
+        socket.close();
+      }
+    });
+
+    test('requests to an address-limited route on both instances count against one allowance', async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < addressLimit + 2; i += 1) {
+        const target = i % 2 === 0 ? a : b;
+        const answer = await post(target, '/auth/check-username', { username: `name_${i}` });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+    });
+  },
+);

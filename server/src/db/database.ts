@@ -23,6 +23,9 @@ export function isPostgresUrl(url: string): boolean {
 export function openDatabase(url: string): OpenedDatabase {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
+    // An idle pooled connection that the server ends (a restart, a failover) is dropped by the
+    // pool and replaced on the next query; unheard, the error would end the process.
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres' };
   }

@@ -7,6 +7,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import { createClient } from 'redis';
 import type { Server } from 'socket.io';
 
+import type { ScriptRunner } from '../http/limits.ts';
+
 /** Milliseconds to wait for Redis at start-up before giving up. */
 export const REDIS_CONNECT_TIMEOUT_MS = 5000;
 
@@ -18,6 +20,8 @@ function reconnectDelay(retries: number): number {
 export interface RedisLink {
   /** Attaches the adapter; resolves once this process receives other processes' events. */
   attach: (io: Server) => Promise<void>;
+  /** A client for plain commands (shared rate-limit counters). */
+  commands: ScriptRunner;
   close: () => Promise<void>;
 }
 
@@ -117,6 +121,7 @@ export async function connectRedis(
   }
 
   return {
+    commands: pub,
     attach: async (io) => {
       io.adapter(createAdapter(pub, sub));
       // The adapter subscribes without waiting; replies on one connection come in order, so once

@@ -7,7 +7,8 @@ import { Server } from 'socket.io';
 import { identify } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { userRoom } from './emit.ts';
-import { connectRedis, type RedisLink } from './redisAdapter.ts';
+import type { RedisLink } from './redisAdapter.ts';
+import { bindSocketToSession } from './sessionSockets.ts';
 import type { AppServer, AuthedSocket } from './types.ts';
 
 export type { AppServer, AuthedSocket, SocketData } from './types.ts';
@@ -36,14 +37,12 @@ export const registerUserHandler: SocketHandler = (socket) => {
   });
 };
 
-/** With REDIS_URL, connects Redis first: an unreachable Redis fails start-up before any socket. */
+/** `redis`, when given, joins this server to the other processes; it is closed with the app. */
 export async function attachRealtime(
   app: FastifyInstance,
   handlers: SocketHandler[],
+  redis: RedisLink | null,
 ): Promise<AppServer> {
-  const redisUrl = app.ctx.config.REDIS_URL;
-  const redis: RedisLink | null = redisUrl ? await connectRedis(redisUrl, app.log) : null;
-
   const io: AppServer = new Server(app.server, {
     path: '/socket.io',
     serveClient: false,
@@ -70,6 +69,7 @@ export async function attachRealtime(
 
   io.on('connection', (socket) => {
     void socket.join(userRoom(socket.data.user.userId));
+    bindSocketToSession(socket, app.ctx);
     for (const handler of handlers) handler(socket, io, app.ctx);
   });
 

@@ -12,9 +12,11 @@ import {
   type RefreshResponse,
   type RegisterResponse,
 } from '@tandrel/contract';
+import { bearerToken } from '../../auth/authenticate.ts';
 import type { RateLimitName } from '../../config.ts';
 import {
   completePasswordReset,
+  endSession,
   isUsernameAvailable,
   login,
   refreshAccessToken,
@@ -26,6 +28,8 @@ import { checkEmail } from './rules.ts';
 
 export const FORGOT_PASSWORD_ANSWER =
   'If an account exists for that email address, a reset link has been sent to it.';
+
+export const SIGNED_OUT = 'You have been signed out.';
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limit = (name: RateLimitName) => {
@@ -81,6 +85,18 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const raw = typeof body === 'object' && body !== null ? body.refreshToken : undefined;
     const token = typeof raw === 'string' && raw.length <= 200 ? raw : undefined;
     const answer: RefreshResponse = { accessToken: await refreshAccessToken(app.ctx, token) };
+    return answer;
+  });
+
+  // Sign-out always succeeds: whatever it is given, the session it names is over afterwards.
+  app.post('/auth/logout', { config: { public: true } }, async (request) => {
+    const body = request.body as { refreshToken?: unknown } | null | undefined;
+    const raw = typeof body === 'object' && body !== null ? body.refreshToken : undefined;
+    await endSession(app.ctx, {
+      refreshToken: typeof raw === 'string' && raw.length <= 200 ? raw : undefined,
+      accessToken: bearerToken(request.headers.authorization),
+    });
+    const answer: MessageResponse = { message: SIGNED_OUT };
     return answer;
   });
 

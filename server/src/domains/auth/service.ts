@@ -206,7 +206,7 @@ export async function completePasswordReset(
     throw badRequest(RESET_LINK_INVALID);
   }
   const passwordHash = await hashPassword(password);
-  await db.transaction().execute(async (trx) => {
+  const ended = await db.transaction().execute(async (trx) => {
     // Claiming the row first makes the link single-use even when two resets race.
     const claimed = await trx
       .updateTable('password_resets')
@@ -222,13 +222,59 @@ export async function completePasswordReset(
       .execute();
     // Every device signs in again with the new password; their push tokens go with them.
     await trx.deleteFrom('device_tokens').where('user_id', '=', reset.user_id).execute();
+    const live = await trx
+      .selectFrom('sessions')
+      .select('id')
+      .where('user_id', '=', reset.user_id)
+      .where('revoked_at', 'is', null)
+      .execute();
     await trx
       .updateTable('sessions')
       .set({ revoked_at: now })
       .where('user_id', '=', reset.user_id)
       .where('revoked_at', 'is', null)
       .execute();
+    return live.map((s) => s.id);
   });
+  // Their open sockets go too, on every instance.
+  ctx.sockets.end(ended);
+}
+
+/**
+ * Sign-out: ends the device session named by its refresh token (or by a still valid access
+ * token), drops that session's device tokens and disconnects its sockets. Unknown or already
+ * ended sessions are fine: signing out always succeeds.
+ */
+export async function endSession(
+  ctx: AppContext,
+  credentials: { refreshToken?: string; accessToken?: string | null },
+): Promise<void> {
+  const { db, clock, tokens } = ctx;
+  const sessionIds = new Set<number>();
+  if (credentials.refreshToken) {
+    const row = await db
+      .selectFrom('sessions')
+      .select('id')
+      .where('refresh_token_hash', '=', hashSecretToken(credentials.refreshToken))
+      .executeTakeFirst();
+    if (row) sessionIds.add(row.id);
+  }
+  if (credentials.accessToken) {
+    const verified = await tokens.verify(credentials.accessToken);
+    if (verified.ok) sessionIds.add(verified.user.sid);
+  }
+  const ids = [...sessionIds];
+  if (ids.length === 0) return;
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('device_tokens').where('session_id', 'in', ids).execute();
+    await trx
+      .updateTable('sessions')
+      .set({ revoked_at: clock.now().toISOString() })
+      .where('id', 'in', ids)
+      .where('revoked_at', 'is', null)
+      .execute();
+  });
+  ctx.sockets.end(ids);
 }
 
 export function resetMail(

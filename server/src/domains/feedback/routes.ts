@@ -3,12 +3,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { FeedbackBody, type MessageResponse } from '@tandrel/contract';
 import { authenticate } from '../../auth/authenticate.ts';
 import { saveFeedback } from './service.ts';
+import { perUserLimit } from '../../http/limits.ts';
 
 export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/feedback',
     {
-      onRequest: authenticate,
+      onRequest: [authenticate, perUserLimit('feedback')],
       schema: {
         body: FeedbackBody,
       },

@@ -27,6 +27,7 @@ import {
 } from './service.ts';
 import { toRoomRecord } from './access.ts';
 import { roomGuard } from './roomGuard.ts';
+import { perUserLimit } from '../../http/limits.ts';
 
 const MemberParams = idParams('roomId', 'memberId');
 const RequestParams = idParams('requestId');
@@ -42,20 +43,25 @@ export const roomRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return answer;
   });
 
-  app.post('/rooms', { schema: { body: CreateRoomBody } }, async (request, reply) => {
-    const room = await createRoom(ctx, request.user.userId, request.body?.name);
-    const answer: CreateRoomResponse = {
-      message: 'Room created successfully.',
-      room: toRoomRecord(room),
-    };
-    return reply.status(201).send(answer);
-  });
+  app.post(
+    '/rooms',
+    { schema: { body: CreateRoomBody }, onRequest: perUserLimit('createRoom') },
+    async (request, reply) => {
+      const room = await createRoom(ctx, request.user.userId, request.body?.name);
+      const answer: CreateRoomResponse = {
+        message: 'Room created successfully.',
+        room: toRoomRecord(room),
+      };
+      return reply.status(201).send(answer);
+    },
+  );
 
   app.post(
     '/rooms/join',
     {
       schema: { body: JoinRoomBody },
       config: { rateLimit: { max: joinLimit.max, timeWindow: joinLimit.timeWindowMs } },
+      onRequest: perUserLimit('joinRequest'),
     },
     async (request, reply) => {
       const requestId = await requestToJoin(ctx, request.user.userId, request.body?.invite_code);

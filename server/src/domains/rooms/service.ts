@@ -196,6 +196,9 @@ export async function requestToJoin(
     throw error;
   }
 
+  // Asking again right after a refusal still queues the request, but the admin who just said no
+  // is not notified again.
+  if (await deniedRecently(ctx, room.id, userId)) return requestId;
   const username = await usernameOf(ctx, userId);
   await createNotification(ctx, {
     userId: room.admin_id,
@@ -209,6 +212,22 @@ export async function requestToJoin(
 }
 
 export type JoinDecision = 'approve' | 'deny';
+
+/** Within this time after a refusal, a new request from the same user does not notify. */
+export const RENOTIFY_AFTER_DENIAL_MS = 3600_000;
+
+async function deniedRecently(ctx: RoomsContext, roomId: number, userId: number): Promise<boolean> {
+  const since = new Date(ctx.clock.now().getTime() - RENOTIFY_AFTER_DENIAL_MS).toISOString();
+  const row = await ctx.db
+    .selectFrom('room_join_requests')
+    .select('id')
+    .where('room_id', '=', roomId)
+    .where('user_id', '=', userId)
+    .where('status', '=', 'denied')
+    .where('decided_at', '>', since)
+    .executeTakeFirst();
+  return row !== undefined;
+}
 
 export async function decideJoinRequest(
   ctx: RoomsContext,

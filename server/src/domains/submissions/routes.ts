@@ -15,13 +15,14 @@ import { roomGuard } from '../rooms/roomGuard.ts';
 import { readProofForm } from './proofForm.ts';
 import { submitProof } from './proofService.ts';
 import { parseProblemIds, submissionsOfDay, submittedProblemIds } from './service.ts';
+import { perUserLimit } from '../../http/limits.ts';
 
 export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const guard = roomGuard(ctx);
   app.addHook('onRequest', authenticate);
 
-  app.post('/submissions', async (request, reply) => {
+  app.post('/submissions', { onRequest: perUserLimit('proofUpload') }, async (request, reply) => {
     const form = await readProofForm(request, ctx.config.UPLOAD_LIMIT);
     const answer: CreateSubmissionResponse = await submitProof(
       ctx,

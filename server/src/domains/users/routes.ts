@@ -13,13 +13,14 @@ import { readAvatarForm } from './avatarForm.ts';
 import { readProfileUpdate } from './profileRules.ts';
 import { replaceAvatar, requireProfile, updateProfile } from './profileService.ts';
 import { removeSessionDeviceTokens, saveDeviceToken } from './service.ts';
+import { perUserLimit } from '../../http/limits.ts';
 
 // `userId` in these bodies is accepted for the app's sake and ignored: the token says who acts.
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/users/fcm-token',
     {
-      onRequest: authenticate,
+      onRequest: [authenticate, perUserLimit('deviceToken')],
       schema: {
         body: FcmTokenBody,
       },
