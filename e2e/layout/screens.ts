@@ -306,4 +306,28 @@ export const SCREENS: ScreenEntry[] = [
       await expect(ctx.page.getByTestId('full-sheet-list')).toBeVisible();
     },
   },
+  {
+    name: 'compete lobby while searching',
+    open: async (ctx) => {
+      await signedIn(ctx, 'searcher');
+      await ctx.page.getByTestId('tab-compete').click();
+      await ctx.page.getByTestId('topic-Binary Search Trees').click();
+      await expect(ctx.page.getByText('Searching for an opponent...')).toBeVisible();
+    },
+  },
+  {
+    name: 'live match with long names',
+    open: async (ctx) => {
+      await signedIn(ctx, 'a_rather_long_player_name');
+      const rival = await createUser(ctx.service, 'another_long_player_name');
+      // The opponent plays from a browser of its own (closed with the worker's browser).
+      const other = await (await ctx.browser.newContext()).newPage();
+      await signIn(other, ctx.service.baseURL, rival);
+      for (const page of [ctx.page, other]) await page.getByTestId('tab-compete').click();
+      await ctx.page.getByTestId('topic-Dynamic Programming').click();
+      await expect(ctx.page.getByText('Searching for an opponent...')).toBeVisible();
+      await other.getByTestId('topic-Dynamic Programming').click();
+      await expect(ctx.page.getByText(/^Question 1\//)).toBeVisible();
+    },
+  },
 ];

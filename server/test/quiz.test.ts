@@ -346,19 +346,26 @@ describe('a match', () => {
     answer(a, gameId, correctLetter(first));
     await b.events.next('score_update');
 
-    // B drops and returns within the grace period, on a new connection that catches up.
-    b.socket.close();
+    // B drops and reconnects within the grace period; the connection alone catches B up.
+    b.socket.disconnect();
     await settle();
     h.clock.advance(QUIZ_TIMING.graceMs - 1000);
-    const back = await connectPlayer(h, b.user);
-    players.push(back);
-    ready(back, gameId);
-    const caughtUp = await back.events.next('score_update');
+    const reconnected = new Promise<void>((resolve) => b.socket.once('connect', () => resolve()));
+    b.socket.connect();
+    await reconnected;
+    const caughtUp = await b.events.next('score_update');
     assert.ok(caughtUp.players[String(a.user.userId)].score > 0);
-    assert.deepEqual(await back.events.next('new_question'), first);
+    assert.deepEqual(await b.events.next('new_question'), first);
     h.clock.advance(2000);
     await settle();
     assert.deepEqual(a.events.all('game_over'), []);
+
+    // A new connection object announces itself with player_ready and catches up too.
+    b.socket.close();
+    const back = await connectPlayer(h, b.user);
+    players.push(back);
+    ready(back, gameId);
+    assert.equal((await back.events.next('score_update')).gameId, gameId);
 
     // Now B stays away for the whole grace period.
     back.socket.close();

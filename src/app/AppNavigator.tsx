@@ -28,8 +28,8 @@ import { DirectMessageScreen } from '../screens/Placeholder';
 import { NotificationsScreen } from '../screens/Placeholder';
 import { SearchScreen } from '../screens/Placeholder';
 import { UserProfileScreen } from '../screens/Placeholder';
-import { CompeteScreen } from '../screens/Placeholder';
-import { GameScreen } from '../screens/Placeholder';
+import { CompeteScreen } from '../screens/compete/CompeteScreen';
+import { GameScreen } from '../screens/compete/game/GameScreen';
 /* eslint-enable import/no-duplicates */
 import { buildLinking } from './linking';
 import { MainTabNavigator, type TabScreens } from './MainTabNavigator';

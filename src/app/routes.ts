@@ -1,4 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { GameDetails } from '@tandrel/contract';
 import type {
   CompositeScreenProps,
   LinkingOptions,
@@ -8,13 +9,6 @@ import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-
-/** The match description from `match_found`, passed on to the game untouched. */
-export interface GameDetails {
-  gameId?: string | number;
-  players?: { userId: number; username?: string; [field: string]: unknown }[];
-  [field: string]: unknown;
-}
 
 export type MainTabParamList = {
   RoomsTab: undefined;
@@ -33,7 +27,8 @@ export type SignedInParamList = {
   FullSheet: { roomId: number; roomName: string };
   UserProfile: { userId: number };
   Chat: { roomId: number; roomName: string };
-  GameScreen: { gameDetails?: GameDetails };
+  /** `gameDetails` is `match_found`'s payload, passed on untouched (absent counts as empty). */
+  GameScreen: { gameDetails?: Partial<GameDetails> };
   EditProfile: undefined;
   DirectMessage: { connectionUserId: number; connectionUsername: string };
   JourneyDashboard: { roomId: number; roomName: string };

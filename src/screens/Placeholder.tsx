@@ -20,11 +20,9 @@ function makePlaceholder(title: string) {
 
 export const ConnectionsScreen = makePlaceholder('Messages');
 export const SearchScreen = makePlaceholder('Search');
-export const CompeteScreen = makePlaceholder('Compete');
 export const NotificationsScreen = makePlaceholder('Notifications');
 export const UserProfileScreen = makePlaceholder('User Profile');
 export const ChatScreen = makePlaceholder('Chat');
-export const GameScreen = makePlaceholder('Competition');
 export const EditProfileScreen = makePlaceholder('Edit Profile');
 export const DirectMessageScreen = makePlaceholder('Direct Message');
 export const JourneyDashboardScreen = makePlaceholder('Journey');

@@ -281,6 +281,7 @@ export class QuizEngine {
         return this.onAway(state, player.userId);
       case 'back':
         this.cancelGrace(state.gameId, player.userId);
+        this.catchUp(state, player.userId);
         return;
     }
   }
@@ -297,8 +298,13 @@ export class QuizEngine {
       await this.store.saveMatch(state);
       return;
     }
-    // A player who comes back on a new connection catches up with the match.
     await this.store.saveMatch(state);
+    this.catchUp(state, userId);
+  }
+
+  /** A player who comes back (a new connection, or the old one reconnected) catches up. */
+  private catchUp(state: MatchState, userId: number): void {
+    if (state.phase === 'waiting' || !state.ready.includes(userId)) return;
     this.ctx.emit.toUser(userId, 'score_update', this.scoreEvent(state));
     const question = state.questions[state.index];
     if (state.phase === 'question' && !(String(userId) in state.answers)) {

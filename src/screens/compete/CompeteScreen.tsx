@@ -1,0 +1,131 @@
+import type { GameDetails } from '@tandrel/contract';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MainTabScreenProps, RootStackNavigation } from '../../app/routes';
+import { ScreenSpinner } from '../../components/ScreenSpinner';
+import { describeFailure } from '../../core/api/describeFailure';
+import { showAlert } from '../../core/dialogs/showAlert';
+import { useSocket, useSocketEvent } from '../../core/realtime/SocketContext';
+import { useAuth } from '../../core/session/AuthContext';
+import { quizService } from '../../services/quizService';
+import { COLORS, FONTS, SIZES } from '../../theme';
+import { LOBBY_TEXT, matchErrorMessage } from './competeRules';
+import { TopicCard } from './TopicCard';
+
+type Props = MainTabScreenProps<'CompeteTab'>;
+
+export function CompeteScreen({ navigation }: Props) {
+  const { userId, username, isLoading } = useAuth();
+  const socket = useSocket();
+  const insets = useSafeAreaInsets();
+  const [status, setStatus] = useState<string>(LOBBY_TEXT.idle);
+  const [searching, setSearching] = useState(false);
+  const [topics, setTopics] = useState<string[]>([]);
+
+  // Once, when first shown: the tab stays alive while the user switches tabs.
+  useEffect(() => {
+    let active = true;
+    const fetchTopics = async () => {
+      try {
+        const { data } = await quizService.getTopics();
+        if (active) setTopics(data);
+      } catch (error) {
+        console.log('Failed to fetch competition topics:', describeFailure(error));
+        if (active) showAlert('Error', 'Could not fetch competition topics.');
+      }
+    };
+    void fetchTopics();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const onWaiting = () => {
+    if (!isLoading) setStatus(LOBBY_TEXT.waiting);
+  };
+
+  const onMatchFound = (gameDetails: GameDetails) => {
+    if (isLoading) return;
+    setStatus(LOBBY_TEXT.found);
+    setSearching(false);
+    // The lobby sits in the tab screen; the stack above it decides between replace and push.
+    const stack = (navigation.getParent<RootStackNavigation>() ??
+      navigation) as RootStackNavigation;
+    const { routes, index } = stack.getState();
+    if (routes[index]?.name === 'Main') stack.replace('GameScreen', { gameDetails });
+    else stack.push('GameScreen', { gameDetails });
+  };
+
+  const onError = (payload: unknown) => {
+    if (isLoading) return;
+    showAlert('Matchmaking Error', matchErrorMessage(payload));
+    setSearching(false);
+    setStatus(LOBBY_TEXT.idle);
+  };
+
+  useSocketEvent('waiting_for_match', onWaiting);
+  useSocketEvent('match_found', onMatchFound);
+  useSocketEvent('match_error', onError);
+
+  const handleFindMatch = (topic: string) => {
+    if (searching || !socket) return;
+    setSearching(true);
+    setStatus(LOBBY_TEXT.searching);
+    socket.emit('find_match', { userId, username, topic });
+  };
+
+  if (isLoading) return <ScreenSpinner />;
+
+  const renderTopic = ({ item }: { item: string }) => (
+    <TopicCard name={item} searching={searching} onPress={() => handleFindMatch(item)} />
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + SIZES.padding }]}
+      data={topics}
+      keyExtractor={(item, position) => `${position}:${item}`}
+      numColumns={2}
+      columnWrapperStyle={styles.row}
+      renderItem={renderTopic}
+      testID="compete-topics"
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <Text style={styles.status} testID="compete-status">
+            {status}
+          </Text>
+          {searching ? (
+            <ActivityIndicator
+              size="large"
+              color={COLORS.primary}
+              style={styles.spinner}
+              accessibilityLabel="Searching for a match"
+              testID="compete-searching"
+            />
+          ) : null}
+          <Text style={styles.heading} accessibilityRole="header">
+            Select a Topic
+          </Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { paddingHorizontal: SIZES.padding / 2, paddingBottom: SIZES.padding },
+  header: { alignItems: 'center', paddingHorizontal: SIZES.padding / 2 },
+  status: { ...FONTS.h3, textAlign: 'center' },
+  spinner: { marginTop: SIZES.padding },
+  heading: {
+    ...FONTS.h2,
+    alignSelf: 'flex-start',
+    marginTop: SIZES.padding,
+    marginBottom: SIZES.base,
+  },
+  row: { justifyContent: 'space-between' },
+});

@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { FONT_FAMILY, SIZES } from '../../theme';
+import { SEARCHING_CARD_COLOR, topicAppearance } from './competeRules';
+
+interface Props {
+  name: string;
+  searching: boolean;
+  onPress: () => void;
+}
+
+/** A topic's coloured card; grey and disabled while a search runs. */
+export function TopicCard({ name, searching, onPress }: Props) {
+  const { icon, color } = topicAppearance(name);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={searching}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ disabled: searching }}
+      testID={`topic-${name}`}
+      style={[styles.card, { backgroundColor: searching ? SEARCHING_CARD_COLOR : color }]}
+    >
+      <Ionicons name={icon} size={40} color="#FFFFFF" testID={`topic-icon-${name}`} />
+      <Text style={styles.name} numberOfLines={2}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexBasis: '48%',
+    maxWidth: '48%',
+    minHeight: 120,
+    borderRadius: SIZES.radius,
+    padding: SIZES.base * 1.5,
+    marginBottom: SIZES.base * 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: SIZES.body,
+    color: '#FFFFFF',
+    textAlign: 'center',
+    marginTop: SIZES.base,
+  },
+});

@@ -1,0 +1,210 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { FakeSocket, renderScreen } from '../../../test-utils';
+import { GameScreen } from './GameScreen';
+import { LOCKED_OPTION_COLOR } from './OptionButtons';
+
+// One countdown per test, moved by hand; kept for the whole file (see test-utils).
+jest.useFakeTimers();
+
+const GAME = {
+  gameId: 'g-1',
+  topic: 'Array',
+  totalQuestions: 5,
+  players: [
+    { userId: 1, username: 'tester' },
+    { userId: 7, username: 'rival' },
+  ],
+};
+
+const QUESTION = {
+  gameId: 'g-1',
+  questionNumber: 1,
+  totalQuestions: 5,
+  question: {
+    question_text: 'Is an array indexed in O(1)?',
+    option_a: 'Yes',
+    option_b: 'No',
+  },
+};
+
+function openGame(
+  options: { gameDetails?: object | null; socket?: FakeSocket | null; userId?: unknown } = {},
+) {
+  const params = options.gameDetails === null ? {} : { gameDetails: options.gameDetails ?? GAME };
+  return renderScreen(GameScreen, {
+    route: 'GameScreen',
+    params,
+    socket: options.socket,
+    auth: { userId: (options.userId ?? 1) as never },
+  });
+}
+
+function receive(socket: FakeSocket | null, event: string, payload?: unknown) {
+  act(() => socket?.receive(event, payload));
+}
+
+function tick(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const option = (letter: string) => screen.getByTestId(`option-${letter}`);
+const isDisabled = (letter: string) => option(letter).props.accessibilityState?.disabled === true;
+const isGrey = (letter: string) =>
+  StyleSheet.flatten(option(letter).props.style).backgroundColor === LOCKED_OPTION_COLOR;
+const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+
+describe('GameScreen', () => {
+  it('announces the player as held and waits, without a forfeit button', () => {
+    const { socket } = openGame({ userId: '1' });
+    expect(socket?.emittedEvents('player_ready')).toEqual([[{ gameId: 'g-1', userId: '1' }]]);
+    expect(screen.getByText('Waiting for game to start...')).toBeTruthy();
+    expect(screen.queryByTestId('forfeit-button')).toBeNull();
+  });
+
+  it('without a gameId sends nothing and ignores the match events', () => {
+    const { socket } = openGame({ gameDetails: null });
+    receive(socket, 'new_question', QUESTION);
+    expect(socket?.emitted).toEqual([]);
+    expect(screen.getByText('Waiting for game to start...')).toBeTruthy();
+  });
+
+  it('without a connection stays waiting', () => {
+    openGame({ socket: null });
+    tick(3000);
+    expect(screen.getByText('Waiting for game to start...')).toBeTruthy();
+  });
+
+  it('offers the way back after 15 s without a question', () => {
+    openGame();
+    tick(14_999);
+    expect(screen.queryByText('Back to Lobby')).toBeNull();
+    tick(1);
+    fireEvent.press(screen.getByText('Back to Lobby'));
+    expect(screen.getByText('route:Main')).toBeTruthy();
+    expect(JSON.parse(text('route-params'))).toEqual({ screen: 'CompeteTab' });
+  });
+
+  it('shows options C and D without text disabled but not greyed while open', () => {
+    const { socket } = openGame();
+    receive(socket, 'new_question', QUESTION);
+    expect(screen.getByText('Question 1/5')).toBeTruthy();
+    expect(screen.getByText('Is an array indexed in O(1)?')).toBeTruthy();
+    expect(['A', 'B', 'C', 'D'].map((l) => option(l).props.accessibilityLabel)).toEqual([
+      'A: Yes',
+      'B: No',
+      'C: ',
+      'D: ',
+    ]);
+    expect(['A', 'B', 'C', 'D'].map(isDisabled)).toEqual([false, false, true, true]);
+    expect(['A', 'B', 'C', 'D'].map(isGrey)).toEqual([false, false, false, false]);
+    fireEvent.press(option('C'));
+    expect(socket?.emittedEvents('submit_answer')).toEqual([]);
+  });
+
+  it('a tap at countdown 0 before times_up still sends the answer, once', () => {
+    const { socket } = openGame({ userId: '1' });
+    receive(socket, 'new_question', QUESTION);
+    expect(text('countdown')).toBe('10');
+    tick(12_000);
+    expect(text('countdown')).toBe('0');
+    fireEvent.press(option('B'));
+    fireEvent.press(option('A'));
+    expect(socket?.emittedEvents('submit_answer')).toEqual([
+      [{ gameId: 'g-1', userId: '1', answer: 'B' }],
+    ]);
+    expect(['A', 'B', 'C', 'D'].map(isGrey)).toEqual([true, true, true, true]);
+    expect(screen.queryByTestId('game-feedback')).toBeNull();
+  });
+
+  it('times_up after an answer shows the correct answer and keeps the options locked', () => {
+    const { socket } = openGame();
+    receive(socket, 'new_question', QUESTION);
+    fireEvent.press(option('A'));
+    receive(socket, 'times_up', { gameId: 'g-1', correctAnswer: 'A' });
+    expect(text('game-feedback')).toBe("Time's up! The correct answer was A.");
+    expect(['A', 'B'].map(isDisabled)).toEqual([true, true]);
+    fireEvent.press(option('B'));
+    expect(socket?.emittedEvents('submit_answer')).toHaveLength(1);
+
+    // The next question opens fresh: countdown back to 10, unlocked, no feedback.
+    tick(4000);
+    receive(socket, 'new_question', { ...QUESTION, questionNumber: 2 });
+    expect(text('countdown')).toBe('10');
+    expect(isDisabled('A')).toBe(false);
+    expect(screen.queryByTestId('game-feedback')).toBeNull();
+    expect(screen.getByText('Question 2/5')).toBeTruthy();
+  });
+
+  it('finds scores keyed by text ids for numeric ids, and ignores an update without players', () => {
+    const { socket } = openGame({ userId: '1' });
+    receive(socket, 'new_question', QUESTION);
+    expect(within(screen.getByTestId('own-name')).getByText('tester')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('own-name')).getByText('(You)', { exact: false }),
+    ).toBeTruthy();
+    expect(screen.getByText('rival')).toBeTruthy();
+    expect([text('own-score'), text('opponent-score')]).toEqual(['0', '0']);
+    receive(socket, 'score_update', {
+      gameId: 'g-1',
+      players: { '1': { score: 18 }, '7': { score: 5 } },
+    });
+    expect([text('own-score'), text('opponent-score')]).toEqual(['18', '5']);
+    receive(socket, 'score_update', { gameId: 'g-1' });
+    expect([text('own-score'), text('opponent-score')]).toEqual(['18', '5']);
+  });
+
+  it('a missing opponent shows as "Opponent" with 0', () => {
+    const { socket } = openGame({ gameDetails: { gameId: 'g-2', players: [{ userId: 1 }] } });
+    receive(socket, 'new_question', QUESTION);
+    expect(screen.getByText('Opponent')).toBeTruthy();
+    expect(text('opponent-score')).toBe('0');
+  });
+
+  it.each([
+    ['completed', 1, 'Game Over!', 'Final Scores:\nYou: 20\nrival: 10'],
+    [
+      'disconnect',
+      1,
+      'You Won!',
+      'Your opponent has forfeited the match.\n\nFinal Scores:\nYou: 20\nrival: 10',
+    ],
+    [
+      'forfeit',
+      7,
+      'Match Forfeited',
+      'The match ended abruptly.\n\nFinal Scores:\nYou: 20\nrival: 10',
+    ],
+  ])(
+    'game_over "%s" (winner %s) alerts "%s" and goes back to the lobby',
+    (reason, winnerId, title, message) => {
+      const { socket } = openGame();
+      receive(socket, 'new_question', QUESTION);
+      receive(socket, 'game_over', { gameId: 'g-1', reason, winnerId, scores: { 1: 20, 7: 10 } });
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      fireEvent.press(screen.getByText('Back to Lobby'));
+      expect(screen.getByText('route:Main')).toBeTruthy();
+      expect(JSON.parse(text('route-params'))).toEqual({ screen: 'CompeteTab' });
+    },
+  );
+
+  it('forfeits only after "Yes, Forfeit" and waits for the service to end the match', () => {
+    const { socket } = openGame({ userId: '1' });
+    receive(socket, 'new_question', QUESTION);
+    fireEvent.press(screen.getByTestId('forfeit-button'));
+    expect(
+      screen.getByText('Are you sure you want to leave? This will count as a loss.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(socket?.emittedEvents('forfeit_match')).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('forfeit-button'));
+    fireEvent.press(screen.getByText('Yes, Forfeit'));
+    expect(socket?.emittedEvents('forfeit_match')).toEqual([[{ gameId: 'g-1', userId: '1' }]]);
+    expect(screen.getByTestId('game-screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,154 @@
+import type { GameOverEvent } from '@tandrel/contract';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackScreenProps } from '../../../app/routes';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { showAlert } from '../../../core/dialogs/showAlert';
+import { useAuth } from '../../../core/session/AuthContext';
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import { OPPONENT_FALLBACK, findOpponent, resultAlert, scoreOf } from './gameRules';
+import { OptionButtons } from './OptionButtons';
+import { useMatch } from './useMatch';
+
+type Props = RootStackScreenProps<'GameScreen'>;
+
+export function GameScreen({ navigation, route }: Props) {
+  const details = route.params?.gameDetails ?? {};
+  const { userId, username } = useAuth();
+  const ownId = Number(userId);
+  const opponent = findOpponent(details.players, ownId);
+
+  // Leaves the match for the lobby: back to the tab screen, or a fresh one when the match
+  // screen had taken its place, so no finished match stays behind the lobby.
+  const backToLobby = () => navigation.popTo('Main', { screen: 'CompeteTab' });
+
+  const onGameOver = (event: GameOverEvent) => {
+    const { title, message } = resultAlert(event, userId, ownId, opponent);
+    showAlert(title, message, [{ text: 'Back to Lobby', onPress: backToLobby }]);
+  };
+
+  const match = useMatch(details, onGameOver);
+  const { question, scores } = match;
+
+  const handleForfeit = () => {
+    showAlert('Forfeit Match', 'Are you sure you want to leave? This will count as a loss.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Yes, Forfeit', style: 'destructive', onPress: match.sendForfeit },
+    ]);
+  };
+
+  if (!question) {
+    return (
+      <View style={styles.waiting} testID="game-waiting">
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        <Text style={styles.waitingText}>Waiting for game to start...</Text>
+        {match.waitedLong ? (
+          <PrimaryButton
+            title="Back to Lobby"
+            onPress={backToLobby}
+            testID="game-back-to-lobby"
+            style={styles.waitingBack}
+          />
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="game-screen">
+      <View style={styles.header}>
+        <View style={styles.player}>
+          {/* A long name gives way; "(You)" always shows. */}
+          <View style={styles.ownName} testID="own-name">
+            <Text style={[styles.playerName, styles.shrink]} numberOfLines={2}>
+              {username ?? ''}
+            </Text>
+            <Text style={styles.playerName}> (You)</Text>
+          </View>
+          <Text style={styles.score} testID="own-score">
+            {String(scoreOf(scores, userId))}
+          </Text>
+        </View>
+        <Text style={styles.countdown} testID="countdown" accessibilityLabel="Seconds left">
+          {String(match.countdown)}
+        </Text>
+        <View style={[styles.player, styles.playerRight]}>
+          <Text style={[styles.playerName, styles.nameRight]} numberOfLines={2}>
+            {opponent?.username ?? OPPONENT_FALLBACK}
+          </Text>
+          <Text style={styles.score} testID="opponent-score">
+            {String(opponent ? scoreOf(scores, opponent.userId) : 0)}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.questionBlock}>
+        <Text style={styles.questionNumber}>
+          {`Question ${question.questionNumber}/${question.totalQuestions}`}
+        </Text>
+        <Text style={styles.questionText} testID="question-text">
+          {question.question?.question_text}
+        </Text>
+      </View>
+
+      <OptionButtons
+        question={question.question}
+        locked={match.locked}
+        onAnswer={match.handleAnswer}
+      />
+
+      {match.feedback ? (
+        <Text style={styles.feedback} testID="game-feedback">
+          {match.feedback}
+        </Text>
+      ) : null}
+
+      <PrimaryButton
+        title="Forfeit Match"
+        onPress={handleForfeit}
+        testID="forfeit-button"
+        style={styles.forfeit}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.background,
+    padding: SIZES.padding,
+  },
+  waitingText: { ...FONTS.body, marginTop: SIZES.padding, textAlign: 'center' },
+  waitingBack: { marginTop: SIZES.padding * 1.5, alignSelf: 'stretch' },
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: SIZES.padding },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: SIZES.padding },
+  player: { flex: 1, minWidth: 0 },
+  playerRight: { alignItems: 'flex-end' },
+  playerName: { ...FONTS.h4 },
+  nameRight: { textAlign: 'right' },
+  ownName: { flexDirection: 'row', alignItems: 'flex-end' },
+  shrink: { flexShrink: 1, minWidth: 0 },
+  score: { ...FONTS.h3, color: COLORS.primary },
+  countdown: {
+    ...FONTS.h1,
+    fontSize: 40,
+    color: COLORS.danger,
+    marginHorizontal: SIZES.base * 1.5,
+    minWidth: 56,
+    textAlign: 'center',
+  },
+  questionBlock: {
+    backgroundColor: COLORS.surface,
+    borderRadius: SIZES.radius,
+    padding: SIZES.padding,
+    marginBottom: SIZES.padding,
+  },
+  questionNumber: { ...FONTS.body, color: COLORS.textSecondary, marginBottom: SIZES.base },
+  questionText: { ...FONTS.h3 },
+  feedback: { ...FONTS.body, textAlign: 'center', marginTop: SIZES.base },
+  forfeit: { marginTop: SIZES.padding, backgroundColor: COLORS.danger },
+});

@@ -1,0 +1,111 @@
+import {
+  findOpponent,
+  initialScores,
+  optionButtons,
+  resultAlert,
+  scoreOf,
+  scoresFromUpdate,
+  timesUpText,
+} from './gameRules';
+
+const players = [
+  { userId: 1, username: 'tester' },
+  { userId: 7, username: 'rival' },
+];
+
+describe('score map', () => {
+  it('finds a score by a number or its text, whichever way it was keyed', () => {
+    const fromNumbers = initialScores(players);
+    expect(fromNumbers).toEqual({ '1': 0, '7': 0 });
+    const updated = scoresFromUpdate({ players: { '7': { score: 12 }, 1: { score: 3 } } });
+    expect(updated).not.toBeNull();
+    expect(scoreOf(updated ?? {}, 7)).toBe(12);
+    expect(scoreOf(updated ?? {}, '7')).toBe(12);
+    expect(scoreOf(updated ?? {}, '1')).toBe(3);
+    expect(scoreOf(updated ?? {}, 99)).toBe(0);
+  });
+
+  it.each([[{}], [null], [undefined], [{ players: null }], [{ players: 'x' }]])(
+    'a score_update without players (%j) is ignored',
+    (payload) => expect(scoresFromUpdate(payload)).toBeNull(),
+  );
+});
+
+describe('findOpponent', () => {
+  it('picks the first player whose id, as a number, differs from the own id', () => {
+    expect(findOpponent(players, 1)?.username).toBe('rival');
+    expect(findOpponent(players, 7)?.username).toBe('tester');
+    const textIds = [
+      { userId: '1' as never, username: 'me' },
+      { userId: '7' as never, username: 'them' },
+    ];
+    expect(findOpponent(textIds, 1)?.username).toBe('them');
+  });
+
+  it('is missing when every player is the own user or there are none', () => {
+    expect(findOpponent([{ userId: 1 }], 1)).toBeUndefined();
+    expect(findOpponent(undefined, 1)).toBeUndefined();
+  });
+});
+
+describe('optionButtons', () => {
+  it('always gives A to D; a missing or empty text keeps the letter and cannot be chosen', () => {
+    const buttons = optionButtons({
+      question_text: 'Q',
+      option_a: 'yes',
+      option_b: 'no',
+      option_c: '',
+    });
+    expect(buttons.map((b) => [b.label, b.hasText])).toEqual([
+      ['A: yes', true],
+      ['B: no', true],
+      ['C: ', false],
+      ['D: ', false],
+    ]);
+  });
+});
+
+describe('resultAlert', () => {
+  const rival = players[1];
+  const scores = { '1': 20, '7': 15 };
+  const base = 'Final Scores:\nYou: 20\nrival: 15';
+  it.each([
+    ['completed, own win', { reason: 'completed', winnerId: 1, scores }, 'Game Over!', base],
+    ['completed, own loss', { reason: 'completed', winnerId: 7, scores }, 'Game Over!', base],
+    ['any other reason', { reason: 'timeout', winnerId: 1, scores }, 'Game Over!', base],
+    [
+      'disconnect won',
+      { reason: 'disconnect', winnerId: 1, scores },
+      'You Won!',
+      `Your opponent has forfeited the match.\n\n${base}`,
+    ],
+    [
+      'own forfeit',
+      { reason: 'forfeit', winnerId: 7, scores },
+      'Match Forfeited',
+      `The match ended abruptly.\n\n${base}`,
+    ],
+    [
+      'a text winner id never matches',
+      { reason: 'forfeit', winnerId: '1', scores },
+      'Match Forfeited',
+      `The match ended abruptly.\n\n${base}`,
+    ],
+  ])('%s', (_name, payload, title, message) => {
+    expect(resultAlert(payload, 1, 1, rival)).toEqual({ title, message });
+  });
+
+  it('counts missing scores as 0 and names a missing opponent "Opponent"', () => {
+    expect(resultAlert({ reason: 'completed', scores: { 7: 4 } }, '1', 1, undefined)).toEqual({
+      title: 'Game Over!',
+      message: 'Final Scores:\nYou: 0\nOpponent: 0',
+    });
+    expect(resultAlert({ reason: 'completed' }, 1, 1, rival).message).toBe(
+      'Final Scores:\nYou: 0\nrival: 0',
+    );
+  });
+});
+
+it('says the correct answer when time is up', () => {
+  expect(timesUpText('C')).toBe("Time's up! The correct answer was C.");
+});

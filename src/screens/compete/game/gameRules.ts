@@ -1,0 +1,103 @@
+import type { AnswerLetter, QuizPlayer, QuizQuestion } from '@tandrel/contract';
+
+/** Scores by the user id's decimal text, so 7 and "7" find the same entry. */
+export type ScoreMap = Record<string, number>;
+
+export const QUESTION_SECONDS = 10;
+/** How long the waiting view waits for a first question before offering the way back. */
+export const WAITING_ESCAPE_MS = 15_000;
+export const OPPONENT_FALLBACK = 'Opponent';
+
+export function scoreKey(id: unknown): string {
+  const n = Number(id);
+  return typeof id !== 'boolean' && id !== null && id !== '' && Number.isFinite(n)
+    ? String(n)
+    : String(id);
+}
+
+export function initialScores(players: readonly Partial<QuizPlayer>[] | undefined): ScoreMap {
+  const map: ScoreMap = {};
+  for (const player of players ?? []) map[scoreKey(player.userId)] = 0;
+  return map;
+}
+
+export function scoreOf(map: ScoreMap, id: unknown): number {
+  return map[scoreKey(id)] ?? 0;
+}
+
+/** The map a `score_update` carries, or null when it carries none (it is then ignored). */
+export function scoresFromUpdate(payload: unknown): ScoreMap | null {
+  const players = (payload as { players?: unknown } | null | undefined)?.players;
+  if (typeof players !== 'object' || players === null) return null;
+  const map: ScoreMap = {};
+  for (const [id, entry] of Object.entries(players as Record<string, unknown>)) {
+    const score = Number((entry as { score?: unknown } | null)?.score);
+    map[scoreKey(id)] = Number.isFinite(score) ? score : 0;
+  }
+  return map;
+}
+
+/** The first player whose id, as a number, differs from the own id. */
+export function findOpponent(
+  players: readonly Partial<QuizPlayer>[] | undefined,
+  ownId: number,
+): Partial<QuizPlayer> | undefined {
+  return (players ?? []).find((player) => Number(player.userId) !== ownId);
+}
+
+export interface OptionButton {
+  letter: AnswerLetter;
+  label: string;
+  /** Missing or empty text: the button can never be chosen. */
+  hasText: boolean;
+}
+
+const LETTERS: readonly AnswerLetter[] = ['A', 'B', 'C', 'D'];
+
+export function optionButtons(question: Partial<QuizQuestion> | null | undefined): OptionButton[] {
+  return LETTERS.map((letter) => {
+    const key = `option_${letter.toLowerCase()}` as keyof QuizQuestion;
+    const raw = question?.[key];
+    const text = typeof raw === 'string' ? raw : '';
+    return { letter, label: `${letter}: ${text}`, hasText: text.length > 0 };
+  });
+}
+
+export function timesUpText(correctAnswer: unknown): string {
+  return `Time's up! The correct answer was ${String(correctAnswer)}.`;
+}
+
+export interface ResultAlert {
+  title: string;
+  message: string;
+}
+
+/**
+ * The end alert. A forfeit or disconnect is a win only when `winnerId` is exactly the own id as
+ * a number (a text id never matches); every other reason shows the scores alone.
+ */
+export function resultAlert(
+  payload: unknown,
+  ownUserId: unknown,
+  ownId: number,
+  opponent: Partial<QuizPlayer> | undefined,
+): ResultAlert {
+  const event = (payload ?? {}) as { reason?: unknown; winnerId?: unknown; scores?: unknown };
+  const scores = (
+    typeof event.scores === 'object' && event.scores !== null ? event.scores : {}
+  ) as Record<string, unknown>;
+  const scoreFor = (id: unknown) => {
+    const byKey: ScoreMap = {};
+    for (const [key, value] of Object.entries(scores)) byKey[scoreKey(key)] = Number(value) || 0;
+    return scoreOf(byKey, id);
+  };
+  const name = opponent?.username ?? OPPONENT_FALLBACK;
+  const base = `Final Scores:\nYou: ${scoreFor(ownUserId)}\n${name}: ${opponent ? scoreFor(opponent.userId) : 0}`;
+  if (event.reason !== 'forfeit' && event.reason !== 'disconnect') {
+    return { title: 'Game Over!', message: base };
+  }
+  if (typeof event.winnerId === 'number' && event.winnerId === ownId) {
+    return { title: 'You Won!', message: `Your opponent has forfeited the match.\n\n${base}` };
+  }
+  return { title: 'Match Forfeited', message: `The match ended abruptly.\n\n${base}` };
+}
