@@ -261,6 +261,15 @@ export const SCREENS: ScreenEntry[] = [
     },
   },
   {
+    name: 'journey dashboard, a problem cell',
+    open: async (ctx) => {
+      const { problems } = await openActiveRoom(ctx, { guideSeen: true });
+      await ctx.page.getByTestId('dashboard-button').click();
+      await ctx.page.getByTestId(`grid-cell-${problems[0].id}`).click();
+      await expect(ctx.page.getByRole('alertdialog')).toContainText('Status: Solved by Teammate');
+    },
+  },
+  {
     name: 'journey achievements',
     open: async (ctx) => {
       const admin = await createUser(ctx.service, 'admin');
@@ -296,6 +305,16 @@ export const SCREENS: ScreenEntry[] = [
       await ctx.page.getByTestId('tab-profile').click();
       await ctx.page.getByTestId('edit-profile-button').click();
       await expect(ctx.page.getByTestId('save-profile')).toBeVisible();
+    },
+  },
+  {
+    name: 'edit profile, the picture chooser',
+    open: async (ctx) => {
+      await signedIn(ctx);
+      await ctx.page.getByTestId('tab-profile').click();
+      await ctx.page.getByTestId('edit-profile-button').click();
+      await ctx.page.getByTestId('edit-avatar').click();
+      await expect(ctx.page.getByRole('alertdialog')).toContainText('Choose an option');
     },
   },
   {
