@@ -19,7 +19,8 @@ export type RateLimitName =
   | 'feedback'
   | 'deviceToken'
   | 'joinRequest'
-  | 'proofUpload';
+  | 'proofUpload'
+  | 'avatarUpload';
 
 export interface RateLimitSetting {
   max: number;
@@ -89,6 +90,7 @@ const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitSetting> = {
   deviceToken: { max: 30, timeWindowMs: 3_600_000 },
   joinRequest: { max: 30, timeWindowMs: 3_600_000 },
   proofUpload: { max: 30, timeWindowMs: 600_000 },
+  avatarUpload: { max: 20, timeWindowMs: 600_000 },
 };
 
 export const RATE_LIMIT_NAMES = Object.keys(DEFAULT_RATE_LIMITS) as RateLimitName[];
@@ -104,6 +106,7 @@ const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
   deviceToken: 'RATE_LIMIT_DEVICE_TOKEN',
   joinRequest: 'RATE_LIMIT_JOIN_REQUEST',
   proofUpload: 'RATE_LIMIT_PROOF_UPLOAD',
+  avatarUpload: 'RATE_LIMIT_AVATAR_UPLOAD',
 };
 
 function text(env: Env, name: string): string | undefined {

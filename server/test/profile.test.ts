@@ -13,6 +13,7 @@ import type {
 import {
   call,
   get,
+  RAISED_LIMITS,
   registerAndLogin,
   startHarness,
   type Harness,
@@ -341,5 +342,39 @@ describe('progress dashboard', () => {
     assert.equal(later.body.userInfo.current_streak, 0);
     assert.equal(later.body.userInfo.max_streak, 3);
     h.clock.set('2024-06-12T15:00:00Z');
+  });
+});
+
+describe('profile picture limit', () => {
+  test('a user may change the picture a few times in a while, then hears when to come back', async () => {
+    const tight = await startHarness({
+      config: {
+        RATE_LIMITS: { ...RAISED_LIMITS, avatarUpload: { max: 2, timeWindowMs: 600_000 } },
+      },
+    });
+    try {
+      const user = await registerAndLogin(tight);
+      const send = async (who: TestUser) => {
+        const form = new FormData();
+        form.append('avatar', new Blob([new Uint8Array(await pngBytes())]), 'a.png');
+        const response = await fetch(`${tight.baseUrl}/api/users/profile/avatar`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${who.accessToken}` },
+          body: form,
+        });
+        return { status: response.status, body: (await response.json()) as { message: string } };
+      };
+      assert.equal((await send(user)).status, 200);
+      assert.equal((await send(user)).status, 200);
+      const refused = await send(user);
+      assert.equal(refused.status, 429);
+      assert.equal(
+        refused.body.message,
+        'You can change your profile picture at most 2 times every 10 minutes. Please try again later.',
+      );
+      assert.equal((await send(await registerAndLogin(tight))).status, 200);
+    } finally {
+      await tight.close();
+    }
   });
 });

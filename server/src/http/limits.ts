@@ -116,6 +116,7 @@ const ACTIONS: Partial<Record<RateLimitName, (max: number) => string>> = {
   deviceToken: (max) => `register at most ${max} devices`,
   joinRequest: (max) => `send at most ${max} join requests`,
   proofUpload: (max) => `upload at most ${max} proofs`,
+  avatarUpload: (max) => `change your profile picture at most ${max} times`,
 };
 
 export function userLimitMessage(name: RateLimitName, setting: RateLimitSetting): string {

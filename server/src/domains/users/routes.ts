@@ -56,12 +56,16 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/users/profile/avatar', { onRequest: authenticate }, async (request) => {
-    const image = await readAvatarForm(request, app.ctx.config.UPLOAD_LIMIT);
-    const answer: AvatarUploadResponse = {
-      message: 'Your profile picture has been updated.',
-      avatar_url: await replaceAvatar(app.ctx, request.user.userId, image),
-    };
-    return answer;
-  });
+  app.post(
+    '/users/profile/avatar',
+    { onRequest: [authenticate, perUserLimit('avatarUpload')] },
+    async (request) => {
+      const image = await readAvatarForm(request, app.ctx.config.UPLOAD_LIMIT);
+      const answer: AvatarUploadResponse = {
+        message: 'Your profile picture has been updated.',
+        avatar_url: await replaceAvatar(app.ctx, request.user.userId, image),
+      };
+      return answer;
+    },
+  );
 };
