@@ -7,6 +7,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { createClient } from 'redis';
+
+import { quizEngineOf } from '../src/domains/quiz/realtime.ts';
+import type { RedisQuizStore } from '../src/domains/quiz/redisStore.ts';
 import { QUIZ_TIMING } from '../src/domains/quiz/rules.ts';
 import { registerAndLogin, startHarness, type Harness } from './helpers.ts';
 import {
@@ -130,6 +134,44 @@ describe(
       assert.equal(left.length, 1);
       assert.equal(waiting.events.all('match_found').length, 1);
       assert.deepEqual(paired[0].events.all('match_found')[0], found);
+    });
+
+    // Last: instance two stays "stopped" afterwards.
+    test('a match whose instance stopped ends without a winner and frees its players', async () => {
+      const a = await on(one);
+      const b = await on(two);
+      const { gameId } = await pair(a, b, 'Greedy');
+      // Instance two, which paired and owns the match, stops as a crashed process would.
+      (quizEngineOf(two.app.ctx)?.store as RedisQuizStore).stopHeartbeat();
+      const probe = createClient({ url: redisUrl });
+      await probe.connect();
+      try {
+        const active = JSON.parse(
+          String(await probe.get(`tandrel:quiz:active:${a.user.userId}`)),
+        ) as { ownerId: string };
+        await probe.del(`tandrel:quiz:instance:${active.ownerId}`);
+      } finally {
+        await probe.close();
+      }
+
+      ready(a, gameId);
+      const over = await a.events.next('game_over');
+      assert.deepEqual(over, {
+        gameId,
+        reason: 'disconnect',
+        winnerId: null,
+        scores: { [String(a.user.userId)]: 0, [String(b.user.userId)]: 0 },
+      });
+      assert.deepEqual(await b.events.next('game_over'), over);
+      const rating = await one.db
+        .selectFrom('users')
+        .select('rating')
+        .where('id', '=', a.user.userId)
+        .executeTakeFirstOrThrow();
+      assert.equal(rating.rating, 1200);
+
+      a.socket.emit('find_match', { userId: 0, username: 'a', topic: 'Greedy' });
+      assert.deepEqual(await a.events.next('waiting_for_match'), { topic: 'Greedy' });
     });
   },
 );

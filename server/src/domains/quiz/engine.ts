@@ -55,7 +55,7 @@ function optionText(question: MatchState['questions'][number], letter: AnswerLet
 export class QuizEngine {
   readonly instanceId: string;
   private readonly ctx: QuizContext;
-  private readonly store: QuizStore;
+  readonly store: QuizStore;
   private readonly log: FastifyBaseLogger;
   private readonly isOnline: (userId: number) => Promise<boolean>;
   private readonly timing: QuizTiming;
@@ -85,7 +85,7 @@ export class QuizEngine {
 
   // Matchmaking, on the instance the searcher is connected to.
 
-  async findMatch(searcher: Searcher, payload: unknown): Promise<void> {
+  async findMatch(searcher: Searcher, payload: unknown, retried = false): Promise<void> {
     const topic = (payload as { topic?: unknown } | null)?.topic;
     if (typeof topic !== 'string' || !(await this.knownTopic(topic))) {
       this.ctx.emit.toRoom(searcher.socketId, 'match_error', {
@@ -106,6 +106,10 @@ export class QuizEngine {
     if (result.replaced) this.replaced(result.replaced, searcher.socketId);
 
     if (result.kind === 'busy') {
+      // A match whose instance is gone must not hold its players for ever.
+      if (!retried && (await this.endIfOrphaned(searcher.userId))) {
+        return this.findMatch(searcher, payload, true);
+      }
       this.ctx.emit.toRoom(searcher.socketId, 'match_error', { message: QUIZ_MESSAGES.busy });
     } else if (result.kind === 'queued') {
       const timer = this.ctx.timers.after(this.timing.searchMs, () => {
@@ -183,7 +187,34 @@ export class QuizEngine {
   ): Promise<void> {
     const active = await this.store.activeMatch(userId);
     if (!active || (gameId !== null && active.gameId !== gameId)) return;
+    if (!(await this.store.isAlive(active.ownerId))) {
+      await this.endOrphan(active.gameId, userId);
+      return;
+    }
     await this.store.send(active.ownerId, build(active.gameId));
+  }
+
+  /** Ends the user's match when the instance running it is gone; true when it did. */
+  private async endIfOrphaned(userId: number): Promise<boolean> {
+    const active = await this.store.activeMatch(userId);
+    if (!active || (await this.store.isAlive(active.ownerId))) return false;
+    await this.endOrphan(active.gameId, userId);
+    return true;
+  }
+
+  /**
+   * A match whose owner stopped (a crashed process) ends without a winner and without moving
+   * ratings: neither player is to blame. One instance claims it, so it ends once.
+   */
+  private async endOrphan(gameId: string, userId: number): Promise<void> {
+    if (!(await this.store.claimOrphan(gameId))) return;
+    const state = await this.store.loadMatch(gameId);
+    if (!state) {
+      await this.store.endMatch(gameId, [userId]);
+      return;
+    }
+    this.log.warn({ gameId }, 'ending a match whose instance is gone');
+    await this.finish(state, 'disconnect', null, false);
   }
 
   // The match, on its owner.

@@ -46,6 +46,11 @@ export function quizEnginePlugin(timing: QuizTiming = QUIZ_TIMING): FastifyPlugi
 
 export const quizEngine = quizEnginePlugin();
 
+/** The app's running engine (tests reach its store through it). */
+export function quizEngineOf(ctx: AppContext): QuizEngine | undefined {
+  return engines.get(ctx);
+}
+
 /** Every payload is outside input; the acting user is always the authenticated one. */
 export const quizSocketHandler: SocketHandler = (socket, _io, ctx) => {
   const engine = engines.get(ctx);

@@ -18,6 +18,9 @@ const PREFIX = 'tandrel:quiz:';
 /** Keys outlive the longest match and search, so an instance that died leaves nothing for ever. */
 const MATCH_TTL_S = 600;
 const ENTRY_TTL_S = 120;
+/** A running instance renews its mark this often; a mark that outlives two misses is gone. */
+const HEARTBEAT_MS = 3_000;
+const ALIVE_TTL_MS = 10_000;
 
 const FIND_MATCH = `
 local prefix, userId, topic, entry, active = ARGV[1], ARGV[2], ARGV[3], ARGV[4], ARGV[5]
@@ -85,6 +88,7 @@ type Client = ReturnType<typeof newClient>;
 
 export class RedisQuizStore implements QuizStore {
   private handler: ((command: MatchCommand) => void) | null = null;
+  private heartbeat: NodeJS.Timeout | null = null;
 
   private constructor(
     private readonly instanceId: string,
@@ -117,7 +121,42 @@ export class RedisQuizStore implements QuizStore {
     }
     const store = new RedisQuizStore(instanceId, client, subscriber, log);
     await subscriber.subscribe(`${PREFIX}cmd:${instanceId}`, (message) => store.deliver(message));
+    await store.markAlive();
+    // Real time, not the service's timers: other instances judge the mark by Redis's clock.
+    store.heartbeat = setInterval(() => {
+      store
+        .markAlive()
+        .catch((error: unknown) =>
+          log.error({ err: (error as Error).message }, 'Quiz heartbeat failed'),
+        );
+    }, HEARTBEAT_MS);
+    store.heartbeat.unref();
     return store;
+  }
+
+  private markAlive(): Promise<unknown> {
+    return this.client.set(`${PREFIX}instance:${this.instanceId}`, '1', {
+      expiration: { type: 'PX', value: ALIVE_TTL_MS },
+    });
+  }
+
+  /** Stops renewing this instance's mark, as a crashed process would. */
+  stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
+
+  async isAlive(instanceId: string): Promise<boolean> {
+    if (instanceId === this.instanceId) return true;
+    return (await this.client.exists(`${PREFIX}instance:${instanceId}`)) === 1;
+  }
+
+  async claimOrphan(gameId: string): Promise<boolean> {
+    const claimed = await this.client.set(`${PREFIX}claim:${gameId}`, this.instanceId, {
+      condition: 'NX',
+      expiration: { type: 'EX', value: MATCH_TTL_S },
+    });
+    return claimed === 'OK';
   }
 
   private deliver(message: string): void {
@@ -192,6 +231,8 @@ export class RedisQuizStore implements QuizStore {
 
   async close(): Promise<void> {
     this.handler = null;
+    this.stopHeartbeat();
+    await this.client.del(`${PREFIX}instance:${this.instanceId}`).catch(() => undefined);
     for (const c of [this.subscriber, this.client]) {
       try {
         if (c.isOpen) await c.close();

@@ -78,6 +78,10 @@ export interface QuizStore {
   saveMatch(state: MatchState): Promise<void>;
   /** Forgets the match and frees its players (those still marked as playing it). */
   endMatch(gameId: string, userIds: readonly number[]): Promise<void>;
+  /** Whether the instance still runs (it keeps saying so while it does). */
+  isAlive(instanceId: string): Promise<boolean>;
+  /** True for the one caller that may end a match whose owner is gone. */
+  claimOrphan(gameId: string): Promise<boolean>;
   /** Delivers a command to the instance `ownerId` (this one included). */
   send(ownerId: string, command: MatchCommand): Promise<void>;
   onCommand(handler: (command: MatchCommand) => void): void;
@@ -148,6 +152,14 @@ export class MemoryQuizStore implements QuizStore {
     for (const userId of userIds) {
       if (this.active.get(userId)?.gameId === gameId) this.active.delete(userId);
     }
+  }
+
+  async isAlive(instanceId: string): Promise<boolean> {
+    return instanceId === this.instanceId;
+  }
+
+  async claimOrphan(): Promise<boolean> {
+    return true;
   }
 
   async send(ownerId: string, command: MatchCommand): Promise<void> {
