@@ -6,6 +6,7 @@ export * from './chat.ts';
 export * from './notifications.ts';
 export * from './quiz.ts';
 export * from './progress.ts';
+export * from './people.ts';
 export * from './events.ts';
 export * from './rooms.ts';
 export * from './schemas.ts';

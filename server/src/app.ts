@@ -17,7 +17,9 @@ import { runSeeds } from './db/seeds.ts';
 import { authRoutes } from './domains/auth/routes.ts';
 import { badgeRoutes } from './domains/badges/routes.ts';
 import { chatRoutes } from './domains/chat/routes.ts';
+import { connectionRoutes } from './domains/connections/routes.ts';
 import { feedbackRoutes } from './domains/feedback/routes.ts';
+import { invitationRoutes } from './domains/invitations/routes.ts';
 import { journeyRoutes } from './domains/journeys/routes.ts';
 import { notificationRoutes } from './domains/notifications/routes.ts';
 import { progressRoutes } from './domains/progress/routes.ts';
@@ -27,6 +29,7 @@ import { journeyCompletionTimer } from './domains/rooms/lifecycle.ts';
 import { roomRoutes } from './domains/rooms/routes.ts';
 import { sheetRoutes } from './domains/sheets/routes.ts';
 import { submissionRoutes } from './domains/submissions/routes.ts';
+import { directoryRoutes } from './domains/users/directoryRoutes.ts';
 import { userRoutes } from './domains/users/routes.ts';
 import { forgetDeviceToken } from './domains/users/service.ts';
 import { startProofFileSweeps } from './domains/submissions/proofSweeps.ts';
@@ -69,6 +72,9 @@ const routePlugins: FastifyPluginAsync[] = [
   progressRoutes,
   badgeRoutes,
   quizRoutes,
+  connectionRoutes,
+  invitationRoutes,
+  directoryRoutes,
 ];
 
 /** Each domain's socket events. Add a domain's realtime handler with one line here. */

@@ -205,6 +205,19 @@ export interface QuizMatchesTable {
   ended_at: string;
 }
 
+export type InvitationRowStatus = 'pending' | 'accepted' | 'declined' | 'expired';
+
+/** A member's invitation of a user into a room; `expired` once the sender left before an answer. */
+export interface RoomInvitationsTable {
+  id: Generated<number>;
+  room_id: number;
+  sender_id: number;
+  recipient_id: number;
+  status: InvitationRowStatus;
+  created_at: string;
+  answered_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -223,4 +236,5 @@ export interface Database {
   quiz_topics: QuizTopicsTable;
   quiz_questions: QuizQuestionsTable;
   quiz_matches: QuizMatchesTable;
+  room_invitations: RoomInvitationsTable;
 }

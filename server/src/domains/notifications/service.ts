@@ -22,6 +22,7 @@ export const NOTIFICATION_TYPES = [
   'CONNECTION_ACCEPTED',
   'JOURNEY_STARTED',
   'JOURNEY_COMPLETED',
+  'MEMBER_REMOVED',
 ] as const;
 
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
@@ -36,6 +37,7 @@ const TITLES: Record<NotificationType, string> = {
   CONNECTION_ACCEPTED: 'Connection Accepted',
   JOURNEY_STARTED: 'Journey Started',
   JOURNEY_COMPLETED: 'Journey Completed',
+  MEMBER_REMOVED: 'Removed from Room',
 };
 
 export interface NewNotification {

@@ -131,6 +131,13 @@ export async function removeMember(
   if (!members.includes(memberId)) throw notFound('That user is not a member of this room.');
   await deleteMembership(ctx, room.id, memberId);
   ctx.emit.toUsers(members, 'room_updated_or_joined', { roomId: room.id });
+  await createNotification(ctx, {
+    userId: memberId,
+    type: 'MEMBER_REMOVED',
+    message: `You were removed from "${room.name}".`,
+    relatedRoomId: room.id,
+    actionUserId: userId,
+  });
 }
 
 export async function listJoinRequests(ctx: RoomsContext, roomId: number): Promise<JoinRequest[]> {
