@@ -25,9 +25,9 @@ import { EditProfileScreen } from '../screens/journey/editProfile/EditProfileScr
 import { ConnectionsScreen } from '../screens/Placeholder';
 import { ChatScreen } from '../screens/Placeholder';
 import { DirectMessageScreen } from '../screens/Placeholder';
-import { NotificationsScreen } from '../screens/Placeholder';
-import { SearchScreen } from '../screens/Placeholder';
-import { UserProfileScreen } from '../screens/Placeholder';
+import { NotificationsScreen } from '../screens/social/notifications/NotificationsScreen';
+import { SearchScreen } from '../screens/social/search/SearchScreen';
+import { UserProfileScreen } from '../screens/social/userProfile/UserProfileScreen';
 import { CompeteScreen } from '../screens/compete/CompeteScreen';
 import { GameScreen } from '../screens/compete/game/GameScreen';
 /* eslint-enable import/no-duplicates */

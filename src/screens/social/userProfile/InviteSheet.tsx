@@ -1,0 +1,152 @@
+// The sheet that invites the viewed user into one of the signed-in user's rooms.
+import { Picker } from '@react-native-picker/picker';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { InvitationStatusMap } from '@tandrel/contract';
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import { pickerEntries, sendButtonFor, type OwnRoom } from './userProfileRules';
+
+const NO_ROOM = '';
+
+interface Props {
+  visible: boolean;
+  username: string;
+  rooms: OwnRoom[];
+  memberOfRoomIds: (number | string)[];
+  statuses: InvitationStatusMap;
+  selectedRoomId: number | null;
+  onSelectRoom: (roomId: number) => void;
+  onClose: () => void;
+  onSend: () => void;
+}
+
+export function InviteSheet({
+  visible,
+  username,
+  rooms,
+  memberOfRoomIds,
+  statuses,
+  selectedRoomId,
+  onSelectRoom,
+  onClose,
+  onSend,
+}: Props) {
+  const entries = pickerEntries(rooms, memberOfRoomIds, statuses, selectedRoomId);
+  const send = sendButtonFor(selectedRoomId, memberOfRoomIds, statuses);
+
+  // Values travel as text on the web; rooms that cannot be chosen stay unchosen on every platform.
+  const handlePick = (value: string | number | null) => {
+    const entry = entries.find((e) => e.roomId !== null && String(e.roomId) === String(value));
+    if (entry?.selectable && entry.roomId !== null) onSelectRoom(entry.roomId);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close the invitation sheet"
+          testID="invite-backdrop"
+        />
+        <View style={styles.sheet} testID="invite-sheet">
+          <View style={styles.grabber} />
+          <Text style={styles.title} numberOfLines={2}>{`Invite ${username}`}</Text>
+          <Text style={styles.text}>
+            Select a room where you are an admin or member to send an invitation.
+          </Text>
+          <View style={styles.pickerBox}>
+            <Picker
+              testID="invite-room-picker"
+              accessibilityLabel="Room to invite to"
+              selectedValue={selectedRoomId === null ? NO_ROOM : String(selectedRoomId)}
+              onValueChange={handlePick}
+              style={styles.picker}
+              dropdownIconColor={COLORS.primary}
+            >
+              {entries.map((entry) => (
+                <Picker.Item
+                  key={entry.roomId ?? 'none'}
+                  label={entry.label}
+                  value={entry.roomId === null ? NO_ROOM : String(entry.roomId)}
+                  enabled={entry.selectable}
+                  color={entry.selectable ? COLORS.textPrimary : COLORS.textSecondary}
+                />
+              ))}
+            </Picker>
+          </View>
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              testID="invite-cancel"
+              style={[styles.button, styles.cancel]}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              onPress={send.enabled ? onSend : undefined}
+              disabled={!send.enabled}
+              accessibilityRole="button"
+              accessibilityLabel={send.title}
+              accessibilityState={{ disabled: !send.enabled }}
+              testID="invite-send"
+              style={[styles.button, styles.send, !send.enabled && styles.disabled]}
+            >
+              <Text style={styles.sendText}>{send.title}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    backgroundColor: COLORS.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: SIZES.padding,
+    paddingBottom: 32,
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: COLORS.border,
+    marginBottom: 14,
+  },
+  title: { ...FONTS.h3, textAlign: 'center' },
+  text: {
+    fontSize: 14,
+    color: COLORS.textSecondary,
+    textAlign: 'center',
+    marginVertical: 10,
+  },
+  pickerBox: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: SIZES.radius,
+    marginVertical: 10,
+    overflow: 'hidden',
+  },
+  picker: { width: '100%', minHeight: 48, borderWidth: 0, paddingHorizontal: 8, fontSize: 16 },
+  buttons: { flexDirection: 'row', marginTop: 10 },
+  button: {
+    flex: 1,
+    paddingVertical: 14,
+    borderRadius: SIZES.radius,
+    alignItems: 'center',
+    marginHorizontal: 5,
+  },
+  cancel: { backgroundColor: COLORS.lightGray },
+  cancelText: { color: COLORS.textPrimary, fontWeight: '600' },
+  send: { backgroundColor: COLORS.primary },
+  sendText: { color: COLORS.textOnPrimary, fontWeight: '600', textAlign: 'center' },
+  disabled: { opacity: 0.5 },
+});

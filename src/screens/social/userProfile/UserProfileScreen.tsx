@@ -1,0 +1,227 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackScreenProps } from '../../../app/routes';
+import { Card } from '../../../components/Card';
+import { ScreenSpinner } from '../../../components/ScreenSpinner';
+import { UserAvatar } from '../../../components/UserAvatar';
+import { showAlert } from '../../../core/dialogs/showAlert';
+import { openExternalUrl } from '../../../core/platform/linking';
+import { useAuth } from '../../../core/session/AuthContext';
+import { peopleService } from '../../../services/peopleService';
+import { COLORS, FONTS, SIZES } from '../../../theme';
+import { InviteSheet } from './InviteSheet';
+import { useUserProfileData } from './useUserProfileData';
+import {
+  connectionButtonFor,
+  displayNameOf,
+  inviteFailureText,
+  ratingOf,
+  streakText,
+} from './userProfileRules';
+
+export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'UserProfile'>) {
+  const { userId } = route.params;
+  const { userId: ownId } = useAuth();
+  const data = useUserProfileData(userId);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [selectedRoomId, setSelectedRoomId] = useState<number | null>(null);
+  const username = data.profile?.username ?? '';
+
+  const handleSendInvite = async () => {
+    if (selectedRoomId === null) {
+      showAlert('Error', 'Please select a room to invite the user to.');
+      return;
+    }
+    try {
+      await peopleService.sendInvitation(userId, selectedRoomId);
+      showAlert('Success!', `Invitation sent to ${username}.`);
+      await data.fetchData();
+      setSheetVisible(false);
+    } catch (error) {
+      // The sheet stays open, so another room can be picked.
+      showAlert('Error', inviteFailureText(error));
+    }
+  };
+
+  const renderConnectionButton = () => {
+    switch (connectionButtonFor(data.connectionStatus, userId, ownId)) {
+      case 'connected':
+        return (
+          <ActionButton
+            title="Connected ✅"
+            color={COLORS.success}
+            onPress={data.confirmRemoveConnection}
+            testID="connection-button"
+          />
+        );
+      case 'add':
+        return (
+          <ActionButton
+            title="Add Connection"
+            color={COLORS.primary}
+            onPress={() => void data.handleSendConnectionRequest()}
+            testID="connection-button"
+          />
+        );
+      case 'respond':
+        return (
+          <ActionButton
+            title="Respond to Request"
+            color={COLORS.accent}
+            onPress={() => navigation.navigate('Notifications')}
+            testID="connection-button"
+          />
+        );
+      case 'sent':
+        return (
+          <ActionButton
+            title="Request Sent"
+            color={COLORS.secondary}
+            disabled
+            testID="connection-button"
+          />
+        );
+      default:
+        return null;
+    }
+  };
+
+  if (data.loading) return <ScreenSpinner />;
+  const { profile } = data;
+  if (!profile) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.notFound}>User not found.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <UserAvatar url={profile.avatar_url} size={104} testID="profile-avatar" />
+        <Text style={styles.name} numberOfLines={2}>
+          {displayNameOf(profile)}
+        </Text>
+        <Text style={styles.username} numberOfLines={1}>{`@${profile.username ?? ''}`}</Text>
+        <View style={styles.links}>
+          {profile.github_url ? (
+            <Pressable
+              onPress={() => void openExternalUrl(profile.github_url)}
+              accessibilityRole="link"
+              accessibilityLabel="GitHub profile"
+              testID="github-link"
+              hitSlop={8}
+            >
+              <Ionicons name="logo-github" size={30} color={COLORS.textPrimary} />
+            </Pressable>
+          ) : null}
+          {profile.linkedin_url ? (
+            <Pressable
+              onPress={() => void openExternalUrl(profile.linkedin_url)}
+              accessibilityRole="link"
+              accessibilityLabel="LinkedIn profile"
+              testID="linkedin-link"
+              hitSlop={8}
+            >
+              <Ionicons name="logo-linkedin" size={30} color="#0A66C2" />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={styles.buttons}>
+        {renderConnectionButton()}
+        <ActionButton
+          title="Invite to a Room"
+          color={COLORS.primaryDark}
+          onPress={() => setSheetVisible(true)}
+          testID="invite-button"
+        />
+      </View>
+
+      <Card style={styles.stats}>
+        <Text style={styles.statsTitle}>Stats</Text>
+        <View style={styles.statRow}>
+          <Text style={styles.statLabel}>Current Streak:</Text>
+          <Text style={styles.statValue} testID="stat-streak">
+            {streakText(profile)}
+          </Text>
+        </View>
+        <View style={styles.statRow}>
+          <Text style={styles.statLabel}>Compete Rating:</Text>
+          <Text style={styles.statValue} testID="stat-rating">
+            {ratingOf(profile)}
+          </Text>
+        </View>
+      </Card>
+
+      <InviteSheet
+        visible={sheetVisible}
+        username={username}
+        rooms={data.ownRooms}
+        memberOfRoomIds={data.memberOfRoomIds}
+        statuses={data.invitationStatuses}
+        selectedRoomId={selectedRoomId}
+        onSelectRoom={setSelectedRoomId}
+        onClose={() => setSheetVisible(false)}
+        onSend={() => void handleSendInvite()}
+      />
+    </ScrollView>
+  );
+}
+
+interface ActionButtonProps {
+  title: string;
+  color: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+function ActionButton({ title, color, onPress, disabled = false, testID }: ActionButtonProps) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={[styles.action, { backgroundColor: color }, disabled && styles.disabled]}
+    >
+      <Text style={styles.actionText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: SIZES.padding },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.background,
+  },
+  notFound: { fontSize: SIZES.body, color: COLORS.textSecondary },
+  header: { alignItems: 'center', marginBottom: 20 },
+  name: { ...FONTS.h2, marginTop: 12, textAlign: 'center' },
+  username: { fontSize: SIZES.body, color: COLORS.textSecondary, marginTop: 2 },
+  links: { flexDirection: 'row', gap: 20, marginTop: 12 },
+  buttons: { gap: 12, marginBottom: 20 },
+  action: { paddingVertical: 14, borderRadius: SIZES.radius, alignItems: 'center' },
+  actionText: { color: COLORS.textOnPrimary, fontSize: SIZES.body, fontWeight: '600' },
+  disabled: { opacity: 0.6 },
+  stats: { padding: SIZES.padding },
+  statsTitle: { ...FONTS.h3, marginBottom: 12 },
+  statRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
+  statLabel: { fontSize: SIZES.body, color: COLORS.textSecondary },
+  statValue: { fontSize: SIZES.body, fontWeight: '600', color: COLORS.textPrimary },
+});
