@@ -196,7 +196,7 @@ describe('room invitations', () => {
     const received = (await notificationsOf(outsider.userId)).at(-1);
     assert.equal(received?.type, 'INVITATION');
     assert.equal(received?.related_room_id, roomId);
-    assert.equal(received?.body, `${member.username} invited you to join "Graphs".`);
+    assert.equal(received?.body, `${member.username} invited you to join them`);
     assert.deepEqual(await sentStatus(member, outsider), { [String(roomId)]: 'pending' });
     // The admin sent nothing, so the admin's own view of this user shows no invitation.
     assert.deepEqual(await sentStatus(admin, outsider), {});
@@ -227,7 +227,10 @@ describe('room invitations', () => {
       String((await notificationsOf(member.userId)).at(-1)?.body),
       /accepted your invitation/,
     );
-    assert.match(String((await notificationsOf(admin.userId)).at(-1)?.body), /joined "Graphs"/);
+    assert.equal(
+      (await notificationsOf(admin.userId)).at(-1)?.body,
+      `${outsider.username} joined on ${member.username}'s invitation`,
+    );
   });
 
   test('refused: outsiders, members, oneself, unknown rooms and a second pending invitation', async () => {

@@ -115,7 +115,7 @@ describe('rows and their rooms', () => {
     const [row] = (await page(member, '?limit=1')).data;
     assert.deepEqual(
       [row.type, row.body, row.related_room_id],
-      ['MEMBER_REMOVED', 'You were removed from "Heaps".', roomId],
+      ['MEMBER_REMOVED', 'You were removed by the admin', roomId],
     );
   });
 });

@@ -81,6 +81,21 @@ test('a notification row becomes one push per device, with the tap data', async 
   }
 });
 
+test('a push about a room names the room, as the feed row does', async () => {
+  const user = await withDevice('rm1:APA91-room-phone');
+  const room = await createRoom(h, user, 'Tries');
+  const record = await createNotification(h.app.ctx, {
+    userId: user.userId,
+    type: 'JOURNEY_STARTED',
+    message: 'A 7-day journey has begun',
+    relatedRoomId: room.id,
+  });
+  await sender.settled?.();
+  const send = fcm.sends.find((s) => s.message.data?.notificationId === String(record.id));
+  assert.equal(send?.message.notification?.body, 'A 7-day journey has begun in Tries');
+  assert.equal(record.body, 'A 7-day journey has begun');
+});
+
 test('a token FCM reports unregistered is removed; the others stay', async () => {
   fcm.scripts.set('dead:APA91-gone-phone', ['unregistered']);
   const user = await withDevice('dead:APA91-gone-phone');

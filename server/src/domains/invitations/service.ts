@@ -53,7 +53,7 @@ export async function sendInvitation(
   await createNotification(ctx, {
     userId: recipientId,
     type: 'INVITATION',
-    message: `${sender?.username ?? 'Someone'} invited you to join "${room.name}".`,
+    message: `${sender?.username ?? 'Someone'} invited you to join them`,
     relatedRoomId: room.id,
     relatedUserId: senderId,
     actionUserId: senderId,
@@ -124,7 +124,7 @@ export async function acceptInvitation(
   await createNotification(ctx, {
     userId: invitation.sender_id,
     type: 'INVITATION',
-    message: `${name} accepted your invitation to join "${room.name}".`,
+    message: `${name} accepted your invitation`,
     relatedRoomId: room.id,
     relatedUserId: userId,
     actionUserId: userId,
@@ -134,7 +134,7 @@ export async function acceptInvitation(
     await createNotification(ctx, {
       userId: room.admin_id,
       type: 'INVITATION',
-      message: `${name} joined "${room.name}" on ${sender?.username ?? 'a member'}'s invitation.`,
+      message: `${name} joined on ${sender?.username ?? 'a member'}'s invitation`,
       relatedRoomId: room.id,
       relatedUserId: userId,
       actionUserId: userId,
@@ -156,12 +156,11 @@ export async function declineInvitation(
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) throw notFound('Invitation not found.');
 
-  const room = await findRoom(ctx.db, invitation.room_id);
   const recipient = await findUserName(ctx.db, userId);
   await createNotification(ctx, {
     userId: invitation.sender_id,
     type: 'INVITATION',
-    message: `${recipient?.username ?? 'Someone'} declined your invitation to join "${room?.name ?? 'a room'}".`,
+    message: `${recipient?.username ?? 'Someone'} declined your invitation`,
     relatedRoomId: invitation.room_id,
     relatedUserId: userId,
     actionUserId: userId,

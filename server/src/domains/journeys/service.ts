@@ -62,7 +62,7 @@ export async function startJourney(
     await createNotification(ctx, {
       userId,
       type: 'JOURNEY_STARTED',
-      message: `The journey of "${room.name}" has begun: ${duration.days} day${duration.days === 1 ? '' : 's'}.`,
+      message: `A ${duration.days}-day journey has begun`,
       relatedRoomId: room.id,
       actionUserId: room.admin_id,
     });

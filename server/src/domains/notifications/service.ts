@@ -87,6 +87,16 @@ export async function createNotification(
   };
   ctx.emit.toUser(input.userId, 'new_notification_received', record);
 
+  // Feed rows show the room's name after the body ("… in Graphs"); a push says the same.
+  const room = input.relatedRoomId
+    ? await db
+        .selectFrom('rooms')
+        .select('name')
+        .where('id', '=', input.relatedRoomId)
+        .executeTakeFirst()
+    : undefined;
+  const pushBody = room ? `${input.message} in ${room.name}` : input.message;
+
   const devices = await db
     .selectFrom('device_tokens')
     .select('token')
@@ -100,7 +110,7 @@ export async function createNotification(
         userId: input.userId,
         tokens: devices.map((d) => d.token),
         title,
-        body: input.message,
+        body: pushBody,
         // What the app's tap handler reads; FCM data values are text.
         data: {
           type: input.type,

@@ -36,7 +36,7 @@ export async function settleJourney(ctx: RoomsContext, room: RoomRow): Promise<R
     await createNotification(ctx, {
       userId,
       type: 'JOURNEY_COMPLETED',
-      message: `The journey of "${room.name}" is complete. See your achievements!`,
+      message: 'The journey has ended: see your achievements',
       relatedRoomId: room.id,
     });
   }

@@ -134,7 +134,7 @@ export async function removeMember(
   await createNotification(ctx, {
     userId: memberId,
     type: 'MEMBER_REMOVED',
-    message: `You were removed from "${room.name}".`,
+    message: 'You were removed by the admin',
     relatedRoomId: room.id,
     actionUserId: userId,
   });
@@ -210,7 +210,7 @@ export async function requestToJoin(
   await createNotification(ctx, {
     userId: room.admin_id,
     type: 'JOIN_REQUEST',
-    message: `${username} wants to join "${room.name}".`,
+    message: `${username} sent a join request`,
     relatedRoomId: room.id,
     relatedUserId: userId,
     actionUserId: userId,
@@ -285,7 +285,7 @@ export async function decideJoinRequest(
     await createNotification(ctx, {
       userId: request.user_id,
       type: 'JOIN_APPROVED',
-      message: `Your request to join "${room.name}" was approved.`,
+      message: 'Your join request was approved',
       relatedRoomId: room.id,
       actionUserId: adminId,
     });
@@ -294,7 +294,7 @@ export async function decideJoinRequest(
     await createNotification(ctx, {
       userId: request.user_id,
       type: 'JOIN_DENIED',
-      message: `Your request to join "${room.name}" was denied.`,
+      message: 'Your join request was denied',
       relatedRoomId: room.id,
       actionUserId: adminId,
     });

@@ -146,7 +146,7 @@ export async function submitProof(
       await createNotification(ctx, {
         userId,
         type: 'SUBMISSION',
-        message: `${submitter.username} submitted a proof for "${problem.title}" in ${room.name}.`,
+        message: `${submitter.username} submitted a proof for "${problem.title}"`,
         relatedRoomId: roomId,
         actionUserId: submitter.userId,
       });

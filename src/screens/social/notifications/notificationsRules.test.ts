@@ -2,6 +2,7 @@ import type { PendingConnectionRequest, PendingInvitation } from '@tandrel/contr
 
 import {
   filterSectionData,
+  keepReadMarks,
   formatNotificationTime,
   moreActivityAfter,
   processAndSetSections,
@@ -152,5 +153,16 @@ describe('paging and rows', () => {
       'Heaps',
     );
     expect(roomNameOf(activity(1))).toBeNull();
+  });
+});
+
+describe('keepReadMarks', () => {
+  it('restores the earlier rows with the read marks shown now', () => {
+    const before = [activity(1, { is_read: false }), activity(2, { is_read: false })];
+    const now = [activity(1, { is_read: true }), activity(3, { is_read: true })];
+    expect(keepReadMarks(before, now).map((item) => [item.id, item.is_read])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
   });
 });

@@ -95,6 +95,15 @@ export function markActivityRead(sections: FeedSection[]): FeedSection[] {
   );
 }
 
+/**
+ * The activity as it was when an action began, but with the read marks shown now: a
+ * mark-all-read that finished during the action must not bring the unread look back.
+ */
+export function keepReadMarks(before: FeedActivity[], now: FeedActivity[]): FeedActivity[] {
+  const read = new Set(now.filter((item) => !isUnread(item)).map((item) => item.id));
+  return before.map((item) => (read.has(item.id) ? { ...item, is_read: true } : item));
+}
+
 /** A missing `is_read` counts as unread. */
 export function isUnread(item: FeedActivity): boolean {
   return item.is_read !== true;

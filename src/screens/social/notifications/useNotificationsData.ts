@@ -17,6 +17,7 @@ import {
   activityOf,
   filterSectionData,
   isUnread,
+  keepReadMarks,
   markActivityRead,
   moreActivityAfter,
   processAndSetSections,
@@ -112,7 +113,13 @@ export function useNotificationsData() {
         peopleService.getPendingInvitations(),
         peopleService.getPendingConnections(),
       ]);
-      setSections((current) => processAndSetSections(current, { activity, invitations, requests }));
+      setSections((current) =>
+        processAndSetSections(current, {
+          activity: keepReadMarks(activity, activityOf(current)),
+          invitations,
+          requests,
+        }),
+      );
     } catch (error) {
       console.log('Failed to fetch action items:', describeFailure(error));
     }
