@@ -8,6 +8,7 @@ import { createUser, type TestUser } from '../fixtures/api';
 import { endJourneyEarly, roomWith, startJourney, submitProof } from '../fixtures/rooms';
 import type { Service } from '../fixtures/service';
 import { expect, signIn } from '../fixtures/test';
+import { PEOPLE_SCREENS } from './peopleScreens';
 
 export interface ScreenContext {
   page: Page;
@@ -349,4 +350,5 @@ export const SCREENS: ScreenEntry[] = [
       await expect(ctx.page.getByText(/^Question 1\//)).toBeVisible();
     },
   },
+  ...PEOPLE_SCREENS,
 ];

@@ -44,7 +44,7 @@ export function InviteSheet({
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.overlay}>
         <Pressable
-          style={StyleSheet.absoluteFill}
+          style={styles.backdrop}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close the invitation sheet"
@@ -105,7 +105,9 @@ export function InviteSheet({
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  // Above the sheet, not under it: a tap anywhere outside the sheet closes it.
+  backdrop: { flex: 1 },
   sheet: {
     backgroundColor: COLORS.surface,
     borderTopLeftRadius: 20,
