@@ -8,8 +8,10 @@ import { removeTokenFromServer } from '../push/registration';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import {
   confirmPasswordReset,
+  endServerSession,
   loadUnreadCount,
   loadUnreadMessageCount,
+  readRefreshToken,
   readStoredSession,
   removeSessionKeys,
   requestPasswordReset,
@@ -27,7 +29,7 @@ import { errorText, settleWithin } from './sessionRules';
 import { useDeviceRegistration } from './useDeviceRegistration';
 
 export { FORGOT_FAILED, LOGIN_FAILED, RESET_FAILED } from './sessionCalls';
-/** Sign-out never waits longer than this for the service to drop the device token. */
+/** Sign-out never waits longer than this for the service (device token, then the session). */
 export const SIGN_OUT_WAIT_MS = 5000;
 
 /**
@@ -88,8 +90,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const runLogout = useCallback(async () => {
     const id = read().userId;
     if (id !== null) {
-      const inTime = await settleWithin(removeTokenFromServer(id), SIGN_OUT_WAIT_MS);
-      if (!inTime) console.log('AUTH DEBUG: Token removal did not answer in time; signing out.');
+      const refreshToken = await readRefreshToken();
+      // The device token goes first (its call needs the live session), then the session itself;
+      // both within one limit. Past it the session's end is still sent, without waiting.
+      let ending: Promise<void> | null = null;
+      const endSession = () => (ending ??= endServerSession(refreshToken));
+      const inTime = await settleWithin(
+        removeTokenFromServer(id).then(endSession),
+        SIGN_OUT_WAIT_MS,
+      );
+      if (!inTime) {
+        console.log('AUTH DEBUG: The service did not answer sign-out in time; signing out.');
+        void endSession();
+      }
       await settleWithin(
         push.deleteDeviceToken().catch((error: unknown) => {
           console.log('❌ AUTH DEBUG ERROR: Failed to delete local FCM token:', errorText(error));

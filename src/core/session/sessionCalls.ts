@@ -5,6 +5,7 @@ import type {
   ForgotPasswordRequest,
   LoginRequest,
   LoginResponse,
+  LogoutRequest,
   ResetPasswordRequest,
 } from '@tandrel/contract';
 
@@ -53,6 +54,30 @@ export async function signIn(email: string, password: string): Promise<StoredSes
   } catch (error) {
     console.log('AUTH DEBUG: Login failed:', describeFailure(error));
     throw new Error(LOGIN_FAILED);
+  }
+}
+
+/** The stored refresh token, which names this device's session on the service. */
+export async function readRefreshToken(): Promise<string | null> {
+  try {
+    return await secureStore.getItem(STORED_KEYS.refreshToken.key);
+  } catch (error) {
+    console.log('AUTH DEBUG: Failed to read the refresh token:', errorText(error));
+    return null;
+  }
+}
+
+/**
+ * Ends this device's session on the service: its refresh token stops working and its sockets
+ * close. Never fails; a failure is logged (the keys are removed on the device either way).
+ */
+export async function endServerSession(refreshToken: string | null): Promise<void> {
+  if (!refreshToken) return;
+  try {
+    const body: LogoutRequest = { refreshToken };
+    await apiClient.post('/auth/logout', body);
+  } catch (error) {
+    console.log('AUTH DEBUG: Failed to end the session on the service:', describeFailure(error));
   }
 }
 
