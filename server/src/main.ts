@@ -1,8 +1,12 @@
-// Starts the service: settings, database (migrated and seeded), then listen.
+// Starts the service: settings, database (migrated and seeded), then listen. SIGTERM or SIGINT
+// stops it within SHUTDOWN_TIMEOUT.
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
+import { stopGracefully } from './shutdown.ts';
 
 async function main(): Promise<void> {
+  // Everything the service writes (database, uploads, outbox, secret) is for its own user.
+  process.umask(0o077);
   const config = loadConfig();
   const app = await buildApp(config);
   await app.listen({ port: config.PORT, host: config.HOST });
@@ -13,8 +17,11 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'shutting down');
-    app.close().then(
-      () => process.exit(0),
+    stopGracefully(app, config.TIMEOUTS.shutdownMs).then(
+      (outcome) => {
+        app.log.info({ outcome }, 'stopped');
+        process.exit(outcome === 'timed out' ? 1 : 0);
+      },
       () => process.exit(1),
     );
   };
