@@ -32,7 +32,8 @@ import { submissionRoutes } from './domains/submissions/routes.ts';
 import { directoryRoutes } from './domains/users/directoryRoutes.ts';
 import { userRoutes } from './domains/users/routes.ts';
 import { forgetDeviceToken } from './domains/users/service.ts';
-import { startProofFileSweeps } from './domains/submissions/proofSweeps.ts';
+import { proofPictures } from './domains/submissions/proofFiles.ts';
+import { avatarPictures } from './domains/users/avatarFiles.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
 import { installRequestGuards, timeoutOptions } from './http/guards.ts';
 import { loggerOptions } from './http/logging.ts';
@@ -41,6 +42,7 @@ import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import { registerStaticFiles } from './http/webApp.ts';
 import { Limiter, MemoryCounters, RedisCounters, rateLimitPluginStore } from './http/limits.ts';
+import { startUploadSweeps } from './http/uploadSweep.ts';
 import { WorkGate } from './http/workGate.ts';
 import { createMailer, type Mailer } from './mail/Mailer.ts';
 import { MailQueue } from './mail/queue.ts';
@@ -161,7 +163,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (isShared(config.DATA_DIR)) {
     app.log.warn({ dataDir: config.DATA_DIR }, 'DATA_DIR is open to other users; chmod 700 it');
   }
-  await startProofFileSweeps(app);
+  await startUploadSweeps(app, [proofPictures, avatarPictures]);
   app.addHook('onClose', async () => ctx.mail.settled());
 
   installErrorHandlers(app);

@@ -9,8 +9,10 @@ import sharp from 'sharp';
 
 import { PROOF_FOLDER, sweepProofFiles } from '../src/domains/submissions/proofFiles.ts';
 import { TOO_MANY_PIXELS } from '../src/domains/submissions/imageFiles.ts';
+import { avatarPictures } from '../src/domains/users/avatarFiles.ts';
+import { sweepStoredFiles } from '../src/http/uploadSweep.ts';
 import { PENDING_PREFIX, stageUpload, uploadsDir } from '../src/http/uploads.ts';
-import { call, startHarness, type Harness } from './helpers.ts';
+import { call, registerAndLogin, startHarness, type Harness } from './helpers.ts';
 import { insertSubmission, setupRoom } from './roomsFixtures.ts';
 import {
   as,
@@ -200,4 +202,21 @@ test('a picture past the pixel limit is refused 413 from its header and leaves n
   assert.equal(answer.body.message, TOO_MANY_PIXELS);
   assert.deepEqual(storedProofFiles(h), before.files);
   assert.equal(await submissionCount(h), before.rows);
+});
+
+test('profile pictures are swept the same way: kept while a user names them', async () => {
+  const user = await registerAndLogin(h);
+  const kept = await stageUpload(h.config.DATA_DIR, 'avatars', Buffer.from('a'), 'jpg');
+  const dropped = await stageUpload(h.config.DATA_DIR, 'avatars', Buffer.from('b'), 'jpg');
+  await dropped.commit();
+  await h.db
+    .updateTable('users')
+    .set({ avatar_url: kept.url })
+    .where('id', '=', user.userId)
+    .execute();
+
+  await sweepStoredFiles(h.db, h.config.DATA_DIR, avatarPictures, { graceMs: 0 });
+
+  assert.ok(existsSync(kept.filePath), 'the named picture was moved into place');
+  assert.equal(existsSync(dropped.filePath), false, 'the unnamed picture stayed');
 });

@@ -5,7 +5,7 @@ import type { ProfileRecord, UpdateProfileRequest } from '@tandrel/contract';
 import type { AppContext } from '../../context.ts';
 import type { Database } from '../../db/schema.ts';
 import { badRequest, HttpError, notFound } from '../../http/errors.ts';
-import { removeUpload, storeUpload } from '../../http/uploads.ts';
+import { removeUpload, stageUpload } from '../../http/uploads.ts';
 import {
   IMAGE_EXTENSION,
   reencodeImage,
@@ -63,22 +63,25 @@ export async function updateProfile(
  * leaves no file behind.
  */
 export async function replaceAvatar(
-  ctx: Pick<AppContext, 'db' | 'config'>,
+  ctx: Pick<AppContext, 'db' | 'config' | 'pictures'>,
   userId: number,
   image: Buffer | null,
 ): Promise<string> {
   if (!image || image.length === 0) throw badRequest('A picture is required in "avatar".');
   const kind = sniffImageKind(image);
   if (!kind) throw badRequest('The picture must be a JPEG or PNG image.');
-  const clean = await reencodeImage(image, kind, AVATAR_MAX_SIDE).catch((error: unknown) => {
-    if (error instanceof UnreadableImageError) {
-      throw badRequest('The picture could not be read as a JPEG or PNG image.');
-    }
-    if (error instanceof TooManyPixelsError) throw new HttpError(413, error.message);
-    throw error;
-  });
+  const clean = await ctx.pictures
+    .run(() => reencodeImage(image, kind, AVATAR_MAX_SIDE))
+    .catch((error: unknown) => {
+      if (error instanceof UnreadableImageError) {
+        throw badRequest('The picture could not be read as a JPEG or PNG image.');
+      }
+      if (error instanceof TooManyPixelsError) throw new HttpError(413, error.message);
+      throw error;
+    });
   const previous = await requireProfile(ctx.db, userId);
-  const stored = await storeUpload(
+  // Staged first, public only once the row names it (see uploads.ts).
+  const stored = await stageUpload(
     ctx.config.DATA_DIR,
     'avatars',
     clean.bytes,
@@ -88,9 +91,10 @@ export async function replaceAvatar(
   try {
     replaced = await swapAvatar(ctx.db, userId, previous.avatar_url, stored.url);
   } catch (error) {
-    await removeUpload(ctx.config.DATA_DIR, stored.url);
+    await stored.discard();
     throw error;
   }
+  await stored.commit();
   await removeUpload(ctx.config.DATA_DIR, replaced);
   return stored.url;
 }
