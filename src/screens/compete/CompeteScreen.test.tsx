@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FakeApi, FakeSocket, renderScreen, type FakeReply } from '../../test-utils';
+import { MainTabNavigator } from '../../app/MainTabNavigator';
 import { CompeteScreen } from './CompeteScreen';
 
 const TOPICS = ['Array', 'Linked List', 'linked list', 'Mixed'];
@@ -40,6 +41,13 @@ function routeNames(navigation: ReturnType<typeof renderScreen>['navigation']) {
 }
 
 describe('CompeteScreen', () => {
+  // The topic grid lays out its cells in batches after a render; let them land inside act().
+  afterEach(async () => {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+  });
+
   it('draws each topic by its exact name: "linked list" gets the default card', async () => {
     await openLobby();
     await screen.findByText('Linked List');
@@ -108,6 +116,46 @@ describe('CompeteScreen', () => {
     expect(socket?.emittedEvents('find_match')).toHaveLength(2);
   });
 
+  it('a search goes on after the connection drops and comes back', async () => {
+    const { socket } = await openLobby();
+    fireEvent.press(await screen.findByTestId('topic-Linked List'));
+    act(() => socket?.receive('disconnect', 'transport close'));
+    act(() => socket?.receive('connect'));
+    expect(socket?.emittedEvents('find_match')).toEqual([
+      [{ userId: '1', username: 'tester', topic: 'Linked List' }],
+      [{ userId: '1', username: 'tester', topic: 'Linked List' }],
+    ]);
+    // Not searching any more: a reconnection sends nothing.
+    act(() => socket?.receive('match_error', { message: 'No opponent found. Please try again.' }));
+    act(() => socket?.receive('connect'));
+    expect(socket?.emittedEvents('find_match')).toHaveLength(2);
+  });
+
+  it('keeps the search on show while the user visits another tab', async () => {
+    const api = new FakeApi().on('GET', '/quiz/topics', { data: TOPICS });
+    const Stub = () => null;
+    renderScreen(
+      <MainTabNavigator
+        screens={{
+          RoomsTab: Stub,
+          ConnectionsTab: Stub,
+          SearchTab: Stub,
+          CompeteTab: CompeteScreen,
+          ProfileTab: Stub,
+        }}
+      />,
+      { api },
+    );
+    fireEvent.press(screen.getByTestId('tab-compete'));
+    fireEvent.press(await screen.findByTestId('topic-Array'));
+    fireEvent.press(screen.getByTestId('tab-rooms'));
+    fireEvent.press(screen.getByTestId('tab-compete'));
+    expect(status()).toBe('Searching...');
+    expect(screen.getByTestId('compete-searching')).toBeTruthy();
+    expect(cardColor('Mixed')).toBe('#a0a0a0');
+    expect(api.calls).toHaveLength(1);
+  });
+
   it('without a connection a tap does nothing', async () => {
     await openLobby({ data: TOPICS }, null);
     fireEvent.press(await screen.findByTestId('topic-Array'));
@@ -140,6 +188,7 @@ describe('CompeteScreen', () => {
   it('shows one large spinner while the session is restored', async () => {
     const api = new FakeApi().on('GET', '/quiz/topics', { data: TOPICS });
     renderScreen(CompeteScreen, { api, auth: { isLoading: true } });
+    await waitFor(() => expect(api.calls).toHaveLength(1));
     expect(screen.getByTestId('screen-spinner')).toBeTruthy();
     expect(screen.queryByText('Select a Topic')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import type { GameDetails } from '@tandrel/contract';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,8 @@ export function CompeteScreen({ navigation }: Props) {
   const [status, setStatus] = useState<string>(LOBBY_TEXT.idle);
   const [searching, setSearching] = useState(false);
   const [topics, setTopics] = useState<string[]>([]);
+  // The topic of the search under way: the service drops a search whose connection closed.
+  const searchTopic = useRef<string | null>(null);
 
   // Once, when first shown: the tab stays alive while the user switches tabs.
   useEffect(() => {
@@ -48,6 +50,7 @@ export function CompeteScreen({ navigation }: Props) {
 
   const onMatchFound = (gameDetails: GameDetails) => {
     if (isLoading) return;
+    searchTopic.current = null;
     setStatus(LOBBY_TEXT.found);
     setSearching(false);
     // The lobby sits in the tab screen; the stack above it decides between replace and push.
@@ -60,11 +63,20 @@ export function CompeteScreen({ navigation }: Props) {
 
   const onError = (payload: unknown) => {
     if (isLoading) return;
+    searchTopic.current = null;
     showAlert('Matchmaking Error', matchErrorMessage(payload));
     setSearching(false);
     setStatus(LOBBY_TEXT.idle);
   };
 
+  // After a lost connection comes back, the search goes on where it was.
+  const onReconnect = () => {
+    if (searching && searchTopic.current !== null && socket) {
+      socket.emit('find_match', { userId, username, topic: searchTopic.current });
+    }
+  };
+
+  useSocketEvent('connect', onReconnect);
   useSocketEvent('waiting_for_match', onWaiting);
   useSocketEvent('match_found', onMatchFound);
   useSocketEvent('match_error', onError);
@@ -72,6 +84,7 @@ export function CompeteScreen({ navigation }: Props) {
   const handleFindMatch = (topic: string) => {
     if (searching || !socket) return;
     setSearching(true);
+    searchTopic.current = topic;
     setStatus(LOBBY_TEXT.searching);
     socket.emit('find_match', { userId, username, topic });
   };
