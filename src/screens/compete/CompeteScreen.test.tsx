@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { FakeApi, FakeSocket, renderScreen, type FakeReply } from '../../test-utils';
@@ -183,6 +184,9 @@ describe('CompeteScreen', () => {
     await waitFor(() =>
       expect(routeNames(navigation)).toEqual(['Main', 'RoomDetail', 'GameScreen']),
     );
+    // Back in the lobby after that match, it offers a new one.
+    act(() => navigation.dispatch(StackActions.popTo('Main')));
+    await waitFor(() => expect(status()).toBe('Choose a topic to find a match!'));
   });
 
   it('shows one large spinner while the session is restored', async () => {

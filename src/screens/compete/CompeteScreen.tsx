@@ -1,5 +1,6 @@
 import type { GameDetails } from '@tandrel/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,6 +44,13 @@ export function CompeteScreen({ navigation }: Props) {
       active = false;
     };
   }, []);
+
+  // A lobby that stayed below a pushed match greets the player back instead of still "joining".
+  useFocusEffect(
+    useCallback(() => {
+      setStatus((current) => (current === LOBBY_TEXT.found ? LOBBY_TEXT.idle : current));
+    }, []),
+  );
 
   const onWaiting = () => {
     if (!isLoading) setStatus(LOBBY_TEXT.waiting);
