@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-// Soft tints; the colours carry no meaning.
-const CIRCLE_COLORS = ['#8fbfff', '#ffb4a3', '#a8e0b5'] as const;
+// Soft tints; the colours carry no meaning. Pale enough that the theme's link and caption
+// colours keep their contrast where they pass over a circle.
+const CIRCLE_COLORS = ['#e3efff', '#ffe9e2', '#e2f5e7'] as const;
 
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';

@@ -13,6 +13,8 @@ export const COLORS = {
   background: '#f0f4f7',
   surface: '#FFFFFF',
   gold: '#FFD700',
+  /** Text and icons on gold, silver and bronze: white on them reads at 1.4–3.1 : 1. */
+  textOnMedal: '#121212',
   textPrimary: '#121212',
   textSecondary: '#6c757d',
   textOnPrimary: '#FFFFFF',

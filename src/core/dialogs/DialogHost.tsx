@@ -73,7 +73,13 @@ export function DialogHost() {
   );
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={goBack}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={goBack}
+      aria-label={dialog.title}
+    >
       <View style={styles.backdrop}>
         <View
           role="alertdialog"

@@ -36,6 +36,7 @@ export function NotificationPermissionModal({ visible, onAllow, onClose }: Props
 
   return (
     <Modal
+      aria-label="Enable Notifications 🔔"
       visible={visible}
       transparent
       animationType="fade"

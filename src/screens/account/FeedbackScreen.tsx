@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FieldInput } from '../../components/FieldInput';
+import { SelectField } from '../../components/SelectField';
 import type { RootStackScreenProps } from '../../app/routes';
 import { Card } from '../../components/Card';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -80,29 +80,16 @@ export function FeedbackScreen({ navigation }: Props) {
 
         <Card>
           <Text style={styles.label}>Category:</Text>
-          <View style={styles.pickerBox}>
-            <Picker
-              selectedValue={category}
-              onValueChange={(value) => {
-                if (isFeedbackCategory(value)) setCategory(value);
-              }}
-              style={styles.picker}
-              dropdownIconColor={COLORS.textSecondary}
-              accessibilityLabel="Category"
-              testID="feedback-category"
-            >
-              {FEEDBACK_CATEGORIES.map((label) => (
-                <Picker.Item key={label} label={label} value={label} />
-              ))}
-            </Picker>
-            <Ionicons
-              name="chevron-down"
-              size={20}
-              color={COLORS.textSecondary}
-              style={styles.chevron}
-              pointerEvents="none"
-            />
-          </View>
+          <SelectField
+            value={category}
+            onChange={(value) => {
+              if (isFeedbackCategory(value)) setCategory(value);
+            }}
+            options={FEEDBACK_CATEGORIES.map((label) => ({ label, value: label }))}
+            accessibilityLabel="Category"
+            testID="feedback-category"
+            style={styles.pickerGap}
+          />
 
           <Text style={styles.label}>Your Feedback (Required):</Text>
           <FieldInput
@@ -159,17 +146,7 @@ const styles = StyleSheet.create({
   title: { ...FONTS.h2, textAlign: 'center', marginTop: SIZES.base },
   subtitle: { ...FONTS.body, color: COLORS.textSecondary, textAlign: 'center' },
   label: { ...FONTS.h4, marginBottom: SIZES.base },
-  pickerBox: {
-    backgroundColor: COLORS.background,
-    borderRadius: SIZES.radius,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    marginBottom: SIZES.padding,
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  picker: { color: COLORS.textPrimary, paddingRight: 40 },
-  chevron: { position: 'absolute', right: 14 },
+  pickerGap: { marginBottom: SIZES.padding },
   input: {
     ...FONTS.body,
     backgroundColor: COLORS.background,

@@ -92,7 +92,7 @@ export function LoginScreen({ navigation }: Props) {
         onChangeText={setPassword}
         secureTextEntry={!showPassword}
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         accessibilityLabel="Password"
         testID="login-password"
@@ -119,7 +119,7 @@ export function LoginScreen({ navigation }: Props) {
       <Pressable
         onPress={() => navigation.navigate('Register')}
         accessibilityRole="link"
-        accessibilityLabel="Sign Up"
+        accessibilityLabel="Don’t have an account? Sign Up"
         testID="login-sign-up"
         style={styles.signUpRow}
       >

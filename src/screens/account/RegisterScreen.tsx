@@ -138,7 +138,7 @@ export function RegisterScreen({ navigation }: Props) {
       <Pressable
         onPress={() => navigation.popTo('Login')}
         accessibilityRole="link"
-        accessibilityLabel="Log In"
+        accessibilityLabel="Already have an account? Log In"
         testID="register-log-in"
         style={styles.footer}
       >

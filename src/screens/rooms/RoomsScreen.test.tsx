@@ -48,7 +48,7 @@ describe('RoomsScreen', () => {
     expect(screen.getByTestId('rooms-count')).toHaveTextContent('2 rooms');
     expect(auth.fetchUnreadCount).toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('room-card-8'));
+    fireEvent.press(screen.getByTestId('open-room-8'));
     expect(await screen.findByText('route:RoomDetail')).toBeTruthy();
     expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({
       roomId: 8,

@@ -131,41 +131,44 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
     );
   }
 
+  // Opening and sharing are two controls side by side: a button inside a button is unreachable
+  // for screen readers.
   const renderRoomItem = ({ item }: { item: RoomSummary }) => (
-    <Pressable
-      onPress={() =>
-        navigation.navigate('RoomDetail', {
-          roomId: item.id,
-          roomName: item.name,
-          inviteCode: item.invite_code,
-        })
-      }
-      accessibilityRole="button"
-      accessibilityLabel={`Open room ${item.name}`}
-      testID={`room-card-${item.id}`}
-      style={({ pressed }) => [styles.roomRow, pressed && styles.pressed]}
-    >
-      <View style={styles.roomIcon}>
-        <Ionicons name="people" size={22} color={COLORS.primary} />
-      </View>
-      <View style={styles.roomInfo}>
-        <Text style={styles.roomName} numberOfLines={1} ellipsizeMode="tail">
-          {item.name}
-        </Text>
-        <Text style={styles.roomCode}>{`Code: ${item.invite_code}`}</Text>
-      </View>
+    <View style={styles.roomRow} testID={`room-card-${item.id}`}>
+      <Pressable
+        onPress={() =>
+          navigation.navigate('RoomDetail', {
+            roomId: item.id,
+            roomName: item.name,
+            inviteCode: item.invite_code,
+          })
+        }
+        accessibilityRole="button"
+        accessibilityLabel={`Open room ${item.name}`}
+        testID={`open-room-${item.id}`}
+        style={({ pressed }) => [styles.roomOpen, pressed && styles.pressed]}
+      >
+        <View style={styles.roomIcon}>
+          <Ionicons name="people" size={22} color={COLORS.primary} />
+        </View>
+        <View style={styles.roomInfo}>
+          <Text style={styles.roomName} numberOfLines={1} ellipsizeMode="tail">
+            {item.name}
+          </Text>
+          <Text style={styles.roomCode}>{`Code: ${item.invite_code}`}</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color={COLORS.textSecondary} />
+      </Pressable>
       <Pressable
         onPress={() => void handleShareRoom(item.name, item.invite_code)}
-        hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel={`Share room ${item.name}`}
         testID="share-room-button"
-        style={styles.shareButton}
+        style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
       >
         <Ionicons name="share-social-outline" size={22} color={COLORS.primary} />
       </Pressable>
-      <Ionicons name="chevron-forward" size={20} color={COLORS.textSecondary} />
-    </Pressable>
+    </View>
   );
 
   const joinDisabled = inviteCodeInput.trim() === '' || joining;
@@ -264,10 +267,9 @@ const styles = StyleSheet.create({
   count: { ...FONTS.body3, color: COLORS.textSecondary },
   roomRow: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     backgroundColor: COLORS.surface,
     borderRadius: SIZES.radius,
-    padding: SIZES.base * 1.5,
     marginBottom: SIZES.base * 1.5,
     elevation: 2,
     shadowColor: '#000',
@@ -288,7 +290,20 @@ const styles = StyleSheet.create({
   roomInfo: { flex: 1 },
   roomName: { ...FONTS.h4 },
   roomCode: { ...FONTS.caption, marginTop: 2 },
-  shareButton: { padding: 6, marginHorizontal: 4 },
+  roomOpen: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: SIZES.base * 1.5,
+  },
+  shareButton: {
+    width: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderLeftWidth: 1,
+    borderLeftColor: COLORS.border,
+  },
   empty: { alignItems: 'center', paddingVertical: 48 },
   emptyTitle: { ...FONTS.h3, marginTop: SIZES.base * 1.5 },
   emptyText: { ...FONTS.body3, color: COLORS.textSecondary, marginTop: 4 },

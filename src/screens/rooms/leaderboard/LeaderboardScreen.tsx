@@ -36,7 +36,11 @@ function Pillar({ pillar }: { pillar: PodiumPillar }) {
       <View style={styles.placeBadge}>
         <Text style={styles.placeText}>{String(pillar.place)}</Text>
       </View>
-      <Ionicons name={pillar.place === 1 ? 'trophy' : 'person-circle'} size={36} color="#FFFFFF" />
+      <Ionicons
+        name={pillar.place === 1 ? 'trophy' : 'person-circle'}
+        size={36}
+        color={COLORS.textOnMedal}
+      />
       <Text style={styles.pillarName} numberOfLines={1}>
         {pillar.entry.username}
       </Text>
@@ -155,8 +159,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   placeText: { ...FONTS.caption, color: COLORS.textPrimary, fontWeight: 'bold' },
-  pillarName: { ...FONTS.h4, color: '#FFFFFF', marginTop: SIZES.base / 2 },
-  pillarPoints: { ...FONTS.caption, color: '#FFFFFF' },
+  pillarName: { ...FONTS.h4, color: COLORS.textOnMedal, marginTop: SIZES.base / 2 },
+  pillarPoints: { ...FONTS.caption, color: COLORS.textOnMedal },
   rankCard: { flexDirection: 'row', alignItems: 'center', paddingVertical: SIZES.base * 1.5 },
   ownCard: { backgroundColor: COLORS.primaryLight, borderColor: COLORS.primary, borderWidth: 1 },
   rank: { ...FONTS.h3, width: 40, color: COLORS.textSecondary },

@@ -16,7 +16,13 @@ interface Props {
 export function ActionModal({ visible, isAdmin, busy, onClose, onDelete, onLeave }: Props) {
   const label = isAdmin ? 'Delete Room' : 'Leave Room';
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      aria-label="More actions"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}

@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
     marginLeft: SIZES.base,
   },
   adminTag: { backgroundColor: COLORS.gold, color: COLORS.textPrimary },
-  youTag: { backgroundColor: COLORS.primaryLight, color: COLORS.primary },
+  youTag: { backgroundColor: COLORS.primaryLight, color: COLORS.primaryDark },
   remove: { marginLeft: SIZES.base },
 });

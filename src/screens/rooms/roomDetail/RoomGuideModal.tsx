@@ -87,6 +87,7 @@ export function RoomGuideModal({ isRoomActive, onFinish }: Props) {
 
   return (
     <Modal
+      aria-label="How to Submit a Solution"
       transparent
       visible={visible}
       animationType="slide"

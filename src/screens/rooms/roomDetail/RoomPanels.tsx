@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SelectField } from '../../../components/SelectField';
 import { FieldInput } from '../../../components/FieldInput';
 import { Card } from '../../../components/Card';
 import type { JoinRequest, Sheet } from '@tandrel/contract';
@@ -22,6 +22,7 @@ export function CompletionCard({ onViewAchievements }: { onViewAchievements: () 
       <CustomButton
         title="View Your Journey Achievements"
         color={COLORS.gold}
+        titleColor={COLORS.textOnMedal}
         onPress={onViewAchievements}
         testID="achievements-button"
         style={styles.gap}
@@ -78,25 +79,18 @@ export function SetupPanel({
     <Card testID="setup-panel">
       <Text style={styles.heading}>Setup Journey</Text>
       <Text style={styles.label}>Select a Sheet:</Text>
-      <View style={[styles.pickerBox, busy && styles.faded]}>
-        <Picker
-          testID="sheet-picker"
-          accessibilityLabel="Select a Sheet:"
-          selectedValue={selectedSheetId === null ? NO_SHEET : String(selectedSheetId)}
-          onValueChange={handlePick}
-          enabled={!busy}
-          style={styles.picker}
-          dropdownIconColor={COLORS.primary}
-        >
-          <Picker.Item label="-- Choose a sheet --" value={NO_SHEET} color={COLORS.textSecondary} />
-          {sheets.map((sheet) => (
-            <Picker.Item key={sheet.id} label={sheet.name} value={String(sheet.id)} />
-          ))}
-        </Picker>
-        <Text style={styles.triangle} pointerEvents="none">
-          ▼
-        </Text>
-      </View>
+      <SelectField
+        testID="sheet-picker"
+        accessibilityLabel="Select a Sheet:"
+        value={selectedSheetId === null ? NO_SHEET : String(selectedSheetId)}
+        onChange={handlePick}
+        enabled={!busy}
+        options={[
+          { label: '-- Choose a sheet --', value: NO_SHEET, muted: true },
+          ...sheets.map((sheet) => ({ label: sheet.name, value: String(sheet.id) })),
+        ]}
+        style={styles.pickerGap}
+      />
       <Text style={styles.label}>Set Duration (in days):</Text>
       <FieldInput
         testID="duration-input"
@@ -165,16 +159,7 @@ const styles = StyleSheet.create({
   emphasis: { fontStyle: 'italic', fontWeight: '600', color: COLORS.textPrimary },
   gap: { marginBottom: SIZES.padding },
   label: { ...FONTS.body3, marginTop: SIZES.base, marginBottom: 6 },
-  pickerBox: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: SIZES.radius,
-    backgroundColor: COLORS.background,
-    justifyContent: 'center',
-    marginBottom: SIZES.base,
-  },
-  picker: { height: 50, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 10 },
-  triangle: { position: 'absolute', right: 14, color: COLORS.primary, fontSize: 12 },
+  pickerGap: { marginBottom: SIZES.base * 2 },
   faded: { opacity: 0.6 },
   input: {
     ...FONTS.body,

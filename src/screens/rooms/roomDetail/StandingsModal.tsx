@@ -21,7 +21,13 @@ export function StandingsModal({ visible, membersProgress, userId, onClose }: Pr
   const rows = buildStandings(membersProgress, userId);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreBackKey}>
+    <Modal
+      aria-label="Today's Standings"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={ignoreBackKey}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.panel, { width: width * 0.85 }]} testID="standings-panel">
           <View style={styles.heading}>

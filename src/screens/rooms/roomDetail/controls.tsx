@@ -60,6 +60,8 @@ interface CustomButtonProps {
   title: string;
   onPress: () => void;
   color?: string;
+  /** The title's colour on a filled button, for fills that white does not read on. */
+  titleColor?: string;
   variant?: 'filled' | 'outline';
   disabled?: boolean;
   loading?: boolean;
@@ -73,6 +75,7 @@ export function CustomButton({
   title,
   onPress,
   color = COLORS.primary,
+  titleColor = COLORS.textOnPrimary,
   variant = 'filled',
   disabled = false,
   loading = false,
@@ -82,7 +85,7 @@ export function CustomButton({
 }: CustomButtonProps) {
   const inactive = disabled || loading;
   const outline = variant === 'outline';
-  const contentColor = outline ? color : COLORS.textOnPrimary;
+  const contentColor = outline ? color : titleColor;
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}

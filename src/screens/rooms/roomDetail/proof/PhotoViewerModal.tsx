@@ -46,7 +46,13 @@ export function PhotoViewerModal({ visible, uri, onClose }: Props) {
   const { gesture, transform, zoomBy } = useZoomAndPan(visible ? uri : null);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      aria-label="Photo proof"
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       {/* A modal is its own window on phones: gestures need their own root there. */}
       <GestureHandlerRootView style={styles.backdrop}>
         <View style={styles.centre} testID="photo-viewer">
