@@ -10,7 +10,6 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
   await app.listen({ port: config.PORT, host: config.HOST });
-  console.log(`Tandrel is running at http://${config.HOST}:${config.PORT}`);
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -27,6 +26,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // Announced only once a stop signal is handled: whoever waits for this line may signal at once.
+  console.log(`Tandrel is running at http://${config.HOST}:${config.PORT}`);
 }
 
 main().catch((error: unknown) => {
