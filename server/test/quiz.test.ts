@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { QUIZ_MESSAGES } from '../src/domains/quiz/engine.ts';
+import { quizEngineOf } from '../src/domains/quiz/realtime.ts';
 import { QUIZ_TIMING } from '../src/domains/quiz/rules.ts';
 import { QUIZ_TOPICS } from '../src/db/seed/quizBank.ts';
 import { get, startHarness, type Harness } from './helpers.ts';
@@ -153,6 +154,20 @@ describe('matchmaking', () => {
     assert.deepEqual(await a.events.next('match_error'), { message: QUIZ_MESSAGES.busy });
     await settle();
     assert.deepEqual(c.events.all('match_found'), []);
+  });
+
+  test('a search that fails inside the service ends with an error instead of spinning', async () => {
+    const store = quizEngineOf(h.app.ctx)?.store;
+    assert.ok(store);
+    const original = store.findMatch.bind(store);
+    store.findMatch = () => Promise.reject(new Error('the store is down'));
+    try {
+      const a = await player();
+      a.socket.emit('find_match', { userId: 0, username: 'a', topic: 'Array' });
+      assert.deepEqual(await a.events.next('match_error'), { message: QUIZ_MESSAGES.failed });
+    } finally {
+      store.findMatch = original;
+    }
   });
 
   test('a search gives up after its time limit, and a closed socket leaves the queue', async () => {

@@ -19,7 +19,7 @@ export const QUIZ_MESSAGES = {
   noOpponent: 'No opponent found. Please try again.',
   movedAway: 'Your search continues on another device.',
   noQuestions: 'This topic has no questions yet. Please choose another one.',
-  failed: 'Could not start the match. Please try again.',
+  failed: 'Could not find a match right now. Please try again.',
 } as const;
 
 export type QuizContext = Pick<AppContext, 'db' | 'clock' | 'timers' | 'emit'>;
@@ -85,7 +85,17 @@ export class QuizEngine {
 
   // Matchmaking, on the instance the searcher is connected to.
 
-  async findMatch(searcher: Searcher, payload: unknown, retried = false): Promise<void> {
+  /** A search always gets an answer: a failure (database, Redis) ends it with an error. */
+  async findMatch(searcher: Searcher, payload: unknown): Promise<void> {
+    try {
+      await this.search(searcher, payload, false);
+    } catch (error) {
+      this.log.error({ err: error }, 'matchmaking failed');
+      this.ctx.emit.toRoom(searcher.socketId, 'match_error', { message: QUIZ_MESSAGES.failed });
+    }
+  }
+
+  private async search(searcher: Searcher, payload: unknown, retried: boolean): Promise<void> {
     const topic = (payload as { topic?: unknown } | null)?.topic;
     if (typeof topic !== 'string' || !(await this.knownTopic(topic))) {
       this.ctx.emit.toRoom(searcher.socketId, 'match_error', {
@@ -108,7 +118,7 @@ export class QuizEngine {
     if (result.kind === 'busy') {
       // A match whose instance is gone must not hold its players for ever.
       if (!retried && (await this.endIfOrphaned(searcher.userId))) {
-        return this.findMatch(searcher, payload, true);
+        return this.search(searcher, payload, true);
       }
       this.ctx.emit.toRoom(searcher.socketId, 'match_error', { message: QUIZ_MESSAGES.busy });
     } else if (result.kind === 'queued') {
