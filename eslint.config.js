@@ -29,6 +29,11 @@ const CORE_ONLY_PATTERNS = [
     message: 'Only src/core talks to axios and Socket.IO.',
   },
 ];
+// The package's index imports every family's glyph map (hundreds of KB) into the bundle.
+const ICON_INDEX_IMPORT = {
+  name: '@expo/vector-icons',
+  message: "Import one family, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`.",
+};
 const ALERT_CALL = {
   selector: "CallExpression[callee.object.name='Alert'][callee.property.name='alert']",
   message: 'Use showAlert from src/core/dialogs: Alert.alert does nothing on the web.',
@@ -104,7 +109,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [...CORE_ONLY_IMPORTS, ALERT_IMPORT], patterns: CORE_ONLY_PATTERNS },
+        {
+          paths: [...CORE_ONLY_IMPORTS, ALERT_IMPORT, ICON_INDEX_IMPORT],
+          patterns: CORE_ONLY_PATTERNS,
+        },
       ],
       'no-restricted-syntax': ['error', ALERT_CALL, CONTRACT_VALUE_IMPORT],
     },
@@ -113,7 +121,7 @@ module.exports = defineConfig([
     files: ['src/core/**/*.ts', 'src/core/**/*.tsx', 'src/testing/**/*.ts'],
     ignores: ['src/core/dialogs/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ALERT_IMPORT] }],
+      'no-restricted-imports': ['error', { paths: [ALERT_IMPORT, ICON_INDEX_IMPORT] }],
       'no-restricted-syntax': ['error', ALERT_CALL, CONTRACT_VALUE_IMPORT],
     },
   },

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { preloadFirstScreen } from './preload.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const webDir = path.join(root, 'dist');
@@ -47,6 +48,7 @@ export function buildWeb({ projectRoot = root, outDir = webDir } = {}) {
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status ?? result.signal}).`);
   }
+  preloadFirstScreen(outDir);
   const compressed = precompress(outDir);
   console.log(`Compressed copies (brotli, gzip) of ${compressed} files.`);
   console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);

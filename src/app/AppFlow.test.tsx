@@ -8,6 +8,13 @@ import { AuthProvider } from '../core/session/AuthProvider';
 import { createdSockets, installFakeApi, makeAccessToken } from '../test-utils';
 import { AppInitializer } from './AppInitializer';
 import { navigationRef } from './navigationRef';
+import { loadSignedInApp } from './RootNavigator';
+
+// The signed-in screens load on demand; fetch them first, as the app does while the login screen
+// is idle, so the first test to sign in does not wait for Jest to compile them.
+beforeAll(async () => {
+  await loadSignedInApp();
+});
 
 async function showsRoute(name: string) {
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(name));

@@ -6,7 +6,7 @@ import { hideLaunchScreen } from '../core/platform/launchScreen';
 import { useAuth } from '../core/session/AuthContext';
 import { keyValueStore } from '../core/storage/keyValueStore';
 import { STORED_KEYS } from '../core/storage/storedKeys';
-import { AppNavigator } from './AppNavigator';
+import { RootNavigator } from './RootNavigator';
 
 export function AppInitializer() {
   const { showNotificationPrompt, setShowNotificationPrompt, handleNotificationPermissionFlow } =
@@ -42,7 +42,7 @@ export function AppInitializer() {
 
   return (
     <>
-      <AppNavigator />
+      <RootNavigator />
       <NotificationPermissionModal
         visible={showNotificationPrompt}
         onAllow={handleNotificationPermissionFlow}

@@ -5,8 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../core/dialogs/DialogHost';
 import { AuthContext, type AuthContextValue } from '../core/session/AuthContext';
 import { fakePush, makeAuth } from '../test-utils';
-import { AppNavigator } from './AppNavigator';
+import { RootNavigator, loadSignedInApp } from './RootNavigator';
 import { navigationRef } from './navigationRef';
+
+// The signed-in screens load on demand; fetch them first, as the app does while the login screen
+// is idle, so the first test to sign in does not wait for Jest to compile them.
+beforeAll(async () => {
+  await loadSignedInApp();
+});
 
 const currentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined);
 
@@ -36,7 +42,7 @@ function renderNavigator(auth: AuthContextValue) {
   const view = render(
     <SafeAreaProvider>
       <AuthContext.Provider value={auth}>
-        <AppNavigator />
+        <RootNavigator />
       </AuthContext.Provider>
       <DialogHost />
     </SafeAreaProvider>,
@@ -47,7 +53,7 @@ function renderNavigator(auth: AuthContextValue) {
       view.rerender(
         <SafeAreaProvider>
           <AuthContext.Provider value={next}>
-            <AppNavigator />
+            <RootNavigator />
           </AuthContext.Provider>
           <DialogHost />
         </SafeAreaProvider>,

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthContext } from '../core/session/AuthContext';
 import { fakePush, makeAuth } from '../test-utils';
-import { AppNavigator, COLD_START_COUNT_DELAY_MS } from './AppNavigator';
+import { COLD_START_COUNT_DELAY_MS, RootNavigator } from './RootNavigator';
 
 jest.useFakeTimers();
 
@@ -16,7 +16,7 @@ test('a cold start from a notification refreshes the counter 1000 ms after start
   render(
     <SafeAreaProvider>
       <AuthContext.Provider value={auth}>
-        <AppNavigator />
+        <RootNavigator />
       </AuthContext.Provider>
     </SafeAreaProvider>,
   );

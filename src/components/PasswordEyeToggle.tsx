@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useAfterFirstPaint } from '../core/platform/firstPaint';
 import { COLORS } from '../theme';
 
 interface Props {
@@ -21,6 +22,8 @@ export function PasswordEyeToggle({
   size = 22,
   style,
 }: Props) {
+  // On the web the icon font waits until the screen has painted; the space is kept meanwhile.
+  const drawIcon = useAfterFirstPaint();
   return (
     <Pressable
       onPress={onToggle}
@@ -30,7 +33,11 @@ export function PasswordEyeToggle({
       hitSlop={8}
       style={style}
     >
-      <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={size} color={color} />
+      {drawIcon ? (
+        <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={size} color={color} />
+      ) : (
+        <View style={{ width: size, height: size }} />
+      )}
     </Pressable>
   );
 }

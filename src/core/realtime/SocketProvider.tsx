@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { apiClient } from '../api/ApiClient';
 import type {
@@ -26,7 +26,27 @@ function errorMessage(error: unknown): string {
 
 type AppConnection = Socket<ServerToClientEvents, ClientToServerEvents>;
 
-function createConnection(): AppConnection {
+type Connect = typeof import('socket.io-client').io;
+
+// The client library is fetched when a user signs in, so the signed-out screens do without it.
+let client: Promise<Connect> | null = null;
+function loadClient(): Promise<Connect> {
+  client ??= import('socket.io-client').then(
+    (module) => module.io,
+    (error: unknown) => {
+      client = null;
+      throw error;
+    },
+  );
+  return client;
+}
+
+/** Fetches the client ahead (while the login screen is idle); a failure is retried at sign-in. */
+export function preloadRealtimeClient(): void {
+  loadClient().catch(() => undefined);
+}
+
+function createConnection(io: Connect): AppConnection {
   return io(settings.backendBaseUrl, {
     path: '/socket.io',
     transports: ['polling', 'websocket'],
@@ -48,6 +68,67 @@ function createConnection(): AppConnection {
   });
 }
 
+/** Wires one connection: registration, the badge, and retries Socket.IO does not make itself. */
+function attach(connection: AppConnection, userId: number, refreshBadge: () => void): () => void {
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let failedHandshakes = 0;
+  let closed = false;
+
+  // Socket.IO gives up after a refused handshake (socket.active false); keep trying.
+  const scheduleConnect = () => {
+    if (closed || retryTimer) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (!closed && !connection.connected) connection.connect();
+    }, retryDelay(failedHandshakes));
+    failedHandshakes += 1;
+  };
+
+  connection.on('connect', () => {
+    failedHandshakes = 0;
+    console.log('Global socket connected:', connection.id);
+    connection.emit('register_user', userId);
+  });
+  connection.on('receive_private_message', () => {
+    console.log('SocketContext: Heard a new private message. Refreshing badge count.');
+    refreshBadge();
+  });
+  connection.on('connect_error', (error: Error & { data?: unknown }) => {
+    console.log('Socket connect_error', errorMessage(error), describeSocketError(error));
+    if (connection.active) return; // Socket.IO retries by itself.
+    if (isTokenExpired(error)) {
+      apiClient
+        .renewAccessToken()
+        .then(() => {
+          if (!closed && !connection.connected) connection.connect();
+        })
+        .catch(scheduleConnect);
+      return;
+    }
+    scheduleConnect();
+  });
+  connection.on('disconnect', (reason: string) => {
+    console.log('Global socket disconnected:', reason);
+    // A disconnect by the service is not retried by Socket.IO itself.
+    if (reason === 'io server disconnect') scheduleConnect();
+  });
+  connection.io.on('reconnect_attempt', (attempt: number) => {
+    console.log('Socket reconnect_attempt', attempt);
+  });
+  connection.io.on('reconnect_failed', () => {
+    console.log('Socket reconnect_failed');
+  });
+
+  return () => {
+    closed = true;
+    if (retryTimer) clearTimeout(retryTimer);
+    console.log('Socket cleanup: Disconnecting old socket instance.');
+    connection.removeAllListeners();
+    connection.io.removeAllListeners?.();
+    connection.disconnect();
+  };
+}
+
 /** Owns the one realtime connection of the signed-in user and lends it to screens. */
 export function SocketProvider({ children }: { children: ReactNode }) {
   const { userToken, userId, fetchUnreadMessageCount } = useAuth();
@@ -56,67 +137,30 @@ export function SocketProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!userToken || userId === null) return;
-
-    const connection = createConnection();
-    let retryTimer: ReturnType<typeof setTimeout> | null = null;
-    let failedHandshakes = 0;
     let closed = false;
+    let detach: (() => void) | null = null;
+    let loadRetry: ReturnType<typeof setTimeout> | null = null;
 
-    // Socket.IO gives up after a refused handshake (socket.active false); keep trying.
-    const scheduleConnect = () => {
-      if (closed || retryTimer) return;
-      retryTimer = setTimeout(() => {
-        retryTimer = null;
-        if (!closed && !connection.connected) connection.connect();
-      }, retryDelay(failedHandshakes));
-      failedHandshakes += 1;
+    const open = (attempt: number) => {
+      loadClient()
+        .then((io) => {
+          if (closed) return;
+          const connection = createConnection(io);
+          detach = attach(connection, userId, refreshBadge);
+          // The connection is an outside system; the holder lends it to screens once created.
+          setSocket(connection);
+        })
+        .catch((error: unknown) => {
+          console.log('Failed to load the realtime client:', errorMessage(error));
+          if (!closed) loadRetry = setTimeout(() => open(attempt + 1), retryDelay(attempt));
+        });
     };
+    open(0);
 
-    connection.on('connect', () => {
-      failedHandshakes = 0;
-      console.log('Global socket connected:', connection.id);
-      connection.emit('register_user', userId);
-    });
-    connection.on('receive_private_message', () => {
-      console.log('SocketContext: Heard a new private message. Refreshing badge count.');
-      refreshBadge();
-    });
-    connection.on('connect_error', (error: Error & { data?: unknown }) => {
-      console.log('Socket connect_error', errorMessage(error), describeSocketError(error));
-      if (connection.active) return; // Socket.IO retries by itself.
-      if (isTokenExpired(error)) {
-        apiClient
-          .renewAccessToken()
-          .then(() => {
-            if (!closed && !connection.connected) connection.connect();
-          })
-          .catch(scheduleConnect);
-        return;
-      }
-      scheduleConnect();
-    });
-    connection.on('disconnect', (reason: string) => {
-      console.log('Global socket disconnected:', reason);
-      // A disconnect by the service is not retried by Socket.IO itself.
-      if (reason === 'io server disconnect') scheduleConnect();
-    });
-    connection.io.on('reconnect_attempt', (attempt: number) => {
-      console.log('Socket reconnect_attempt', attempt);
-    });
-    connection.io.on('reconnect_failed', () => {
-      console.log('Socket reconnect_failed');
-    });
-
-    // The connection is an outside system; the holder lends it to screens once created.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSocket(connection);
     return () => {
       closed = true;
-      if (retryTimer) clearTimeout(retryTimer);
-      console.log('Socket cleanup: Disconnecting old socket instance.');
-      connection.removeAllListeners();
-      connection.io.removeAllListeners?.();
-      connection.disconnect();
+      if (loadRetry) clearTimeout(loadRetry);
+      detach?.();
       setSocket(null);
     };
   }, [userToken, userId]);

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackScreenProps } from '../../app/routes';
 import { AuthScreenFrame } from '../../components/AuthScreenFrame';
+import { BobbingImage } from '../../components/BobbingImage';
 import { PasswordEyeToggle } from '../../components/PasswordEyeToggle';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { StyledInput } from '../../components/StyledInput';
@@ -14,31 +15,12 @@ const logo = require('../../assets/images/logo.png') as number;
 
 type Props = RootStackScreenProps<'Login'>;
 
-function useBobbing(): Animated.Value {
-  const [offset] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
-    const leg = (toValue: number) =>
-      Animated.timing(offset, {
-        toValue,
-        duration: 2000,
-        easing: Easing.inOut(Easing.sin),
-        useNativeDriver,
-      });
-    const bob = Animated.loop(Animated.sequence([leg(-10), leg(0)]));
-    bob.start();
-    return () => bob.stop();
-  }, [offset]);
-  return offset;
-}
-
 export function LoginScreen({ navigation }: Props) {
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [isLoggingIn, setIsLoggingIn] = useState(false);
-  const bob = useBobbing();
 
   const handleLogin = async () => {
     if (!email || !password) {
@@ -66,9 +48,9 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <AuthScreenFrame>
-      <Animated.Image
+      <BobbingImage
         source={logo}
-        style={[styles.logo, { transform: [{ translateY: bob }] }]}
+        style={styles.logo}
         accessibilityLabel="Tandrel logo"
         testID="login-logo"
       />

@@ -1,9 +1,56 @@
-import { PhotoViewerModal } from './PhotoViewerModal';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { LazyPart, LOAD_FAILED_MESSAGE } from '../../../../components/LazyPart';
+import { PrimaryButton } from '../../../../components/PrimaryButton';
+import { whenIdle } from '../../../../core/platform/idle';
+import { FONTS, SIZES } from '../../../../theme';
 import { SubmissionDetailsModal } from './SubmissionDetailsModal';
 import type { ProofPipeline } from './useProofPipeline';
 
+// The viewer and its gesture library are a chunk of their own, fetched once the room screen is
+// idle and drawn only once a photo was opened.
+let viewer: Promise<typeof import('./PhotoViewerModal')> | null = null;
+function loadViewerModule() {
+  viewer ??= import('./PhotoViewerModal').catch((error: unknown) => {
+    viewer = null;
+    throw error;
+  });
+  return viewer;
+}
+const loadViewer = async () => (await loadViewerModule()).PhotoViewerModal;
+
+function ViewerLoading({ onClose }: { onClose: () => void }) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+      </View>
+    </Modal>
+  );
+}
+
+function ViewerFailed({ retry, onClose }: { retry: () => void; onClose: () => void }) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Text style={styles.message}>{LOAD_FAILED_MESSAGE}</Text>
+        <PrimaryButton title="Try Again" onPress={retry} testID="photo-viewer-retry" />
+        <PrimaryButton title="Close" onPress={onClose} style={styles.close} />
+      </View>
+    </Modal>
+  );
+}
+
 /** The details form and the photo viewer, drawn over the room screen's main view. */
 export function ProofOverlays({ pipeline, busy }: { pipeline: ProofPipeline; busy: boolean }) {
+  const { visible, uri } = pipeline.photoViewer;
+  const close = pipeline.closePhotoViewer;
+  const [opened, setOpened] = useState(false);
+  if (visible && !opened) setOpened(true);
+
+  useEffect(() => whenIdle(() => void loadViewerModule().catch(() => undefined)), []);
+
   return (
     <>
       <SubmissionDetailsModal
@@ -13,11 +60,31 @@ export function ProofOverlays({ pipeline, busy }: { pipeline: ProofPipeline; bus
         onCancel={pipeline.closeSubmissionForm}
         onSubmit={(details) => void pipeline.handleSubmitProof(details)}
       />
-      <PhotoViewerModal
-        visible={pipeline.photoViewer.visible}
-        uri={pipeline.photoViewer.uri}
-        onClose={pipeline.closePhotoViewer}
-      />
+      {opened ? (
+        <LazyPart
+          load={loadViewer}
+          props={{ visible, uri, onClose: close }}
+          fallback={visible ? <ViewerLoading onClose={close} /> : null}
+          failure={(retry) => (visible ? <ViewerFailed retry={retry} onClose={close} /> : null)}
+        />
+      ) : null}
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SIZES.padding,
+    backgroundColor: 'rgba(0, 0, 0, 0.9)',
+  },
+  message: {
+    ...FONTS.body3,
+    color: '#FFFFFF',
+    textAlign: 'center',
+    marginBottom: SIZES.padding,
+  },
+  close: { marginTop: SIZES.base },
+});

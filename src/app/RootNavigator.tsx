@@ -1,0 +1,103 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useMemo } from 'react';
+
+import { LazyPart } from '../components/LazyPart';
+import { ScreenSpinner } from '../components/ScreenSpinner';
+import { showAlert } from '../core/dialogs/showAlert';
+import { whenIdle } from '../core/platform/idle';
+import { push } from '../core/push/push';
+import { preloadRealtimeClient } from '../core/realtime/SocketProvider';
+import { useAuth } from '../core/session/AuthContext';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { RegisterScreen } from '../screens/account/RegisterScreen';
+import { ForgotPasswordScreen } from '../screens/account/passwordReset/ForgotPasswordScreen';
+import { ResetPasswordScreen } from '../screens/account/passwordReset/ResetPasswordScreen';
+import { buildLinking } from './linking';
+import { navigationRef } from './navigationRef';
+import { Stack } from './rootStack';
+
+// The signed-in app is a chunk of its own; one fetch serves the prefetch and the render, and a
+// failed fetch is forgotten so that the next attempt fetches again.
+let signedIn: Promise<typeof import('./AppNavigator')> | null = null;
+export function loadSignedInApp() {
+  signedIn ??= import('./AppNavigator').catch((error: unknown) => {
+    signedIn = null;
+    throw error;
+  });
+  return signedIn;
+}
+const loadSignedInNavigator = async () => (await loadSignedInApp()).SignedInNavigator;
+
+export const COLD_START_COUNT_DELAY_MS = 1000;
+
+/** Foreground alerts and opened notifications refresh the bell counter; taps navigate nowhere. */
+function usePushListeners(fetchUnreadCount: () => Promise<void>) {
+  const refresh = useEffectEvent(() => fetchUnreadCount());
+
+  useEffect(() => {
+    const stopForeground = push.onForegroundMessage((notice) => {
+      showAlert(notice.title ?? '', notice.body);
+      void refresh();
+    });
+    const stopOpened = push.onNotificationOpened((notice) => {
+      console.log('Notification caused app to open from background state:', notice.title);
+      void refresh();
+    });
+    let coldStartTimer: ReturnType<typeof setTimeout> | undefined;
+    let active = true;
+    push
+      .getInitialNotification()
+      .then((notice) => {
+        if (!notice || !active) return;
+        console.log('Notification caused app to open from quit state:', notice.title);
+        coldStartTimer = setTimeout(() => void refresh(), COLD_START_COUNT_DELAY_MS);
+      })
+      .catch(() => undefined);
+    return () => {
+      active = false;
+      stopForeground();
+      stopOpened();
+      if (coldStartTimer) clearTimeout(coldStartTimer);
+    };
+  }, []);
+}
+
+function SignedOutNavigator() {
+  // Fetched while the user reads and types, so signing in does not wait for it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        loadSignedInApp().catch(() => undefined);
+        preloadRealtimeClient();
+      }),
+    [],
+  );
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      <Stack.Screen name="ResetPasswordScreen" component={ResetPasswordScreen} />
+    </Stack.Navigator>
+  );
+}
+
+export function RootNavigator() {
+  const { isLoading, userToken, fetchUnreadCount } = useAuth();
+  const isSignedIn = !!userToken;
+  const linking = useMemo(() => buildLinking(() => isSignedIn), [isSignedIn]);
+
+  usePushListeners(fetchUnreadCount);
+
+  if (isLoading) return <ScreenSpinner />;
+
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking} fallback={<ScreenSpinner />}>
+      {userToken ? (
+        <LazyPart load={loadSignedInNavigator} props={{}} fallback={<ScreenSpinner />} />
+      ) : (
+        <SignedOutNavigator />
+      )}
+    </NavigationContainer>
+  );
+}
