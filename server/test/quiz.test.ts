@@ -15,6 +15,7 @@ import {
   pair,
   ready,
   settle,
+  until,
   wrongLetter,
   type Player,
 } from './quizFixtures.ts';
@@ -185,8 +186,9 @@ describe('matchmaking', () => {
     const leaving = await player();
     leaving.socket.emit('find_match', { userId: 0, username: 'l', topic: 'Recursion' });
     await leaving.events.next('waiting_for_match');
+    const timers = h.clock.pendingTimers();
     leaving.socket.close();
-    await settle();
+    await until(() => h.clock.pendingTimers() < timers, 'the search’s end');
 
     // Neither the timed-out nor the departed searcher is paired with a newcomer.
     const late = await player();
@@ -362,8 +364,10 @@ describe('a match', () => {
     await b.events.next('score_update');
 
     // B drops and reconnects within the grace period; the connection alone catches B up.
+    const awayAt = (count: number) => () => h.clock.pendingTimers() > count;
+    let timers = h.clock.pendingTimers();
     b.socket.disconnect();
-    await settle();
+    await until(awayAt(timers), 'the grace period');
     h.clock.advance(QUIZ_TIMING.graceMs - 1000);
     const reconnected = new Promise<void>((resolve) => b.socket.once('connect', () => resolve()));
     b.socket.connect();
@@ -376,15 +380,18 @@ describe('a match', () => {
     assert.deepEqual(a.events.all('game_over'), []);
 
     // A new connection object announces itself with player_ready and catches up too.
+    timers = h.clock.pendingTimers();
     b.socket.close();
+    await until(awayAt(timers), 'the grace period');
     const back = await connectPlayer(h, b.user);
     players.push(back);
     ready(back, gameId);
     assert.equal((await back.events.next('score_update')).gameId, gameId);
 
     // Now B stays away for the whole grace period.
+    timers = h.clock.pendingTimers();
     back.socket.close();
-    await settle();
+    await until(awayAt(timers), 'the grace period');
     h.clock.advance(QUIZ_TIMING.graceMs - 1);
     await settle();
     assert.deepEqual(a.events.all('game_over'), []);

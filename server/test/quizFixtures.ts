@@ -109,3 +109,12 @@ export function wrongLetter(event: NewQuestionEvent): AnswerLetter {
 export function settle(ms = 50): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** Waits until `check` holds (at most 5 s), for effects with no event of their own. */
+export async function until(check: () => boolean, what = 'the condition'): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`${what} never came true`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -20,6 +20,7 @@ import {
   pair,
   ready,
   settle,
+  until,
   wrongLetter,
   type Player,
 } from './quizFixtures.ts';
@@ -127,7 +128,10 @@ describe(
         p.socket.emit('find_match', { userId: 0, username: 'p', topic: 'Heaps' });
       }
       const found = await waiting.events.next('match_found');
-      await settle(300);
+      const answered = (p: Player) =>
+        p.events.all('match_found').length + p.events.all('waiting_for_match').length > 0;
+      await until(() => answered(viaOne) && answered(viaTwo), 'both answers');
+      await settle();
       const paired = [viaOne, viaTwo].filter((p) => p.events.all('match_found').length === 1);
       const left = [viaOne, viaTwo].filter((p) => p.events.all('waiting_for_match').length === 1);
       assert.equal(paired.length, 1);
