@@ -20,7 +20,9 @@ export type RateLimitName =
   | 'deviceToken'
   | 'joinRequest'
   | 'proofUpload'
-  | 'avatarUpload';
+  | 'avatarUpload'
+  | 'connectionRequest'
+  | 'invitation';
 
 export interface RateLimitSetting {
   max: number;
@@ -91,6 +93,8 @@ const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitSetting> = {
   joinRequest: { max: 30, timeWindowMs: 3_600_000 },
   proofUpload: { max: 30, timeWindowMs: 600_000 },
   avatarUpload: { max: 20, timeWindowMs: 600_000 },
+  connectionRequest: { max: 30, timeWindowMs: 3_600_000 },
+  invitation: { max: 30, timeWindowMs: 3_600_000 },
 };
 
 export const RATE_LIMIT_NAMES = Object.keys(DEFAULT_RATE_LIMITS) as RateLimitName[];
@@ -107,6 +111,8 @@ const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
   joinRequest: 'RATE_LIMIT_JOIN_REQUEST',
   proofUpload: 'RATE_LIMIT_PROOF_UPLOAD',
   avatarUpload: 'RATE_LIMIT_AVATAR_UPLOAD',
+  connectionRequest: 'RATE_LIMIT_CONNECTION_REQUEST',
+  invitation: 'RATE_LIMIT_INVITATION',
 };
 
 function text(env: Env, name: string): string | undefined {

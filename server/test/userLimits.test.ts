@@ -28,20 +28,29 @@ before(async () => {
     deviceToken: tight,
     joinRequest: tight,
     proofUpload: tight,
+    connectionRequest: tight,
+    invitation: tight,
   };
   h = await startHarness({ config: { RATE_LIMITS } });
 });
 after(async () => h.close());
 
-async function rows(
-  table: 'rooms' | 'feedback' | 'device_tokens' | 'room_join_requests' | 'submissions',
-) {
+type Table =
+  | 'rooms'
+  | 'feedback'
+  | 'device_tokens'
+  | 'room_join_requests'
+  | 'submissions'
+  | 'connections'
+  | 'room_invitations';
+
+async function rows(table: Table) {
   return (await h.db.selectFrom(table).select('id').execute()).length;
 }
 
 interface LimitCase {
   name: RateLimitName;
-  table: Parameters<typeof rows>[0];
+  table: Table;
   /** Makes what the n-th action needs, once per user. */
   prepare: (user: TestUser) => Promise<(n: number) => Promise<number>>;
 }
@@ -111,6 +120,34 @@ const cases: LimitCase[] = [
         (await uploadProof(h, user, { roomId: setup.roomId, problemId: problems[n] })).status;
     },
   },
+  {
+    name: 'connectionRequest',
+    table: 'connections',
+    prepare: async (user) => {
+      const others: TestUser[] = [];
+      for (let i = 0; i <= ALLOWED; i += 1) others.push(await registerAndLogin(h));
+      return async (n) =>
+        (await post(h, '/connections/request', { recipientId: others[n].userId }, as(user))).status;
+    },
+  },
+  {
+    name: 'invitation',
+    table: 'room_invitations',
+    prepare: async (user) => {
+      const room = await createRoom(h, user);
+      const others: TestUser[] = [];
+      for (let i = 0; i <= ALLOWED; i += 1) others.push(await registerAndLogin(h));
+      return async (n) =>
+        (
+          await post(
+            h,
+            '/invitations',
+            { recipientId: others[n].userId, roomId: room.id },
+            as(user),
+          )
+        ).status;
+    },
+  },
 ];
 
 describe('per-user creation limits', () => {
@@ -144,6 +181,8 @@ describe('per-user creation limits', () => {
           feedback: '/feedback',
           deviceToken: '/users/fcm-token',
           joinRequest: '/rooms/join',
+          connectionRequest: '/connections/request',
+          invitation: '/invitations',
         };
         return post(h, pathOf[c.name] ?? '', {}, as(user));
       })();

@@ -116,6 +116,8 @@ const ACTIONS: Partial<Record<RateLimitName, (max: number) => string>> = {
   deviceToken: (max) => `register at most ${max} devices`,
   joinRequest: (max) => `send at most ${max} join requests`,
   proofUpload: (max) => `upload at most ${max} proofs`,
+  connectionRequest: (max) => `send at most ${max} connection requests`,
+  invitation: (max) => `send at most ${max} room invitations`,
   avatarUpload: (max) => `change your profile picture at most ${max} times`,
 };
 

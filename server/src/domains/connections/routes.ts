@@ -18,6 +18,7 @@ import {
   removeConnection,
   sendConnectionRequest,
 } from './requests.ts';
+import { perUserLimit } from '../../http/limits.ts';
 
 // GET /connections (the list with last messages) belongs to the chat domain.
 export const connectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -26,7 +27,7 @@ export const connectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/connections/request',
-    { schema: { body: ConnectionRequestBody } },
+    { schema: { body: ConnectionRequestBody }, onRequest: perUserLimit('connectionRequest') },
     async (request, reply) => {
       const id = await sendConnectionRequest(
         ctx,

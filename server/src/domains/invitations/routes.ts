@@ -17,21 +17,26 @@ import {
   sendInvitation,
   sentInvitationStatus,
 } from './service.ts';
+import { perUserLimit } from '../../http/limits.ts';
 
 export const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   app.addHook('onRequest', authenticate);
 
-  app.post('/invitations', { schema: { body: InvitationBody } }, async (request, reply) => {
-    const id = await sendInvitation(
-      ctx,
-      request.user.userId,
-      Number(request.body.recipientId),
-      Number(request.body.roomId),
-    );
-    const answer: InvitationResponse = { message: 'Invitation sent.', id };
-    return reply.status(201).send(answer);
-  });
+  app.post(
+    '/invitations',
+    { schema: { body: InvitationBody }, onRequest: perUserLimit('invitation') },
+    async (request, reply) => {
+      const id = await sendInvitation(
+        ctx,
+        request.user.userId,
+        Number(request.body.recipientId),
+        Number(request.body.roomId),
+      );
+      const answer: InvitationResponse = { message: 'Invitation sent.', id };
+      return reply.status(201).send(answer);
+    },
+  );
 
   app.get('/invitations/pending', async (request) => {
     const answer: PendingInvitation[] = await pendingInvitations(ctx, request.user.userId);
