@@ -1,4 +1,4 @@
-import { createUser } from './fixtures/api';
+import { apiCall, createUser } from './fixtures/api';
 import { assertLogHasNoSecrets, removeServiceData, startService } from './fixtures/service';
 import { consoleText, expect, signIn, test } from './fixtures/test';
 
@@ -33,9 +33,14 @@ test.describe('signing in and out', () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: /Rooms/ }).first()).toBeVisible();
 
+    // Sign-out ends the session on the service too: its refresh token mints nothing more.
+    const refreshToken = await page.evaluate(() => localStorage.getItem('refreshToken'));
+    expect(refreshToken).toBeTruthy();
     await page.getByRole('tab', { name: /Profile/ }).click();
     await page.getByTestId('logout-button').click();
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    const renewal = await apiCall(service, 'POST', '/auth/refresh', { refreshToken });
+    expect(renewal.status).toBe(401);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
   });
