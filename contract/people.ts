@@ -28,9 +28,8 @@ export interface UserSearchRow {
   avatar_url: string;
 }
 
-/** What a stranger may see of another user (never the e-mail). */
+/** What a stranger may see of another user, and nothing more (never the e-mail). */
 export interface PublicProfile {
-  id: number;
   username: string;
   full_name: string;
   avatar_url: string;

@@ -137,7 +137,6 @@ describe('another user’s profile', () => {
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body, {
       profile: {
-        id: viewed.userId,
         username: viewed.username,
         full_name: 'Cleo Park',
         avatar_url: '',

@@ -243,4 +243,31 @@ describe('delivery never holds up the caller', () => {
     assert.equal(sendsTo(lasting).length, 1);
     assert.deepEqual(forgotten, []);
   });
+
+  test('a provider that never answers is given up on after the bounded tries', async () => {
+    const silent = `${ANDROID_A}-silent`;
+    fcm.scripts.set(silent, ['hold']);
+    const forgotten: string[] = [];
+    const { lines, log } = captureLog();
+    const sender = await createPushSender(settings({ fcm: true }, 2), {
+      log,
+      forgetToken: async (token) => {
+        forgotten.push(token);
+      },
+      fcmAgent: fcm.agent,
+      firstRetryDelayMs: 5,
+      attemptTimeoutMs: 200,
+    });
+    try {
+      await sender.send({ userId: 3, tokens: [silent], title: 't', body: 'b' });
+      // Ends although the provider still holds both calls.
+      await sender.settled?.();
+      assert.equal(sendsTo(silent).length, 2);
+      assert.ok(lines.some((l) => l.text === 'push failed; giving up'));
+      assert.deepEqual(forgotten, []);
+    } finally {
+      fcm.releaseHeld();
+      await sender.close?.();
+    }
+  });
 });

@@ -10,6 +10,8 @@ export interface SelectOption {
   value: string;
   /** A muted option, such as a "choose one" prompt. */
   muted?: boolean;
+  /** Shown but not choosable (where the platform can say so; callers check it as well). */
+  disabled?: boolean;
 }
 
 interface Props {
@@ -56,6 +58,7 @@ export function SelectField({
             label={option.label}
             value={option.value}
             color={option.muted ? COLORS.textSecondary : undefined}
+            enabled={!option.disabled}
           />
         ))}
       </Picker>

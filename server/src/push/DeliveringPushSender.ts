@@ -3,7 +3,12 @@
 // fails the request that caused the notification. Failed tries are repeated a bounded number of
 // times with growing pauses; a token the provider calls dead is forgotten.
 import type { PushLog, PushMessage, PushSender } from './PushSender.ts';
-import { isApnsDeviceToken, type DeviceNotice, type PushProvider } from './provider.ts';
+import {
+  isApnsDeviceToken,
+  type DeliveryOutcome,
+  type DeviceNotice,
+  type PushProvider,
+} from './provider.ts';
 
 export interface DeliveringOptions {
   fcm: PushProvider | null;
@@ -14,9 +19,12 @@ export interface DeliveringOptions {
   log: PushLog;
   /** Pause before the second try; doubled for each further one. */
   firstRetryDelayMs?: number;
+  /** A provider call unanswered this long counts as failed and may be tried again. */
+  attemptTimeoutMs?: number;
 }
 
 const MAX_RETRY_DELAY_MS = 30_000;
+const ATTEMPT_TIMEOUT_MS = 20_000;
 
 export class DeliveringPushSender implements PushSender {
   private readonly pending = new Set<Promise<void>>();
@@ -73,7 +81,7 @@ export class DeliveringPushSender implements PushSender {
       return;
     }
     for (let attempt = 1; attempt <= maxAttempts; attempt += 1) {
-      const outcome = await provider.deliver(token, notice);
+      const outcome = await this.attempt(provider, token, notice);
       const where = { userId, provider: provider.name, attempt, title: notice.title };
       switch (outcome.kind) {
         case 'sent':
@@ -102,6 +110,23 @@ export class DeliveringPushSender implements PushSender {
           }
       }
     }
+  }
+
+  /** One provider call, bounded in time: a call that never answers must not pin its job. */
+  private attempt(
+    provider: PushProvider,
+    token: string,
+    notice: DeviceNotice,
+  ): Promise<DeliveryOutcome> {
+    const limit = this.options.attemptTimeoutMs ?? ATTEMPT_TIMEOUT_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<DeliveryOutcome>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'retry', reason: 'no answer in time' }), limit);
+      timer.unref();
+    });
+    return Promise.race([provider.deliver(token, notice), timedOut]).finally(() =>
+      clearTimeout(timer),
+    );
   }
 
   private pause(attempt: number): Promise<void> {

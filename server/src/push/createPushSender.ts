@@ -15,6 +15,7 @@ export interface PushSenderDeps {
   fcmAgent?: Agent;
   apnsEndpoint?: ApnsEndpoint;
   firstRetryDelayMs?: number;
+  attemptTimeoutMs?: number;
 }
 
 export async function createPushSender(
@@ -44,5 +45,6 @@ export async function createPushSender(
     forgetToken: deps.forgetToken,
     log: deps.log,
     firstRetryDelayMs: deps.firstRetryDelayMs,
+    attemptTimeoutMs: deps.attemptTimeoutMs,
   });
 }

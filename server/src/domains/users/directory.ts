@@ -53,7 +53,7 @@ export async function publicProfile(
 ): Promise<UserProfileResponse> {
   const user = await ctx.db
     .selectFrom('users')
-    .select(['id', 'username', 'full_name', 'avatar_url', 'github_url', 'linkedin_url', 'rating'])
+    .select(['username', 'full_name', 'avatar_url', 'github_url', 'linkedin_url', 'rating'])
     .where('id', '=', userId)
     .executeTakeFirst();
   if (!user) throw notFound('User not found.');

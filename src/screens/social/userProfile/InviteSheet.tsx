@@ -1,8 +1,8 @@
 // The sheet that invites the viewed user into one of the signed-in user's rooms.
-import { Picker } from '@react-native-picker/picker';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InvitationStatusMap } from '@tandrel/contract';
+import { SelectField } from '../../../components/SelectField';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { pickerEntries, sendButtonFor, type OwnRoom } from './userProfileRules';
 
@@ -35,13 +35,19 @@ export function InviteSheet({
   const send = sendButtonFor(selectedRoomId, memberOfRoomIds, statuses);
 
   // Values travel as text on the web; rooms that cannot be chosen stay unchosen on every platform.
-  const handlePick = (value: string | number | null) => {
-    const entry = entries.find((e) => e.roomId !== null && String(e.roomId) === String(value));
+  const handlePick = (value: string) => {
+    const entry = entries.find((e) => e.roomId !== null && String(e.roomId) === value);
     if (entry?.selectable && entry.roomId !== null) onSelectRoom(entry.roomId);
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      aria-label={`Invite ${username}`}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.overlay}>
         <Pressable
           style={styles.backdrop}
@@ -56,26 +62,19 @@ export function InviteSheet({
           <Text style={styles.text}>
             Select a room where you are an admin or member to send an invitation.
           </Text>
-          <View style={styles.pickerBox}>
-            <Picker
-              testID="invite-room-picker"
-              accessibilityLabel="Room to invite to"
-              selectedValue={selectedRoomId === null ? NO_ROOM : String(selectedRoomId)}
-              onValueChange={handlePick}
-              style={styles.picker}
-              dropdownIconColor={COLORS.primary}
-            >
-              {entries.map((entry) => (
-                <Picker.Item
-                  key={entry.roomId ?? 'none'}
-                  label={entry.label}
-                  value={entry.roomId === null ? NO_ROOM : String(entry.roomId)}
-                  enabled={entry.selectable}
-                  color={entry.selectable ? COLORS.textPrimary : COLORS.textSecondary}
-                />
-              ))}
-            </Picker>
-          </View>
+          <SelectField
+            testID="invite-room-picker"
+            accessibilityLabel="Room to invite to"
+            value={selectedRoomId === null ? NO_ROOM : String(selectedRoomId)}
+            onChange={handlePick}
+            options={entries.map((entry) => ({
+              label: entry.label,
+              value: entry.roomId === null ? NO_ROOM : String(entry.roomId),
+              muted: !entry.selectable,
+              disabled: !entry.selectable,
+            }))}
+            style={styles.select}
+          />
           <View style={styles.buttons}>
             <Pressable
               onPress={onClose}
@@ -130,14 +129,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 10,
   },
-  pickerBox: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: SIZES.radius,
-    marginVertical: 10,
-    overflow: 'hidden',
-  },
-  picker: { width: '100%', minHeight: 48, borderWidth: 0, paddingHorizontal: 8, fontSize: 16 },
+  select: { marginVertical: 10 },
   buttons: { flexDirection: 'row', marginTop: 10 },
   button: {
     flex: 1,

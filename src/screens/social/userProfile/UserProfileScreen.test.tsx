@@ -9,7 +9,6 @@ jest.mock('../../../core/platform/linking', () => ({
 }));
 
 const PROFILE = {
-  id: 5,
   username: 'cleo',
   full_name: 'Cleo Park',
   avatar_url: '',
