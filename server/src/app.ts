@@ -35,7 +35,7 @@ import { forgetDeviceToken } from './domains/users/service.ts';
 import { proofPictures } from './domains/submissions/proofFiles.ts';
 import { avatarPictures } from './domains/users/avatarFiles.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
-import { installRequestGuards, timeoutOptions } from './http/guards.ts';
+import { installRequestGuards, protocolErrorOptions, timeoutOptions } from './http/guards.ts';
 import { loggerOptions } from './http/logging.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
@@ -110,6 +110,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     trustProxy: config.TRUST_PROXY,
     schemaErrorFormatter: formatSchemaErrors,
     ...timeoutOptions(config.TIMEOUTS),
+    ...protocolErrorOptions(),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
 

@@ -186,3 +186,47 @@ describe('an access token without an expiry is refused', () => {
     });
   });
 });
+
+describe('a request broken below the routes answers 4xx in the one message shape', () => {
+  const cases: [string, (auth: string) => string, number][] = [
+    [
+      'a malformed address',
+      (auth) => `GET /api/rooms/%E0%A4%A HTTP/1.1\r\nHost: x\r\n${auth}`,
+      400,
+    ],
+    [
+      'garbage chunked framing',
+      (auth) =>
+        `POST /api/rooms HTTP/1.1\r\nHost: x\r\n${auth}Content-Type: application/json\r\n` +
+        'Transfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n0\r\n',
+      400,
+    ],
+    ['an unknown method', () => 'BREW /api/rooms HTTP/1.1\r\nHost: x\r\n', 400],
+    [
+      'a header line without a colon',
+      () => 'GET /api/sheets HTTP/1.1\r\nHost: x\r\nnonsense\r\n',
+      400,
+    ],
+    [
+      'a form without fields as urlencoded',
+      (auth) =>
+        `POST /api/rooms HTTP/1.1\r\nHost: x\r\n${auth}` +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 6\r\n\r\nname=x',
+      415,
+    ],
+  ];
+  for (const [name, request, status] of cases) {
+    test(name, async () => {
+      const user = await registerAndLogin(h);
+      const auth = `Authorization: Bearer ${user.accessToken}\r\n`;
+      const head = request(auth);
+      // Close after the answer; requests with a body carry it already.
+      const text = head.includes('\r\n\r\n') ? head : `${head}Connection: close\r\n\r\n`;
+      const raw = await rawRequest(h, text).closed;
+      assert.match(raw, new RegExp(`^HTTP/1\\.1 ${status} `), raw.slice(0, 100));
+      const body = jsonBody(raw);
+      assert.deepEqual(Object.keys(body ?? {}), ['message'], raw);
+      assert.ok(String(body?.message).length > 10);
+    });
+  }
+});

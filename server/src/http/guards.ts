@@ -5,8 +5,14 @@
 // - a refusal sent before the body was read closes the connection, so the unread rest of the
 //   body never ties it up.
 import type { Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 
-import type { FastifyHttpOptions, FastifyInstance, onRequestHookHandler } from 'fastify';
+import type {
+  FastifyHttpOptions,
+  FastifyInstance,
+  FastifyReply,
+  onRequestHookHandler,
+} from 'fastify';
 
 import { authenticate } from '../auth/authenticate.ts';
 import type { Timeouts } from '../config.ts';
@@ -31,6 +37,37 @@ export function timeoutOptions(timeouts: Timeouts): Partial<FastifyHttpOptions<S
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
       // How often Node looks for requests past their limits; its default is 30 s.
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+  };
+}
+
+function rawAnswer(status: number, reason: string, message: string): string {
+  const body = JSON.stringify({ message });
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
+/**
+ * Requests broken below the routes (unparsable HTTP, a malformed address) answer in the one
+ * `{ message }` shape too, never with the framework's own.
+ */
+export function protocolErrorOptions(): Partial<FastifyHttpOptions<Server>> {
+  return {
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Duplex) => {
+      if (error.code === 'ECONNRESET' || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const answer =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? rawAnswer(408, 'Request Timeout', 'The request took too long to arrive.')
+          : rawAnswer(400, 'Bad Request', 'The request could not be read.');
+      socket.end(answer);
+    },
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ message: 'The address is not valid.' });
     },
   };
 }
