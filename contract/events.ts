@@ -1,6 +1,6 @@
 // Socket.IO's own typed maps, one per direction: a misspelt event or a wrong payload fails the
 // type check in the app and in the service. Each domain adds its events here.
-import type { ChatMessage, ChatUser, DirectMessage } from './chat.ts';
+import type { ChatMessage, ChatSendAck, ChatUser, DirectMessage, JoinRoomAck } from './chat.ts';
 import type { NotificationRecord } from './notifications.ts';
 import type { QuizClientEvents, QuizServerEvents } from './quiz.ts';
 
@@ -50,10 +50,12 @@ export interface ServerToClientEvents extends QuizServerEvents {
 export interface ClientToServerEvents extends QuizClientEvents {
   /** Confirms the handshake's identity; any other id is ignored by the service. */
   register_user: (userId: number, ack?: (answer: RegisterUserAck) => void) => void;
-  /** Joins a room chat key, "chat-{roomId}" (members only). */
-  join_room: (roomKey: string) => void;
-  send_message: (message: SendRoomMessage) => void;
-  send_private_message: (message: SendPrivateMessage) => void;
+  /** Joins a room chat key, "chat-{roomId}" (members only; a refusal is silent). */
+  join_room: (roomKey: string, ack?: (answer: JoinRoomAck) => void) => void;
+  /** Delivered as `receive_message` to the room key, the sender included. */
+  send_message: (message: SendRoomMessage, ack?: (answer: ChatSendAck) => void) => void;
+  /** Delivered as `receive_private_message` to every device of both users. */
+  send_private_message: (message: SendPrivateMessage, ack?: (answer: ChatSendAck) => void) => void;
 }
 
 export type ServerEventName = keyof ServerToClientEvents;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { createUser, type TestUser } from '../fixtures/api';
+import { seedChat } from '../fixtures/chat';
 import { endJourneyEarly, roomWith, startJourney, submitProof } from '../fixtures/rooms';
 import type { Service } from '../fixtures/service';
 import { expect, signIn } from '../fixtures/test';
@@ -351,4 +352,77 @@ export const SCREENS: ScreenEntry[] = [
     },
   },
   ...PEOPLE_SCREENS,
+  {
+    name: 'room chat with long messages',
+    open: async (ctx) => {
+      const admin = await createUser(ctx.service, 'admin');
+      const user = await createUser(ctx.service, 'member');
+      const room = await roomWith(ctx.service, admin, [user], 'A long room name for narrow phones');
+      seedChat(ctx.service, {
+        roomMessages: {
+          roomId: room.id,
+          senderId: admin.id,
+          count: 8,
+          startIso: new Date(Date.now() - 26 * 3600_000).toISOString(),
+        },
+      });
+      await signIn(ctx.page, ctx.service.baseURL, user);
+      await openRoomCard(ctx.page, room.name);
+      await ctx.page.getByTestId('chat-button').click();
+      await ctx.page
+        .getByTestId('chat-input')
+        .fill(`A long line ${'without-any-break-'.repeat(8)}`);
+      await ctx.page.getByTestId('chat-send').click();
+      await expect(ctx.page.getByTestId('chat-message-own')).toBeVisible();
+    },
+  },
+  {
+    name: 'messages tab with conversations',
+    open: async (ctx) => {
+      const user = await createUser(ctx.service, 'member');
+      const friend = await createUser(ctx.service, 'friend');
+      seedChat(ctx.service, {
+        connect: [user.id, friend.id],
+        directMessages: {
+          from: friend.id,
+          to: user.id,
+          texts: ['hi', `a last message that is far too long for one line ${'x'.repeat(80)}`],
+          startIso: new Date(Date.now() - 3600_000).toISOString(),
+        },
+      });
+      await signIn(ctx.page, ctx.service.baseURL, user);
+      await ctx.page.getByRole('tab', { name: /Messages/ }).click();
+      await expect(ctx.page.getByTestId(`connection-unread-${friend.id}`)).toHaveText('2');
+    },
+  },
+  {
+    name: 'messages tab, empty',
+    open: async (ctx) => {
+      await signedIn(ctx);
+      await ctx.page.getByRole('tab', { name: /Messages/ }).click();
+      await expect(ctx.page.getByTestId('connections-empty')).toBeVisible();
+    },
+  },
+  {
+    name: 'direct message conversation',
+    open: async (ctx) => {
+      const user = await createUser(ctx.service, 'member');
+      const friend = await createUser(ctx.service, 'friend');
+      seedChat(ctx.service, {
+        connect: [user.id, friend.id],
+        directMessages: {
+          from: friend.id,
+          to: user.id,
+          texts: ['hello there', `${'long-word-'.repeat(12)} end`],
+          startIso: new Date(Date.now() - 3600_000).toISOString(),
+        },
+      });
+      await signIn(ctx.page, ctx.service.baseURL, user);
+      await ctx.page.getByRole('tab', { name: /Messages/ }).click();
+      await ctx.page.getByTestId(`connection-${friend.id}`).click();
+      await ctx.page.getByTestId('chat-input').fill('a reply');
+      await ctx.page.getByTestId('chat-send').click();
+      await expect(ctx.page.getByTestId('chat-message-own')).toBeVisible();
+    },
+  },
 ];

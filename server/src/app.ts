@@ -16,6 +16,7 @@ import type { Database } from './db/schema.ts';
 import { runSeeds } from './db/seeds.ts';
 import { authRoutes } from './domains/auth/routes.ts';
 import { badgeRoutes } from './domains/badges/routes.ts';
+import { chatSocketHandler } from './domains/chat/realtime.ts';
 import { chatRoutes } from './domains/chat/routes.ts';
 import { connectionRoutes } from './domains/connections/routes.ts';
 import { feedbackRoutes } from './domains/feedback/routes.ts';
@@ -80,7 +81,7 @@ const routePlugins: FastifyPluginAsync[] = [
 ];
 
 /** Each domain's socket events. Add a domain's realtime handler with one line here. */
-const socketHandlers: SocketHandler[] = [registerUserHandler, quizSocketHandler];
+const socketHandlers: SocketHandler[] = [registerUserHandler, chatSocketHandler, quizSocketHandler];
 
 export interface AppDeps {
   /** An open, migrated database. Without one, buildApp opens DATABASE_URL and owns it. */

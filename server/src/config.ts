@@ -22,7 +22,8 @@ export type RateLimitName =
   | 'proofUpload'
   | 'avatarUpload'
   | 'connectionRequest'
-  | 'invitation';
+  | 'invitation'
+  | 'chatSend';
 
 export interface RateLimitSetting {
   max: number;
@@ -95,6 +96,8 @@ const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitSetting> = {
   avatarUpload: { max: 20, timeWindowMs: 600_000 },
   connectionRequest: { max: 30, timeWindowMs: 3_600_000 },
   invitation: { max: 30, timeWindowMs: 3_600_000 },
+  // Per user, room and direct messages together.
+  chatSend: { max: 30, timeWindowMs: 10_000 },
 };
 
 export const RATE_LIMIT_NAMES = Object.keys(DEFAULT_RATE_LIMITS) as RateLimitName[];
@@ -113,6 +116,7 @@ const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
   avatarUpload: 'RATE_LIMIT_AVATAR_UPLOAD',
   connectionRequest: 'RATE_LIMIT_CONNECTION_REQUEST',
   invitation: 'RATE_LIMIT_INVITATION',
+  chatSend: 'RATE_LIMIT_CHAT_SEND',
 };
 
 function text(env: Env, name: string): string | undefined {

@@ -47,6 +47,11 @@ export interface HarnessOptions {
   pushSender?: PushSender;
   /** Wraps the database the app uses (e.g. with a plugin that watches or holds queries). */
   wrapDb?: (db: Kysely<Database>) => Kysely<Database>;
+  /**
+   * Another instance of the service: this one uses the same database and signing key, as a second
+   * process would. Closing this one leaves the shared database alone.
+   */
+  sameDataAs?: Harness;
   /** Runs after the app is built and before it listens (e.g. to add a route for a test). */
   beforeListen?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -78,13 +83,14 @@ async function createPgDatabase(
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tandrel-test-'));
+  const shared = options.sameDataAs;
   const pgUrl = process.env.TEST_PG_URL;
-  const pgDb = pgUrl ? await createPgDatabase(pgUrl) : null;
+  const pgDb = pgUrl && !shared ? await createPgDatabase(pgUrl) : null;
 
   const base = loadConfig({
     DATA_DIR: dataDir,
-    JWT_SECRET: randomBytes(32).toString('hex'),
-    DATABASE_URL: pgDb?.url ?? ':memory:',
+    JWT_SECRET: shared?.config.JWT_SECRET ?? randomBytes(32).toString('hex'),
+    DATABASE_URL: shared?.config.DATABASE_URL ?? pgDb?.url ?? ':memory:',
     WEB_DIR: path.join(dataDir, 'no-web-build'),
     LOG_LEVEL: options.logLevel ?? 'info',
     PUBLIC_WEB_URL: 'http://tandrel.test',
@@ -95,9 +101,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ...options.config,
   };
 
-  const { db, dialect } = openDatabase(config.DATABASE_URL);
-  await migrateToLatest(db);
-  await runSeeds(db);
+  const { db, dialect } = shared
+    ? { db: shared.db, dialect: shared.dialect }
+    : openDatabase(config.DATABASE_URL);
+  if (!shared) {
+    await migrateToLatest(db);
+    await runSeeds(db);
+  }
 
   const clock = new ManualClock(options.start ?? new Date());
   const push = new RecordingPushSender();
@@ -120,7 +130,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     });
   } catch (error) {
     // A test may expect the build to fail; leave nothing behind.
-    await db.destroy();
+    if (!shared) await db.destroy();
     await pgDb?.drop();
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -142,7 +152,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     outboxDir: path.join(dataDir, 'outbox'),
     close: async () => {
       await app.close();
-      await db.destroy();
+      if (!shared) await db.destroy();
       await pgDb?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },

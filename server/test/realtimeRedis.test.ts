@@ -10,6 +10,7 @@ import { createClient } from 'redis';
 import type { Socket } from 'socket.io-client';
 
 import type { Config } from '../src/config.ts';
+import { createAcceptedConnection } from '../src/domains/connections/service.ts';
 import { serverEmitter, type UserEmitter } from '../src/realtime/emit.ts';
 import { connectRedis } from '../src/realtime/redisAdapter.ts';
 import {
@@ -25,6 +26,7 @@ import {
   type Harness,
   type TestUser,
 } from './helpers.ts';
+import { setupRoom } from './roomsFixtures.ts';
 
 const redisUrl = process.env.TEST_REDIS_URL;
 
@@ -134,6 +136,81 @@ describe(
       // Two for the Socket.IO adapter, two for the quiz's queue, matches and commands.
       assert.equal(connectionsBefore - (await serviceConnections()), 4);
       a = await startHarness({ config: { REDIS_URL: redisUrl } });
+    });
+  },
+);
+
+describe(
+  'chat across processes through Redis',
+  {
+    skip: redisUrl ? false : 'TEST_REDIS_URL is not set; start a Redis and set it to run these',
+    timeout: 30_000,
+  },
+  () => {
+    // Two instances over one database, as two processes behind a load balancer would be.
+    let one: Harness;
+    let two: Harness;
+    const open: Socket[] = [];
+
+    before(async () => {
+      one = await startHarness({ config: { REDIS_URL: redisUrl } });
+      two = await startHarness({ config: { REDIS_URL: redisUrl }, sameDataAs: one });
+    });
+    after(async () => {
+      for (const s of open) s.close();
+      await two?.close();
+      await one?.close();
+    });
+
+    async function socketOn(h: Harness, user: TestUser): Promise<Socket> {
+      const socket = await connectSocket(h, user.accessToken);
+      open.push(socket);
+      return socket;
+    }
+
+    test('a room message sent through one instance reaches members joined on the other', async () => {
+      const room = await setupRoom(one, 'Across');
+      const sender = await socketOn(two, room.admin);
+      const reader = await socketOn(one, room.member);
+      const key = `chat-${room.roomId}`;
+      assert.deepEqual(await sender.emitWithAck('join_room', key), { joined: true });
+      assert.deepEqual(await reader.emitWithAck('join_room', key), { joined: true });
+
+      const arrived = nextEvent<{ text: string; user: { _id: number } }>(reader, 'receive_message');
+      const echoed = nextEvent(sender, 'receive_message');
+      assert.deepEqual(
+        await sender.emitWithAck('send_message', { roomId: key, messageText: 'across' }),
+        { ok: true },
+      );
+      const message = await arrived;
+      assert.equal(message.text, 'across');
+      assert.equal(message.user._id, room.admin.userId);
+      await echoed;
+    });
+
+    test('a direct message sent through one instance reaches both users on the other', async () => {
+      const [ana, ben] = await Promise.all([registerAndLogin(one), registerAndLogin(one)]);
+      await createAcceptedConnection(one.db, one.clock, ana.userId, ben.userId);
+      const sender = await socketOn(two, ana);
+      const anaElsewhere = await socketOn(one, ana);
+      const benSocket = await socketOn(one, ben);
+
+      const toBen = nextEvent<{ text: string; recipientId: number }>(
+        benSocket,
+        'receive_private_message',
+      );
+      const toAnaElsewhere = nextEvent(anaElsewhere, 'receive_private_message');
+      assert.deepEqual(
+        await sender.emitWithAck('send_private_message', {
+          recipientId: ben.userId,
+          messageText: 'hello from two',
+        }),
+        { ok: true },
+      );
+      const message = await toBen;
+      assert.equal(message.text, 'hello from two');
+      assert.equal(message.recipientId, ben.userId);
+      assert.deepEqual(await toAnaElsewhere, message);
     });
   },
 );

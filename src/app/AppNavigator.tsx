@@ -1,7 +1,6 @@
 // The signed-in app. It is loaded by import() (its own chunk on the web, fetched while the
 // login screen is idle), so every screen imported here stays out of the first screen's bundle.
 // Screens: one line each, so a real screen replaces its placeholder in one line.
-/* eslint-disable import/no-duplicates */
 import { FeedbackScreen } from '../screens/account/FeedbackScreen';
 import { RoomsScreen } from '../screens/rooms/RoomsScreen';
 import { CreateRoomScreen } from '../screens/rooms/CreateRoomScreen';
@@ -12,15 +11,14 @@ import { JourneyDashboardScreen } from '../screens/journey/dashboard/JourneyDash
 import { JourneyAchievementsScreen } from '../screens/journey/achievements/JourneyAchievementsScreen';
 import { ProfileScreen } from '../screens/journey/profile/ProfileScreen';
 import { EditProfileScreen } from '../screens/journey/editProfile/EditProfileScreen';
-import { ConnectionsScreen } from '../screens/Placeholder';
-import { ChatScreen } from '../screens/Placeholder';
-import { DirectMessageScreen } from '../screens/Placeholder';
+import { ConnectionsScreen } from '../screens/social/ConnectionsScreen';
+import { ChatScreen } from '../screens/social/chat/ChatScreen';
+import { DirectMessageScreen } from '../screens/social/chat/DirectMessageScreen';
 import { NotificationsScreen } from '../screens/social/notifications/NotificationsScreen';
 import { SearchScreen } from '../screens/social/search/SearchScreen';
 import { UserProfileScreen } from '../screens/social/userProfile/UserProfileScreen';
 import { CompeteScreen } from '../screens/compete/CompeteScreen';
 import { GameScreen } from '../screens/compete/game/GameScreen';
-/* eslint-enable import/no-duplicates */
 import { MainTabNavigator, type TabScreens } from './MainTabNavigator';
 import { Stack } from './rootStack';
 

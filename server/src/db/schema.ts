@@ -167,6 +167,25 @@ export interface ConnectionsTable {
   updated_at: string;
 }
 
+/** A message of a room's chat. */
+export interface RoomMessagesTable {
+  id: Generated<number>;
+  room_id: number;
+  sender_id: number;
+  text: string;
+  created_at: string;
+}
+
+/** A direct message between two connected users; `read_at` is set when the recipient reads it. */
+export interface DirectMessagesTable {
+  id: Generated<number>;
+  sender_id: number;
+  recipient_id: number;
+  text: string;
+  created_at: string;
+  read_at: string | null;
+}
+
 export interface QuizTopicsTable {
   id: Generated<number>;
   name: string;
@@ -233,6 +252,8 @@ export interface Database {
   submissions: SubmissionsTable;
   user_badges: UserBadgesTable;
   connections: ConnectionsTable;
+  room_messages: RoomMessagesTable;
+  direct_messages: DirectMessagesTable;
   quiz_topics: QuizTopicsTable;
   quiz_questions: QuizQuestionsTable;
   quiz_matches: QuizMatchesTable;

@@ -20,11 +20,14 @@ export interface UserEmitter {
   ): void;
   /** A named Socket.IO room that sockets joined (a room chat key, a match). */
   toRoom<E extends ServerEventName>(room: string, event: E, ...args: EventArgs<E>): void;
+  /** Takes every socket of these users, on every process, out of a named room. */
+  usersLeave(userIds: Iterable<number>, room: string): void;
 }
 
 type Emit = (rooms: string | string[], event: ServerEventName, args: unknown[]) => void;
+type Leave = (userRooms: string[], room: string) => void;
 
-function emitterOver(send: Emit): UserEmitter {
+function emitterOver(send: Emit, leave: Leave): UserEmitter {
   return {
     toUser: (userId, event, ...args) => send(userRoom(userId), event, args),
     toUsers: (userIds, event, ...args) => {
@@ -32,16 +35,23 @@ function emitterOver(send: Emit): UserEmitter {
       if (rooms.length > 0) send(rooms, event, args);
     },
     toRoom: (room, event, ...args) => send(room, event, args),
+    usersLeave: (userIds, room) => {
+      const rooms = [...new Set(userIds)].map(userRoom);
+      if (rooms.length > 0) leave(rooms, room);
+    },
   };
 }
 
 /** Emits through one given server. */
 export function serverEmitter(io: AppServer): UserEmitter {
-  return emitterOver((rooms, event, args) => {
-    // The public signatures above keep event and payload together; Socket.IO's own overloads
-    // cannot follow a generic event name, so the pair is passed on as checked there.
-    (io.to(rooms).emit as (event: string, ...rest: unknown[]) => boolean)(event, ...args);
-  });
+  return emitterOver(
+    (rooms, event, args) => {
+      // The public signatures above keep event and payload together; Socket.IO's own overloads
+      // cannot follow a generic event name, so the pair is passed on as checked there.
+      (io.to(rooms).emit as (event: string, ...rest: unknown[]) => boolean)(event, ...args);
+    },
+    (userRooms, room) => io.in(userRooms).socketsLeave(room),
+  );
 }
 
 /** Passes every emit on to a target that may change (or be missing: then nothing is sent). */
@@ -63,6 +73,10 @@ class ForwardingEmitter implements UserEmitter {
   toRoom<E extends ServerEventName>(room: string, event: E, ...args: EventArgs<E>): void {
     this.target?.toRoom(room, event, ...args);
   }
+
+  usersLeave(userIds: Iterable<number>, room: string): void {
+    this.target?.usersLeave(userIds, room);
+  }
 }
 
 /** The context's emitter: silent until its app's Socket.IO server is attached. */
@@ -79,11 +93,17 @@ export class LateEmitter extends ForwardingEmitter {
 /** Records what would be sent; tests hand it in to see a domain's events without sockets. */
 export class RecordingEmitter extends ForwardingEmitter {
   readonly sent: { rooms: string[]; event: ServerEventName; args: unknown[] }[] = [];
+  readonly left: { userRooms: string[]; room: string }[] = [];
 
   constructor() {
     super();
-    this.target = emitterOver((rooms, event, args) => {
-      this.sent.push({ rooms: ([] as string[]).concat(rooms), event, args });
-    });
+    this.target = emitterOver(
+      (rooms, event, args) => {
+        this.sent.push({ rooms: ([] as string[]).concat(rooms), event, args });
+      },
+      (userRooms, room) => {
+        this.left.push({ userRooms, room });
+      },
+    );
   }
 }

@@ -1,7 +1,7 @@
 // Socket.IO on the app's own HTTP server: handshake authentication, one room per user,
 // and the connection handlers of each domain.
 import type { SocketAuthErrorData } from '@tandrel/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
 
 import { identify } from '../auth/authenticate.ts';
@@ -14,7 +14,12 @@ import type { AppServer, AuthedSocket } from './types.ts';
 export type { AppServer, AuthedSocket, SocketData } from './types.ts';
 
 /** A domain's socket events, attached to each authenticated connection. */
-export type SocketHandler = (socket: AuthedSocket, io: AppServer, ctx: AppContext) => void;
+export type SocketHandler = (
+  socket: AuthedSocket,
+  io: AppServer,
+  ctx: AppContext,
+  log: FastifyBaseLogger,
+) => void;
 
 class HandshakeError extends Error {
   readonly data: SocketAuthErrorData;
@@ -70,7 +75,7 @@ export async function attachRealtime(
   io.on('connection', (socket) => {
     void socket.join(userRoom(socket.data.user.userId));
     bindSocketToSession(socket, app.ctx);
-    for (const handler of handlers) handler(socket, io, app.ctx);
+    for (const handler of handlers) handler(socket, io, app.ctx, app.log);
   });
 
   if (redis) {

@@ -5,6 +5,7 @@ import { roomsAndJourneys } from './003_rooms_journeys.ts';
 import { badges } from './004_badges.ts';
 import { connectionsAndRatings } from './005_connections_ratings.ts';
 import { profiles } from './006_profiles.ts';
+import { chat } from './007_chat.ts';
 import { invitations } from './008_invitations.ts';
 import { quiz } from './009_quiz.ts';
 import type { Migration } from './types.ts';
@@ -16,6 +17,7 @@ export const migrations: Migration[] = [
   badges,
   connectionsAndRatings,
   profiles,
+  chat,
   invitations,
   quiz,
 ];

@@ -1,6 +1,7 @@
 // Rooms, their members and the join requests by invite code.
 import type { JoinRequest, RoomMember, RoomSummary } from '@tandrel/contract';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { roomChatKey } from '../../realtime/roomChat.ts';
 import { createNotification } from '../notifications/service.ts';
 import { removeProofFiles, roomProofUrls } from '../submissions/proofFiles.ts';
 import {
@@ -89,6 +90,7 @@ export async function deleteRoom(ctx: RoomsContext, roomId: number, userId: numb
   const members = await memberIds(ctx.db, room.id);
   const photos = await roomProofUrls(ctx.db, room.id);
   await ctx.db.deleteFrom('rooms').where('id', '=', room.id).execute();
+  ctx.emit.usersLeave(members, roomChatKey(room.id));
   ctx.emit.toUsers(members, 'room_updated_or_joined', { roomId: room.id });
   // After the rows are gone; a crash in between leaves files the start-up sweep removes.
   await removeProofFiles(ctx.config.DATA_DIR, photos);
@@ -100,6 +102,8 @@ async function deleteMembership(ctx: RoomsContext, roomId: number, userId: numbe
     .where('room_id', '=', roomId)
     .where('user_id', '=', userId)
     .execute();
+  // A former member's open chat stops hearing the room.
+  ctx.emit.usersLeave([userId], roomChatKey(roomId));
 }
 
 export async function leaveRoom(ctx: RoomsContext, roomId: number, userId: number): Promise<void> {

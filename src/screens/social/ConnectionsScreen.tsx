@@ -1,0 +1,162 @@
+// The Messages tab: every connection with the last direct message and its unread count. It
+// reloads on focus, on pull-to-refresh and whenever a direct message arrives, even while covered.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ConnectionSummary } from '@tandrel/contract';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MainTabScreenProps } from '../../app/routes';
+import { ScreenSpinner } from '../../components/ScreenSpinner';
+import { useSocketEvent } from '../../core/realtime/SocketContext';
+import { useAuth } from '../../core/session/AuthContext';
+import { onBackend } from '../../core/settings';
+import { chatService } from '../../services/chatService';
+import { COLORS, FONTS, SIZES } from '../../theme';
+
+const DEFAULT_AVATAR = require('../../assets/images/default-avatar.png');
+
+export function ConnectionsScreen({ navigation }: MainTabScreenProps<'ConnectionsTab'>) {
+  const { fetchUnreadMessageCount } = useAuth();
+  const [connections, setConnections] = useState<ConnectionSummary[]>([]);
+  const [firstLoading, setFirstLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const loadedOnce = useRef(false);
+  const latestFetchUnread = useRef(fetchUnreadMessageCount);
+  useLayoutEffect(() => {
+    latestFetchUnread.current = fetchUnreadMessageCount;
+  });
+
+  // Loads are not serialised: whichever answer arrives last is shown. A failure changes nothing.
+  const fetchConnections = useCallback(async () => {
+    if (loadedOnce.current) setRefreshing(true);
+    else setFirstLoading(true);
+    try {
+      const response = await chatService.getConnections();
+      setConnections(Array.isArray(response.data) ? response.data : []);
+      void latestFetchUnread.current();
+      loadedOnce.current = true;
+    } catch {
+      // Ignored: the list stays as it was, and the next trigger tries again.
+    } finally {
+      setFirstLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchConnections();
+    }, [fetchConnections]),
+  );
+
+  useSocketEvent('receive_private_message', () => {
+    console.log('[SOCKET] New private message received. Refreshing connections list...');
+    void fetchConnections();
+  });
+
+  const renderConnection = ({ item }: { item: ConnectionSummary }) => {
+    const avatar = item.friend_avatar_url
+      ? { uri: onBackend(item.friend_avatar_url) }
+      : DEFAULT_AVATAR;
+    return (
+      <Pressable
+        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+        onPress={() =>
+          navigation.navigate('DirectMessage', {
+            connectionUserId: item.friend_id,
+            connectionUsername: item.friend_username,
+          })
+        }
+        accessibilityRole="button"
+        accessibilityLabel={`Open conversation with ${item.friend_username}`}
+        testID={`connection-${item.friend_id}`}
+      >
+        <Image source={avatar} style={styles.avatar} accessibilityIgnoresInvertColors />
+        <View style={styles.rowText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {item.friend_username}
+          </Text>
+          <Text style={styles.lastMessage} numberOfLines={1}>
+            {item.last_message ? item.last_message : 'No messages yet.'}
+          </Text>
+        </View>
+        {item.unread_messages > 0 ? (
+          <View style={styles.badge} testID={`connection-unread-${item.friend_id}`}>
+            <Text style={styles.badgeText}>{item.unread_messages}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    );
+  };
+
+  if (firstLoading) return <ScreenSpinner testID="connections-loading" />;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <Text style={styles.title} accessibilityRole="header">
+        Messages
+      </Text>
+      <FlatList
+        data={connections}
+        keyExtractor={(item) => String(item.friend_id)}
+        renderItem={renderConnection}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void fetchConnections()} />
+        }
+        contentContainerStyle={connections.length === 0 ? styles.emptyContent : undefined}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="connections-empty">
+            <Ionicons name="chatbubbles-outline" size={64} color={COLORS.gray} />
+            <Text style={styles.emptyTitle}>No conversations yet</Text>
+            <Text style={styles.emptyText}>Start a chat by finding people in the Search tab.</Text>
+          </View>
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  title: {
+    ...FONTS.h2,
+    paddingHorizontal: SIZES.padding,
+    paddingTop: SIZES.base * 1.5,
+    paddingBottom: SIZES.base,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SIZES.padding,
+    paddingVertical: SIZES.base * 1.5,
+    backgroundColor: COLORS.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.border,
+  },
+  rowPressed: { backgroundColor: COLORS.primaryLight },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: COLORS.lightGray },
+  rowText: { flex: 1, marginLeft: SIZES.base * 1.5, marginRight: SIZES.base },
+  name: { ...FONTS.h4 },
+  lastMessage: { ...FONTS.body4, color: COLORS.textSecondary },
+  badge: {
+    minWidth: 24,
+    height: 24,
+    paddingHorizontal: 6,
+    borderRadius: 12,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...FONTS.body5, color: COLORS.textOnPrimary, fontFamily: FONTS.h4.fontFamily },
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SIZES.padding },
+  emptyTitle: { ...FONTS.h3, marginTop: SIZES.base * 2 },
+  emptyText: {
+    ...FONTS.body3,
+    color: COLORS.textSecondary,
+    textAlign: 'center',
+    marginTop: SIZES.base,
+  },
+});

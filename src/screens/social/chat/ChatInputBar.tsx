@@ -1,0 +1,80 @@
+// The multi-line field and round send button under a conversation.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { COLORS, FONTS, SIZES } from '../../../theme';
+
+interface ChatInputBarProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  placeholder: string;
+  maxInputHeight: number;
+}
+
+export function ChatInputBar({
+  value,
+  onChangeText,
+  onSend,
+  placeholder,
+  maxInputHeight,
+}: ChatInputBarProps) {
+  const empty = value.trim() === '';
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        style={[styles.input, { maxHeight: maxInputHeight }]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={COLORS.textSecondary}
+        multiline
+        accessibilityLabel={placeholder}
+        testID="chat-input"
+      />
+      <Pressable
+        onPress={onSend}
+        disabled={empty}
+        style={[styles.send, empty && styles.sendDisabled]}
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityState={{ disabled: empty }}
+        testID="chat-send"
+      >
+        <Ionicons name="send" size={20} color={COLORS.textOnPrimary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: SIZES.base,
+    paddingVertical: SIZES.base,
+    backgroundColor: COLORS.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.border,
+  },
+  input: {
+    ...FONTS.body3,
+    flex: 1,
+    minHeight: 40,
+    paddingHorizontal: SIZES.base * 1.5,
+    paddingTop: 10,
+    paddingBottom: 10,
+    borderRadius: 20,
+    backgroundColor: COLORS.inputBackground,
+    marginRight: SIZES.base,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendDisabled: { opacity: 0.6 },
+});

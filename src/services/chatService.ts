@@ -1,0 +1,38 @@
+// Thin calls for room chat, direct messages and the connections list: one request each, the
+// client's response handed back untouched.
+import type {
+  ChatHistoryPage,
+  ConnectionSummary,
+  DirectMessage,
+  MarkReadResponse,
+} from '@tandrel/contract';
+
+import { apiClient } from '../core/api/ApiClient';
+
+type Id = number | string;
+
+/** Pages are 50 messages; the cursor goes out only when there is one. */
+export const CHAT_PAGE_SIZE = 50;
+
+function pageParams(beforeId?: Id | null): Record<string, unknown> {
+  return beforeId === undefined || beforeId === null
+    ? { limit: CHAT_PAGE_SIZE }
+    : { limit: CHAT_PAGE_SIZE, beforeId };
+}
+
+const id = (value: Id) => encodeURIComponent(String(value));
+
+export const chatService = {
+  getRoomHistory: (roomId: Id, beforeId?: Id | null) =>
+    apiClient.get<ChatHistoryPage>(`/chat/${id(roomId)}`, { params: pageParams(beforeId) }),
+
+  getDirectHistory: (userId: Id, beforeId?: Id | null) =>
+    apiClient.get<ChatHistoryPage<DirectMessage>>(`/chat/direct/${id(userId)}`, {
+      params: pageParams(beforeId),
+    }),
+
+  markConversationRead: (userId: Id) =>
+    apiClient.put<MarkReadResponse>(`/chat/direct/${id(userId)}/read`),
+
+  getConnections: () => apiClient.get<ConnectionSummary[]>('/connections'),
+};
