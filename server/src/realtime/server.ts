@@ -8,6 +8,7 @@ import { identify } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { userRoom } from './emit.ts';
 import type { RedisLink } from './redisAdapter.ts';
+import { guardSocketListeners } from './guardListeners.ts';
 import { bindSocketToSession } from './sessionSockets.ts';
 import type { AppServer, AuthedSocket } from './types.ts';
 
@@ -73,6 +74,7 @@ export async function attachRealtime(
   });
 
   io.on('connection', (socket) => {
+    guardSocketListeners(socket, app.log);
     void socket.join(userRoom(socket.data.user.userId));
     bindSocketToSession(socket, app.ctx);
     for (const handler of handlers) handler(socket, io, app.ctx, app.log);
