@@ -46,13 +46,20 @@ const render: BenchCase = {
       const before = baseline[phase];
       const reload = phase !== 'firstLoad';
       for (const name of ROWS) {
-        const count = current.rows[name] ?? 0;
+        const first = current.rows[name] ?? 0;
+        const again = current.rows[`${name} again`] ?? 0;
         rows.push({
-          what: `${label}: ${name} renders`,
-          value: count,
+          what: `${label}: ${name} first renders`,
+          value: first,
           unit: '',
           reference: before?.rows[name] ?? 0,
-          ...(reload ? { goal: '0 (data unchanged)', met: count === 0 } : {}),
+        });
+        rows.push({
+          what: `${label}: ${name} re-renders`,
+          value: again,
+          unit: '',
+          reference: before?.rows[`${name} again`] ?? 0,
+          ...(reload ? { goal: '0 (data unchanged)', met: again === 0 } : {}),
         });
       }
       rows.push({

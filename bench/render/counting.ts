@@ -1,6 +1,6 @@
 // Counts renders of a component without changing how it renders: the wrapper calls the real
 // function inside its own render (so hooks belong to it) and keeps a memo's comparison.
-import { memo, type ComponentType, type FunctionComponent } from 'react';
+import { memo, useEffect, useRef, type ComponentType, type FunctionComponent } from 'react';
 
 export const renderCounts = new Map<string, number>();
 
@@ -23,8 +23,15 @@ export function counted<P extends object>(
   component: ComponentType<P>,
 ): ComponentType<P> {
   const inner = (isMemo(component) ? component.type : component) as FunctionComponent<P>;
+  // Renders of a row already on screen count apart from first renders (the list mounting more
+  // rows as it fills the window is not a re-render).
   const Counting = (props: P) => {
-    renderCounts.set(name, (renderCounts.get(name) ?? 0) + 1);
+    const mounted = useRef(false);
+    const key = mounted.current ? `${name} again` : name;
+    renderCounts.set(key, (renderCounts.get(key) ?? 0) + 1);
+    useEffect(() => {
+      mounted.current = true;
+    });
     return inner(props);
   };
   Counting.displayName = `Counted(${name})`;

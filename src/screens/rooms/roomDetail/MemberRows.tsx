@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
@@ -57,7 +58,14 @@ interface RowProps {
   onRemove: (member: RoomMember) => void;
 }
 
-export function MemberRow({ member, isAdminMember, isSelf, canRemove, onRemove }: RowProps) {
+/** Memoised: a reload with the same members does not draw the rows again. */
+export const MemberRow = memo(function MemberRow({
+  member,
+  isAdminMember,
+  isSelf,
+  canRemove,
+  onRemove,
+}: RowProps) {
   return (
     <Card style={styles.row} testID={`member-row-${member.id}`}>
       <Text style={styles.name} numberOfLines={1}>
@@ -80,7 +88,7 @@ export function MemberRow({ member, isAdminMember, isSelf, canRemove, onRemove }
       ) : null}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
@@ -17,8 +18,11 @@ interface Props {
   onViewOthers: (submissions: RoomSubmission[]) => void;
 }
 
-/** One of today's problems with the user's action: prove it, or view the proof. */
-export function ProblemCard({
+/**
+ * One of today's problems with the user's action: prove it, or view the proof. Memoised: a
+ * reload with the same data does not draw it again.
+ */
+export const ProblemCard = memo(function ProblemCard({
   problem,
   completed,
   uploading,
@@ -82,7 +86,7 @@ export function ProblemCard({
       <View style={styles.action}>{renderAction()}</View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderLeftWidth: 5 },

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -25,6 +25,8 @@ import { RoomGuideModal } from './RoomGuideModal';
 import { StandingsModal } from './StandingsModal';
 import { useRoomActions } from './useRoomActions';
 import { useRoomData } from './useRoomData';
+
+const NO_SUBMISSIONS: RoomSubmission[] = [];
 
 /** Back button and side margins of the header bar, beside the title and the actions. */
 const HEADER_SIDE_SPACE = 88;
@@ -159,6 +161,24 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
     setActionMenuVisible,
   ]);
 
+  // Rows are memoised: their props stay the same objects while their data is unchanged.
+  const othersByProblem = useMemo(() => {
+    const out = new Map<RoomSubmission[], RoomSubmission[]>();
+    for (const list of Object.values(submissionsByProblem)) {
+      out.set(list, othersSubmissions(list, userId));
+    }
+    return out;
+  }, [submissionsByProblem, userId]);
+  const { handleDonePress, handleViewMySubmission } = proof;
+  const handleDone = useCallback(
+    (problem: DailyProblem) => void handleDonePress(problem),
+    [handleDonePress],
+  );
+  const handleViewProof = useCallback(
+    (problem: DailyProblem) => void handleViewMySubmission(problem),
+    [handleViewMySubmission],
+  );
+
   const sections = useMemo(() => {
     const list: Section[] = [];
     if (isAdmin && joinRequests.length > 0) {
@@ -276,9 +296,9 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
             completed={completedProblemIds.includes(problem.id)}
             uploading={busy && uploadingProblemId === problem.id}
             busy={busy}
-            others={othersSubmissions(submissions, userId)}
-            onDone={(done) => void proof.handleDonePress(done)}
-            onViewProof={(solved) => void proof.handleViewMySubmission(solved)}
+            others={othersByProblem.get(submissions) ?? NO_SUBMISSIONS}
+            onDone={handleDone}
+            onViewProof={handleViewProof}
             onViewOthers={proof.handleViewOthersSubmissions}
           />
         );

@@ -6,6 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { isApiError } from '../../../core/api/ApiError';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs/showAlert';
+import { keepUnchanged } from '../../../core/keepUnchanged';
 import { useFocusLoad } from '../../../core/loading/useFocusLoad';
 import type {
   DailyProblem,
@@ -104,7 +105,7 @@ export function useRoomData(roomId: number | undefined, userId: number | null) {
         setRoom(null);
         return null;
       }
-      setRoom(loaded);
+      setRoom((before) => keepUnchanged(before, loaded));
       const admin = isRoomAdmin(loaded, userId);
 
       const [submissions, progress, requests, sheetList] = await Promise.all([
@@ -137,12 +138,15 @@ export function useRoomData(roomId: number | undefined, userId: number | null) {
     },
     apply: (batch) => {
       if (!batch) return;
-      setMembersProgress(batch.membersProgress);
-      setJoinRequests(batch.admin ? batch.joinRequests : []);
-      setSheets(batch.admin ? batch.sheets : []);
-      setSubmissionsByProblem(groupSubmissionsByProblem(batch.submissions));
-      setProblems(batch.problems);
-      setCompletedProblemIds(batch.completedProblemIds);
+      // A reload that brings back equal data keeps the rows' objects, so they do not render again.
+      setMembersProgress((before) => keepUnchanged(before, batch.membersProgress));
+      setJoinRequests((before) => keepUnchanged(before, batch.admin ? batch.joinRequests : []));
+      setSheets((before) => keepUnchanged(before, batch.admin ? batch.sheets : []));
+      setSubmissionsByProblem((before) =>
+        keepUnchanged(before, groupSubmissionsByProblem(batch.submissions)),
+      );
+      setProblems((before) => keepUnchanged(before, batch.problems));
+      setCompletedProblemIds((before) => keepUnchanged(before, batch.completedProblemIds));
     },
     onFailure: (error) => {
       console.log('Failed to fetch screen data:', describeFailure(error));
@@ -180,7 +184,12 @@ export function useRoomData(roomId: number | undefined, userId: number | null) {
     try {
       const list = (await roomService.getRoomMembers(roomId)).data;
       if (!isCurrent()) return;
-      updateMembers((m) => ({ ...m, count: list.length, list, isLoaded: true }));
+      updateMembers((m) => ({
+        ...m,
+        count: list.length,
+        list: keepUnchanged(m.list, list),
+        isLoaded: true,
+      }));
     } catch (error) {
       console.log('Failed to fetch full member list:', describeFailure(error));
       showAlert('Error', 'Could not load room members due to a network error.');
