@@ -42,7 +42,8 @@ export class Recorder {
         this.taken.set(event, index + 1);
         return found;
       }
-      if (Date.now() > deadline) throw new Error(`no ${event} arrived`);
+      if (Date.now() > deadline)
+        throw new Error(`no ${event} arrived; seen ${this.names().join(', ')}`);
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, 100);
         this.waiters.push(() => {

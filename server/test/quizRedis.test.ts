@@ -1,7 +1,7 @@
 // The quiz across two service instances joined by one Redis (two apps in this process stand in
 // for two processes). The instance that pairs a match owns it and runs its timers.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -49,6 +49,33 @@ describe(
       };
       one = await startHarness({ config: shared });
       two = await startHarness({ config: shared });
+      // The quiz keys its Redis entries by user id and sockets join rooms by session id, and
+      // other test files share this Redis with databases of their own: start this database's
+      // ids far from theirs.
+      const id = 1_000_000 + randomInt(1_000_000_000);
+      await one.db
+        .insertInto('users')
+        .values({
+          id: id as never,
+          username: `placeholder${id}`,
+          username_key: `placeholder${id}`,
+          email: `placeholder${id}@example.com`,
+          email_key: `placeholder${id}@example.com`,
+          password_hash: 'unusable',
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      await one.db
+        .insertInto('sessions')
+        .values({
+          id: id as never,
+          user_id: id,
+          refresh_token_hash: `unusable${id}`,
+          created_at: new Date().toISOString(),
+          expires_at: new Date().toISOString(),
+          revoked_at: new Date().toISOString(),
+        })
+        .execute();
     });
     after(async () => {
       for (const p of players) p.socket.close();

@@ -137,6 +137,22 @@ describe(
       assert.equal(connectionsBefore - (await serviceConnections()), 4);
       a = await startHarness({ config: { REDIS_URL: redisUrl } });
     });
+
+    test('closing one app leaves the sockets of the other processes connected', async () => {
+      const user = await registerAndLogin(b);
+      const socket = await connectSocket(b, user.accessToken);
+      open.push(socket);
+      let dropped = false;
+      socket.on('disconnect', () => {
+        dropped = true;
+      });
+      await a.close();
+      a = await startHarness({ config: { REDIS_URL: redisUrl } });
+      // A request to drop sockets would have come through Redis by now.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(dropped, false);
+      await roundTrip(socket, user.userId);
+    });
   },
 );
 

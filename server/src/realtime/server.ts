@@ -92,7 +92,9 @@ export async function attachRealtime(
   // Closing io itself would close the HTTP server a second time; Fastify owns that. Redis goes
   // last, after the engine, so nothing publishes through a closed client.
   app.addHook('preClose', async () => {
-    io.disconnectSockets(true);
+    // Only this process's sockets: through the Redis adapter a plain disconnectSockets would
+    // reach every process, and one instance stopping would drop every user everywhere.
+    io.local.disconnectSockets(true);
   });
   app.addHook('onClose', async () => {
     io.engine.close();
