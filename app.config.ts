@@ -1,5 +1,24 @@
 import type { ExpoConfig } from 'expo/config';
 
+/**
+ * expo-updates from the build's update address: with one, the launch check in withUpdates asks
+ * it (expo-updates' own check stays off, so there is one check); without one, updates are
+ * disabled and the app runs the bundle it was built with.
+ */
+function updatesConfig(url: string | undefined): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
+  const address = url?.trim();
+  if (!address) return { updates: { enabled: false } };
+  return {
+    updates: {
+      enabled: true,
+      url: address,
+      checkAutomatically: 'NEVER',
+      fallbackToCacheTimeout: 0,
+    },
+    runtimeVersion: { policy: 'appVersion' },
+  };
+}
+
 // Build-time settings. EXPO_PUBLIC_* values are read when the bundle is built.
 const config: ExpoConfig = {
   name: 'Tandrel',
@@ -11,6 +30,7 @@ const config: ExpoConfig = {
   android: { package: 'com.tandrel.app' },
   ios: { bundleIdentifier: 'com.tandrel.app' },
   web: { favicon: './src/assets/images/logo.png', bundler: 'metro', output: 'single' },
+  ...updatesConfig(process.env.EXPO_PUBLIC_UPDATES_URL),
   plugins: [
     'expo-secure-store',
     'expo-notifications',

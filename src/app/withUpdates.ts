@@ -1,9 +1,6 @@
 import type { ComponentType } from 'react';
 
-/**
- * The over-the-air update wrapper. expo-updates checks for and applies updates at launch by
- * itself (app config), so the wrapper adds nothing at run time; the web has no updates.
- */
+/** The web build has no over-the-air updates: a new deployment is the update. */
 export function withUpdates<P extends object>(Root: ComponentType<P>): ComponentType<P> {
   return Root;
 }
