@@ -2,9 +2,11 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { ensureDependencies } from './dependencies.mjs';
 import { ensureWebBuild, root, webDir } from './web-build.mjs';
 
 try {
+  ensureDependencies();
   ensureWebBuild();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

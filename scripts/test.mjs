@@ -1,7 +1,24 @@
 // `npm test`: every check the project has, in order; stops at the first that fails.
 import { spawnSync } from 'node:child_process';
 
+import { ensureChromium } from './chromium.mjs';
+import { ensureDependencies } from './dependencies.mjs';
+import { startThrowawayServices } from './throwaway-services.mjs';
 import { root } from './web-build.mjs';
+
+// From a fresh clone: dependencies first, then a browser, before the long run starts.
+try {
+  ensureDependencies();
+  process.env.CHROMIUM_PATH = ensureChromium();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+const services = await startThrowawayServices();
+process.on('exit', services.stop);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+Object.assign(process.env, services.env);
+console.log(services.notes.map((note) => `- ${note}`).join('\n'));
 
 const withoutPg = { ...process.env };
 delete withoutPg.TEST_PG_URL;

@@ -1,0 +1,138 @@
+// For `npm test`: when PostgreSQL or Redis is installed but no server for the tests is named
+// (TEST_PG_URL, TEST_REDIS_URL), starts a throwaway one in a temporary directory, as .ci/run
+// does, and stops it when the tests end. Nothing is started when neither is installed.
+import { spawnSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function postgresBin() {
+  const base = '/usr/lib/postgresql';
+  if (!existsSync(base)) return null;
+  const versions = readdirSync(base)
+    .filter((v) => existsSync(path.join(base, v, 'bin', 'initdb')))
+    .sort((a, b) => Number(a) - Number(b));
+  return versions.length ? path.join(base, versions[versions.length - 1], 'bin') : null;
+}
+
+function onPath(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).status === 0;
+}
+
+function run(command, args, asPostgres = false) {
+  const [cmd, argv] =
+    asPostgres && isRoot()
+      ? ['runuser', ['-u', 'postgres', '--', command, ...args]]
+      : [command, args];
+  return spawnSync(cmd, argv, { stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' });
+}
+
+async function startPostgres(dir) {
+  const bin = postgresBin();
+  if (!bin) return null;
+  const port = await freePort();
+  // initdb refuses root: the cluster belongs to the postgres user.
+  if (isRoot())
+    chownSync(
+      dir,
+      Number(spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).stdout.trim()),
+      0,
+    );
+  const data = path.join(dir, 'pg');
+  const init = run(
+    path.join(bin, 'initdb'),
+    ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync'],
+    true,
+  );
+  if (init.status !== 0) return { skipped: `initdb failed: ${init.stderr.trim()}` };
+  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=200`;
+  const started = run(
+    path.join(bin, 'pg_ctl'),
+    ['-D', data, '-l', path.join(dir, 'pg.log'), '-w', 'start', '-o', options],
+    true,
+  );
+  if (started.status !== 0)
+    return { skipped: `PostgreSQL did not start: ${started.stderr.trim()}` };
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop: () => run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop'], true),
+  };
+}
+
+async function startRedis(dir) {
+  if (!onPath('redis-server')) return null;
+  const port = await freePort();
+  const started = run('redis-server', [
+    '--bind',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--save',
+    '',
+    '--appendonly',
+    'no',
+    '--daemonize',
+    'yes',
+    '--pidfile',
+    path.join(dir, 'redis.pid'),
+    '--logfile',
+    path.join(dir, 'redis.log'),
+  ]);
+  if (started.status !== 0) return { skipped: 'redis-server did not start' };
+  for (let i = 0; i < 50; i += 1) {
+    if (run('redis-cli', ['-p', String(port), 'ping']).status === 0) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    stop: () => run('redis-cli', ['-p', String(port), 'shutdown', 'nosave']),
+  };
+}
+
+/**
+ * Starts what is installed and not already named; returns the environment additions, a list of
+ * what happened, and `stop`, which ends everything it started.
+ */
+export async function startThrowawayServices(env = process.env) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tandrel-test-services-'));
+  const added = {};
+  const notes = [];
+  const stops = [];
+  const wanted = [
+    ['TEST_PG_URL', 'PostgreSQL', startPostgres],
+    ['TEST_REDIS_URL', 'Redis', startRedis],
+  ];
+  for (const [variable, name, start] of wanted) {
+    if (env[variable]) {
+      notes.push(`${name}: the server named by ${variable}`);
+      continue;
+    }
+    const service = await start(dir);
+    if (!service) notes.push(`${name}: not installed, skipped`);
+    else if (service.skipped) notes.push(`${name}: ${service.skipped}`);
+    else {
+      added[variable] = service.url;
+      stops.push(service.stop);
+      notes.push(`${name}: a throwaway server at ${service.url}`);
+    }
+  }
+  const stop = () => {
+    for (const halt of stops.reverse()) halt();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { env: added, notes, stop };
+}
