@@ -113,6 +113,9 @@ export function CompeteScreen({ navigation }: Props) {
       columnWrapperStyle={styles.row}
       renderItem={renderTopic}
       testID="compete-topics"
+      // A scrolling region must be reachable by keyboard even while its cards are disabled.
+      focusable
+      accessibilityLabel="Topics"
       ListHeaderComponent={
         <View style={styles.header}>
           <Text style={styles.status} testID="compete-status">

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, Pressable, useWindowDimensions } from 'react-na
 import type { ProblemGridEntry } from '@tandrel/contract';
 import { showAlert } from '../../../core/dialogs';
 import { openExternalUrl } from '../../../core/platform/linking';
-import { FONTS, SIZES } from '../../../theme';
+import { COLORS, FONTS, SIZES } from '../../../theme';
 import {
   CELL_GAP,
   DASHBOARD_COLORS,
@@ -89,7 +89,8 @@ export function ProblemGrid({ problems }: { problems: readonly ProblemGridEntry[
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   cell: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  cellText: { ...FONTS.caption, color: '#FFFFFF', fontWeight: 'bold' },
+  // Dark on every cell fill: white on the light fills reads at 1.2–2.1 : 1.
+  cellText: { ...FONTS.caption, color: COLORS.textPrimary, fontWeight: 'bold' },
   empty: { ...FONTS.body, textAlign: 'center', marginVertical: SIZES.base },
   legend: { flexDirection: 'row', marginTop: SIZES.base },
   legendColumn: { flex: 1 },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JourneyDashboardRecord } from '@tandrel/contract';
-import { FONTS, SIZES } from '../../../theme';
+import { COLORS, FONTS, SIZES } from '../../../theme';
 import {
   DASHBOARD_COLORS,
   fillColor,
@@ -65,8 +65,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeCount: { ...FONTS.h1, color: '#FFFFFF', lineHeight: 34 },
-  badgeTotal: { ...FONTS.caption, color: '#FFFFFF' },
+  // Dark on both badge fills (white on them reads at 1.7–3.3 : 1).
+  badgeCount: { ...FONTS.h1, color: COLORS.textPrimary, lineHeight: 34 },
+  badgeTotal: { ...FONTS.caption, color: COLORS.textPrimary },
   side: { flex: 1, marginLeft: SIZES.base * 2, minWidth: 0 },
   track: {
     height: 24,
@@ -78,11 +79,9 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 12 },
   barLabel: {
     ...FONTS.caption,
-    color: '#FFFFFF',
+    color: COLORS.textPrimary,
     fontWeight: 'bold',
     textAlign: 'center',
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowRadius: 2,
   },
   averageLine: { flexDirection: 'row', alignItems: 'center', marginTop: SIZES.base },
   average: { ...FONTS.caption, marginLeft: 4 },

@@ -49,14 +49,13 @@ const styles = StyleSheet.create({
   },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 11 },
   roomFill: { backgroundColor: DASHBOARD_COLORS.teammateSolved, opacity: 0.2 },
+  // Dark on the track and both fills: white on the light track reads at 1.2 : 1.
   label: {
     ...FONTS.caption,
-    color: '#FFFFFF',
+    color: COLORS.textPrimary,
     fontWeight: 'bold',
     textAlign: 'right',
     paddingHorizontal: SIZES.base,
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowRadius: 2,
   },
   averageLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   average: { ...FONTS.caption, marginLeft: 4, color: COLORS.textSecondary },

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import type { ActiveJourney, ProgressUserInfo } from '@tandrel/contract';
@@ -12,6 +12,7 @@ import { useAuth } from '../../../core/session/AuthContext';
 import { onBackend } from '../../../core/settings';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { BadgeTiles } from './BadgeTiles';
+import { CalendarMonthHeader } from './CalendarMonthHeader';
 import { JourneyCard } from './JourneyCard';
 import { displayName, markedDates, socialLinks, type SocialKind } from './profileRules';
 import { useProfileData } from './useProfileData';
@@ -185,6 +186,7 @@ export function ProfileScreen({ navigation }: Props) {
       <Section title="Solving Activity">
         <Calendar
           testID="solving-calendar"
+          customHeader={Platform.OS === 'web' ? CalendarMonthHeader : undefined}
           markedDates={markedDates(dashboard.contributionData)}
           theme={{
             calendarBackground: COLORS.surface,
