@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-// Soft tints; the colours carry no meaning. Pale enough that the theme's link and caption
-// colours keep their contrast where they pass over a circle.
-const CIRCLE_COLORS = ['#e3efff', '#ffe9e2', '#e2f5e7'] as const;
+import { CIRCLE_COLORS } from './circleColors';
 
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';

@@ -2,8 +2,7 @@
 // runs it off the JavaScript thread (the web has no native driver for Animated).
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-// Soft tints; the colours carry no meaning.
-const CIRCLE_COLORS = ['#8fbfff', '#ffb4a3', '#a8e0b5'] as const;
+import { CIRCLE_COLORS } from './circleColors';
 
 // react-native-web compiles these keys to CSS keyframes; React Native's types do not know them.
 type Animation = ViewStyle & Record<string, unknown>;
