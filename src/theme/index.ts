@@ -19,7 +19,8 @@ export const COLORS = {
   textSecondary: '#6c757d',
   textOnPrimary: '#FFFFFF',
   text: '#121212',
-  textInverse: '#FFFFFF',
+  // Text on the room chat's light cyan own bubbles (#34cceb): white there reads at 1.9 : 1.
+  textInverse: '#121212',
   border: '#dee2e6',
   gray: '#808080',
   lightGray: '#e9ecef',

@@ -37,6 +37,9 @@ export function ChatList({ timeline, renderItem, onNearOldest, footer, empty }: 
       maxToRenderPerBatch={20}
       windowSize={11}
       testID="chat-list"
+      // Reachable by keyboard, so the history can be scrolled without a pointer.
+      focusable
+      accessibilityLabel="Messages"
     />
   );
 }

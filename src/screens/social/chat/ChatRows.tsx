@@ -112,7 +112,8 @@ const styles = StyleSheet.create({
   separatorText: {
     ...FONTS.caption,
     backgroundColor: COLORS.lightGray,
-    color: COLORS.textSecondary,
+    // Secondary grey on the light chip falls just short of AA.
+    color: COLORS.textPrimary,
     paddingHorizontal: SIZES.base * 1.5,
     paddingVertical: 4,
     borderRadius: 10,
