@@ -27,6 +27,16 @@ import {
 
 const redisUrl = process.env.TEST_REDIS_URL;
 
+/**
+ * A database of the Redis of its own, so the keys and connections of other test files on the
+ * same Redis stay apart (pub/sub, which spans databases, is still shared).
+ */
+function ownRedisUrl(): string {
+  const url = new URL(redisUrl ?? '');
+  url.pathname = '/7';
+  return url.toString();
+}
+
 describe(
   'the quiz across instances',
   {
@@ -43,7 +53,7 @@ describe(
     before(async () => {
       // One database and one signing key for both, as instances behind a load balancer have.
       const shared = {
-        REDIS_URL: redisUrl,
+        REDIS_URL: ownRedisUrl(),
         DATABASE_URL: path.join(dir, 'shared.sqlite'),
         JWT_SECRET: randomBytes(32).toString('hex'),
       };
@@ -174,7 +184,7 @@ describe(
       const { gameId } = await pair(a, b, 'Greedy');
       // Instance two, which paired and owns the match, stops as a crashed process would.
       (quizEngineOf(two.app.ctx)?.store as RedisQuizStore).stopHeartbeat();
-      const probe = createClient({ url: redisUrl });
+      const probe = createClient({ url: ownRedisUrl() });
       await probe.connect();
       try {
         const active = JSON.parse(
@@ -203,6 +213,19 @@ describe(
 
       a.socket.emit('find_match', { userId: 0, username: 'a', topic: 'Greedy' });
       assert.deepEqual(await a.events.next('waiting_for_match'), { topic: 'Greedy' });
+    });
+
+    test('a sweep ends an orphaned match whose players only wait', async () => {
+      const c = await on(one);
+      const d = await on(two);
+      // Paired on instance two, which stopped in the test before.
+      const { gameId } = await pair(c, d, 'Graphs');
+      await quizEngineOf(one.app.ctx)?.sweepOrphans();
+      const over = await c.events.next('game_over');
+      assert.equal(over.gameId, gameId);
+      assert.equal(over.reason, 'disconnect');
+      assert.equal(over.winnerId, null);
+      assert.deepEqual(await d.events.next('game_over'), over);
     });
   },
 );

@@ -73,7 +73,11 @@ describe(
       await probe.connect();
       try {
         const list = String(await probe.sendCommand(['CLIENT', 'LIST']));
-        return list.split('\n').filter((line) => / name=tandrel-/.test(line)).length;
+        // This file's database only: other test files may use another one of the same Redis.
+        const db = new URL(redisUrl ?? '').pathname.slice(1) || '0';
+        return list
+          .split('\n')
+          .filter((line) => / name=tandrel-/.test(line) && line.includes(` db=${db} `)).length;
       } finally {
         await probe.close();
       }

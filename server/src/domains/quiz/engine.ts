@@ -212,15 +212,23 @@ export class QuizEngine {
     return true;
   }
 
+  /** Ends every match whose instance is gone, even one whose players are only watching. */
+  async sweepOrphans(): Promise<void> {
+    for (const { gameId, ownerId } of await this.store.runningMatches()) {
+      if (!(await this.store.isAlive(ownerId))) await this.endOrphan(gameId, null);
+    }
+  }
+
   /**
    * A match whose owner stopped (a crashed process) ends without a winner and without moving
    * ratings: neither player is to blame. One instance claims it, so it ends once.
    */
-  private async endOrphan(gameId: string, userId: number): Promise<void> {
+  private async endOrphan(gameId: string, userId: number | null): Promise<void> {
     if (!(await this.store.claimOrphan(gameId))) return;
     const state = await this.store.loadMatch(gameId);
     if (!state) {
-      await this.store.endMatch(gameId, [userId]);
+      if (userId === null) await this.store.forgetMatch(gameId);
+      else await this.store.endMatch(gameId, [userId]);
       return;
     }
     this.log.warn({ gameId }, 'ending a match whose instance is gone');

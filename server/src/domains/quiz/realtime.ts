@@ -31,13 +31,27 @@ async function createEngine(app: FastifyInstance, timing: QuizTiming): Promise<Q
   });
 }
 
+/** How often an instance looks for matches whose instance is gone (with Redis only). */
+const SWEEP_MS = 15_000;
+
 /** Starts the app's quiz engine once the app is ready, and stops it when the app closes. */
 export function quizEnginePlugin(timing: QuizTiming = QUIZ_TIMING): FastifyPluginAsync {
   return async (app) => {
+    let sweeper: NodeJS.Timeout | null = null;
     app.addHook('onReady', async () => {
-      engines.set(app.ctx, await createEngine(app, timing));
+      const engine = await createEngine(app, timing);
+      engines.set(app.ctx, engine);
+      if (app.ctx.config.REDIS_URL) {
+        sweeper = setInterval(() => {
+          engine.sweepOrphans().catch((error: unknown) => {
+            engine.logFailure('looking for orphaned matches failed', error);
+          });
+        }, SWEEP_MS);
+        sweeper.unref();
+      }
     });
     app.addHook('preClose', async () => {
+      if (sweeper) clearInterval(sweeper);
       await engines.get(app.ctx)?.close();
       engines.delete(app.ctx);
     });

@@ -68,6 +68,7 @@ return 1
 const END_MATCH = `
 local prefix, gameId = ARGV[1], ARGV[2]
 redis.call('DEL', prefix .. 'match:' .. gameId)
+redis.call('HDEL', prefix .. 'owners', gameId)
 for i = 3, #ARGV do
   local key = prefix .. 'active:' .. ARGV[i]
   local raw = redis.call('GET', key)
@@ -206,9 +207,22 @@ export class RedisQuizStore implements QuizStore {
   }
 
   async saveMatch(state: MatchState): Promise<void> {
-    await this.client.set(`${PREFIX}match:${state.gameId}`, JSON.stringify(state), {
-      expiration: { type: 'EX', value: MATCH_TTL_S },
-    });
+    await this.client
+      .multi()
+      .set(`${PREFIX}match:${state.gameId}`, JSON.stringify(state), {
+        expiration: { type: 'EX', value: MATCH_TTL_S },
+      })
+      .hSet(`${PREFIX}owners`, state.gameId, state.ownerId)
+      .exec();
+  }
+
+  async runningMatches(): Promise<ActiveMatch[]> {
+    const owners = await this.client.hGetAll(`${PREFIX}owners`);
+    return Object.entries(owners).map(([gameId, ownerId]) => ({ gameId, ownerId }));
+  }
+
+  async forgetMatch(gameId: string): Promise<void> {
+    await this.client.hDel(`${PREFIX}owners`, gameId);
   }
 
   async endMatch(gameId: string, userIds: readonly number[]): Promise<void> {

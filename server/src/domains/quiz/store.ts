@@ -76,6 +76,10 @@ export interface QuizStore {
   activeMatch(userId: number): Promise<ActiveMatch | null>;
   loadMatch(gameId: string): Promise<MatchState | null>;
   saveMatch(state: MatchState): Promise<void>;
+  /** Every match under way with the instance running it (for finding orphans). */
+  runningMatches(): Promise<ActiveMatch[]>;
+  /** Drops a match from that list (its state is gone already). */
+  forgetMatch(gameId: string): Promise<void>;
   /** Forgets the match and frees its players (those still marked as playing it). */
   endMatch(gameId: string, userIds: readonly number[]): Promise<void>;
   /** Whether the instance still runs (it keeps saying so while it does). */
@@ -145,6 +149,14 @@ export class MemoryQuizStore implements QuizStore {
 
   async saveMatch(state: MatchState): Promise<void> {
     this.matches.set(state.gameId, structuredClone(state));
+  }
+
+  async runningMatches(): Promise<ActiveMatch[]> {
+    return [...this.matches.values()].map(({ gameId, ownerId }) => ({ gameId, ownerId }));
+  }
+
+  async forgetMatch(gameId: string): Promise<void> {
+    this.matches.delete(gameId);
   }
 
   async endMatch(gameId: string, userIds: readonly number[]): Promise<void> {
