@@ -36,6 +36,10 @@ test('a cold start draws the login screen from the shell, then signs in with the
   const shellScripts = [...shell.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
   expect(shellScripts.length).toBeGreaterThan(0);
   expect(shellScripts.some((src) => /AppNavigator|PhotoViewer/.test(src))).toBe(false);
+  // Before any script runs the page shows the launch picture, fetched beside the bundle.
+  const logo = /<link rel="preload" as="image" href="([^"]+)"/.exec(shell)?.[1];
+  expect(logo).toMatch(/\/logo\.[0-9a-f]+\.png$/);
+  expect(shell).toContain(`<div id="launch" aria-hidden="true"`);
 
   // Each test has a fresh browser context: nothing is cached.
   await page.addInitScript(() => {
@@ -49,6 +53,7 @@ test('a cold start draws the login screen from the shell, then signs in with the
   });
   await page.goto(service.baseURL);
   await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect(page.locator('#launch')).toHaveCount(0);
   const loginAt = await page.evaluate(() => (window as unknown as { __loginAt: number }).__loginAt);
 
   // The signed-in chunk is fetched while the login screen is idle, not before it is drawn.

@@ -1,27 +1,35 @@
-// Adds <link rel="preload"> for the pictures the first screen draws (the login logo), so the
-// browser fetches them beside the bundle instead of after it has run.
+// The first paint of the web build, before its bundle has run: the logo is preloaded (so the
+// browser fetches it beside the bundle, not after it) and drawn as the web's launch screen —
+// what phones show from their native launch screen — until the app renders in its place.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** Export folders and name stems of the first screen's pictures. */
-const FIRST_SCREEN = [{ dir: 'assets/src/assets/images', stem: 'logo' }];
+const LOGO_DIR = 'assets/src/assets/images';
+// The app's background colour (COLORS.background), so the switch to the app does not flash.
+const BACKGROUND = '#f0f4f7';
+
+function logoPath(outDir) {
+  const folder = path.join(outDir, LOGO_DIR);
+  if (!existsSync(folder)) return null;
+  // The 1× picture: the export also writes @2x/@3x variants when they exist.
+  const file = readdirSync(folder).find((name) => /^logo\.[0-9a-f]+\.png$/.test(name));
+  return file ? `/${LOGO_DIR}/${file}` : null;
+}
 
 export function preloadFirstScreen(outDir) {
   const indexFile = path.join(outDir, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
-  const links = [];
-  for (const { dir, stem } of FIRST_SCREEN) {
-    const folder = path.join(outDir, dir);
-    if (!existsSync(folder)) continue;
-    // The 1× picture: the export also writes @2x/@3x variants when they exist.
-    const file = readdirSync(folder).find((name) =>
-      new RegExp(`^${stem}\\.[0-9a-f]+\\.png$`).test(name),
-    );
-    if (file)
-      links.push(`<link rel="preload" as="image" href="/${dir}/${file}" fetchpriority="high">`);
-  }
-  if (links.length === 0 || html.includes('rel="preload"')) return 0;
-  html = html.replace('</head>', `${links.join('')}</head>`);
+  const logo = logoPath(outDir);
+  if (!logo || html.includes('id="launch"')) return false;
+  html = html.replace(
+    '</head>',
+    `<link rel="preload" as="image" href="${logo}" fetchpriority="high"></head>`,
+  );
+  // React replaces the contents of #root when it first renders.
+  html = html.replace(
+    '<div id="root"></div>',
+    `<div id="root"><div id="launch" aria-hidden="true" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${BACKGROUND}"><img src="${logo}" width="120" height="120" alt=""></div></div>`,
+  );
   writeFileSync(indexFile, html);
-  return links.length;
+  return true;
 }
