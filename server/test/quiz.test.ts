@@ -268,6 +268,11 @@ describe('a match', () => {
 
     assert.equal(await rating(a.user.userId), 1216);
     assert.equal(await rating(b.user.userId), 1184);
+    // Other users see it as `rating` on the profile.
+    const seen = await get<{ profile: { rating: number } }>(h, `/users/${a.user.userId}/profile`, {
+      token: b.user.accessToken,
+    });
+    assert.equal(seen.body.profile.rating, 1216);
     const row = await h.db
       .selectFrom('quiz_matches')
       .selectAll()
