@@ -474,7 +474,7 @@ describe('sending is rate-limited per user', () => {
   before(async () => {
     tight = await startHarness({
       config: {
-        RATE_LIMITS: { ...h.config.RATE_LIMITS, chatSend: { max: 2, timeWindowMs: 10_000 } },
+        RATE_LIMITS: { ...h.config.RATE_LIMITS, chatSend: { max: 2, timeWindowMs: 500 } },
       },
     });
   });
@@ -502,7 +502,8 @@ describe('sending is rate-limited per user', () => {
     // Another user has a budget of their own.
     assert.deepEqual(await sendDirect(otherSocket, ben.userId, 'mine'), { ok: true });
 
-    tight.clock.advance(10_001);
+    // The counters keep real time: wait for the window to pass.
+    await new Promise((resolve) => setTimeout(resolve, 600));
     assert.deepEqual(await sendDirect(socket, ben.userId, 'later'), { ok: true });
   });
 });

@@ -235,6 +235,50 @@ describe(
   },
 );
 
+describe(
+  'the chat send limit across processes',
+  {
+    skip: redisUrl ? false : 'TEST_REDIS_URL is not set; start a Redis and set it to run these',
+    timeout: 30_000,
+  },
+  () => {
+    let one: Harness;
+    let two: Harness;
+    const open: Socket[] = [];
+    before(async () => {
+      // Counters of their own in the shared Redis, and a small allowance.
+      const config = {
+        REDIS_URL: redisUrl,
+        REDIS_KEY_PREFIX: `tandrel-test-${process.pid}-${Date.now()}:`,
+        RATE_LIMITS: { ...RAISED_LIMITS, chatSend: { max: 2, timeWindowMs: 60_000 } },
+      };
+      one = await startHarness({ config });
+      two = await startHarness({ config, sameDataAs: one });
+    });
+    after(async () => {
+      for (const s of open) s.close();
+      await two?.close();
+      await one?.close();
+    });
+
+    test('one allowance per user, whichever instance the messages go through', async () => {
+      const [ana, ben] = await Promise.all([registerAndLogin(one), registerAndLogin(one)]);
+      await createAcceptedConnection(one.db, one.clock, ana.userId, ben.userId);
+      const viaOne = await connectSocket(one, ana.accessToken);
+      const viaTwo = await connectSocket(two, ana.accessToken);
+      open.push(viaOne, viaTwo);
+      const send = (socket: Socket, text: string) =>
+        socket.emitWithAck('send_private_message', { recipientId: ben.userId, messageText: text });
+      assert.deepEqual(await send(viaOne, 'one'), { ok: true });
+      assert.deepEqual(await send(viaTwo, 'two'), { ok: true });
+      assert.deepEqual(await send(viaOne, 'three'), {
+        ok: false,
+        message: 'You are sending messages too fast. Please wait a moment.',
+      });
+    });
+  },
+);
+
 describe('an unreachable Redis', { timeout: 30_000 }, () => {
   const silentLog = {
     info: () => undefined,

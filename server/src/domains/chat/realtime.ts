@@ -8,20 +8,14 @@ import type { AuthedSocket, SocketHandler } from '../../realtime/server.ts';
 import type { ChatSendAck } from '@tandrel/contract';
 import { checkMessageText, parseRoomKey, parseUserId } from './chatRules.ts';
 import { storeDirectMessage, storeRoomMessage } from './service.ts';
-import { memorySendLimiter, type SendLimiter } from './sendLimiter.ts';
 
 const TOO_FAST = 'You are sending messages too fast. Please wait a moment.';
 const NOT_SENT = 'The message could not be sent. Please try again.';
 
-const limiters = new WeakMap<AppContext, SendLimiter>();
-
-function limiterOf(ctx: AppContext): SendLimiter {
-  let limiter = limiters.get(ctx);
-  if (!limiter) {
-    limiter = memorySendLimiter(ctx.config.RATE_LIMITS.chatSend, () => ctx.clock.now().getTime());
-    limiters.set(ctx, limiter);
-  }
-  return limiter;
+/** Room and direct messages share one allowance per user, counted on every instance. */
+async function maySend(ctx: AppContext, userId: number): Promise<boolean> {
+  const { allowed } = await ctx.limits.take(`chat-send:${userId}`, ctx.config.RATE_LIMITS.chatSend);
+  return allowed;
 }
 
 type Log = FastifyBaseLogger;
@@ -68,7 +62,7 @@ async function sendRoomMessage(
   }
   const text = checkMessageText(payload.messageText);
   if (!text.ok) return text;
-  if (!(await limiterOf(ctx).take(userId))) return { ok: false, message: TOO_FAST };
+  if (!(await maySend(ctx, userId))) return { ok: false, message: TOO_FAST };
   // Membership may have ended since the join.
   if (!(await isMember(ctx.db, roomId, userId))) {
     await socket.leave(key);
@@ -92,7 +86,7 @@ async function sendPrivateMessage(
   if (recipientId === null) return { ok: false, message: 'Choose whom to send the message to.' };
   const text = checkMessageText(payload.messageText);
   if (!text.ok) return text;
-  if (!(await limiterOf(ctx).take(userId))) return { ok: false, message: TOO_FAST };
+  if (!(await maySend(ctx, userId))) return { ok: false, message: TOO_FAST };
   const stored = await storeDirectMessage(ctx.db, ctx.clock.now(), userId, recipientId, text.text);
   if (!stored.ok) {
     log.warn({ userId, recipientId }, 'send_private_message refused: not connected');

@@ -1,8 +1,11 @@
 // The multi-line field and round send button under a conversation.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { COLORS, FONTS, SIZES } from '../../../theme';
+
+const MIN_HEIGHT = 40;
 
 interface ChatInputBarProps {
   value: string;
@@ -20,10 +23,14 @@ export function ChatInputBar({
   maxInputHeight,
 }: ChatInputBarProps) {
   const empty = value.trim() === '';
+  // The field grows with its text up to the cap, then scrolls.
+  const [contentHeight, setContentHeight] = useState(MIN_HEIGHT);
+  const height = Math.min(maxInputHeight, Math.max(MIN_HEIGHT, contentHeight));
   return (
     <View style={styles.bar}>
       <TextInput
-        style={[styles.input, { maxHeight: maxInputHeight }]}
+        style={[styles.input, { height, maxHeight: maxInputHeight }]}
+        onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -60,7 +67,7 @@ const styles = StyleSheet.create({
   input: {
     ...FONTS.body3,
     flex: 1,
-    minHeight: 40,
+    minHeight: MIN_HEIGHT,
     paddingHorizontal: SIZES.base * 1.5,
     paddingTop: 10,
     paddingBottom: 10,
