@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   footer: { marginVertical: SIZES.base * 2, alignSelf: 'center' },
   footerText: {
     ...FONTS.caption,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: COLORS.surface,
     paddingHorizontal: SIZES.base * 1.5,
     paddingVertical: 4,
     borderRadius: 10,
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     color: COLORS.textSecondary,
     textAlign: 'center',
     alignSelf: 'center',
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: COLORS.surface,
     paddingHorizontal: SIZES.padding,
     paddingVertical: SIZES.base,
     borderRadius: 12,
