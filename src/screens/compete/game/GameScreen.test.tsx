@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { SocketContext } from '../../../core/realtime/SocketContext';
 import { FakeSocket, renderScreen } from '../../../test-utils';
 import { GameScreen } from './GameScreen';
 import { LOCKED_OPTION_COLOR } from './OptionButtons';
@@ -63,6 +66,30 @@ describe('GameScreen', () => {
     expect(socket?.emittedEvents('player_ready')).toEqual([[{ gameId: 'g-1', userId: '1' }]]);
     expect(screen.getByText('Waiting for game to start...')).toBeTruthy();
     expect(screen.queryByTestId('forfeit-button')).toBeNull();
+  });
+
+  it('on a new connection object announces itself again and listens there', () => {
+    const first = new FakeSocket();
+    const second = new FakeSocket();
+    let swap: (socket: FakeSocket) => void = () => undefined;
+    function Swappable() {
+      const [socket, setSocket] = useState(first);
+      swap = setSocket;
+      const route = useRoute();
+      const navigation = useNavigation();
+      return (
+        <SocketContext.Provider value={{ socket }}>
+          <GameScreen route={route as never} navigation={navigation as never} />
+        </SocketContext.Provider>
+      );
+    }
+    renderScreen(<Swappable />, { route: 'GameScreen', params: { gameDetails: GAME } });
+    expect(first.emittedEvents('player_ready')).toHaveLength(1);
+    act(() => swap(second));
+    expect(second.emittedEvents('player_ready')).toEqual([[{ gameId: 'g-1', userId: 1 }]]);
+    expect(first.listenerCount('new_question')).toBe(0);
+    receive(second, 'new_question', QUESTION);
+    expect(screen.getByText('Question 1/5')).toBeTruthy();
   });
 
   it('without a gameId sends nothing and ignores the match events', () => {

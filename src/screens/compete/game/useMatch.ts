@@ -53,9 +53,7 @@ export function useMatch(
     socket.emit('player_ready', { gameId, userId });
     const ticker = setInterval(() => setCountdown((value) => Math.max(0, value - 1)), 1000);
     return () => clearInterval(ticker);
-    // userId is the session's and fixed for the screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [socket, gameId]);
+  }, [socket, gameId, userId]);
 
   // Without a first question for a while, the waiting view offers the way back.
   useEffect(() => {
