@@ -111,6 +111,34 @@ describe('ChatScreen history', () => {
 });
 
 describe('ChatScreen live', () => {
+  test('a live message during an older page stays; one before the first page is replaced', async () => {
+    const socket = connectedSocket();
+    let answerFirst: (reply: { data: unknown }) => void = () => undefined;
+    let answerOlder: (reply: { data: unknown }) => void = () => undefined;
+    const api = new FakeApi()
+      .once('GET', '/chat/5', () => new Promise((resolve) => (answerFirst = resolve)))
+      .once('GET', '/chat/5', () => new Promise((resolve) => (answerOlder = resolve)));
+    renderChat(api, socket);
+    await waitFor(() => expect(api.callsTo('GET', '/chat/5')).toHaveLength(1));
+
+    act(() => socket.receive('receive_message', wire(50, 'too early', ana)));
+    await act(async () =>
+      answerFirst({ data: { messages: [wire(40, 'first page', ana, 5)], hasMore: true } }),
+    );
+    expect(await screen.findByText('first page')).toBeTruthy();
+    expect(screen.queryByText('too early')).toBeNull();
+
+    fireEvent.press(screen.getByText('Load Older Messages'));
+    await waitFor(() => expect(api.callsTo('GET', '/chat/5')).toHaveLength(2));
+    act(() => socket.receive('receive_message', wire(41, 'meanwhile', ana)));
+    await act(async () =>
+      answerOlder({ data: { messages: [wire(30, 'older page', ana, 60)], hasMore: false } }),
+    );
+    expect(await screen.findByText('older page')).toBeTruthy();
+    expect(screen.getByText('meanwhile')).toBeTruthy();
+    expect(screen.getByText('first page')).toBeTruthy();
+  });
+
   test('joins the room key, and joins again on every reconnection', async () => {
     const socket = connectedSocket();
     const api = new FakeApi().on('GET', '/chat/5', { data: { messages: [], hasMore: false } });
