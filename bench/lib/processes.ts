@@ -71,8 +71,13 @@ export interface TandrelInfo {
   credentials: { email: string; password: string };
 }
 
-export function startTandrel(dataDir: string, webDir?: string): Promise<Child<TandrelInfo>> {
+export function startTandrel(
+  dataDir: string,
+  webDir?: string,
+  env: Record<string, string> = {},
+): Promise<Child<TandrelInfo>> {
   return start<TandrelInfo>('serveTandrel.ts', {
+    ...env,
     BENCH_DATA_DIR: dataDir,
     ...(webDir ? { BENCH_WEB_DIR: webDir } : {}),
   });

@@ -15,8 +15,13 @@ const config = loadConfig({
   // The default level, as configured for `npm start`: request lines are part of the cost.
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
   WEB_DIR: webDir,
+  // The chat's send allowance comes through the environment like in production (a case that
+  // sends faster than a person raises it there); every other limit is out of the way.
+  RATE_LIMIT_CHAT_SEND: process.env.RATE_LIMIT_CHAT_SEND,
 });
-for (const limit of Object.values(config.RATE_LIMITS)) limit.max = 1_000_000_000;
+for (const [name, limit] of Object.entries(config.RATE_LIMITS)) {
+  if (name !== 'chatSend') limit.max = 1_000_000_000;
+}
 
 const app = await buildApp(config);
 await app.listen({ port: 0, host: '127.0.0.1' });
@@ -81,7 +86,24 @@ async function makeSocketUsers(count: number): Promise<string[]> {
   return out;
 }
 
-type Request = { id: number; kind: 'rss' } | { id: number; kind: 'socketUsers'; count: number };
+/** Users with a session each who are members of the bench room. */
+async function makeRoomMembers(count: number): Promise<string[]> {
+  const tokens = await makeSocketUsers(count);
+  const joinedAt = new Date().toISOString();
+  for (const token of tokens) {
+    const { userId } = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as {
+      userId: number;
+    };
+    await app.ctx.db
+      .insertInto('room_members')
+      .values({ room_id: roomId, user_id: userId, joined_at: joinedAt })
+      .execute();
+  }
+  return tokens;
+}
+
+type Request =
+  { id: number; kind: 'rss' } | { id: number; kind: 'socketUsers' | 'roomMembers'; count: number };
 
 process.on('message', (message: Request) => {
   const answer = async () => {
@@ -89,6 +111,7 @@ process.on('message', (message: Request) => {
       global.gc?.();
       return process.memoryUsage().rss;
     }
+    if (message.kind === 'roomMembers') return makeRoomMembers(message.count);
     return makeSocketUsers(message.count);
   };
   answer().then(
