@@ -37,7 +37,7 @@ import { proofPictures } from './domains/submissions/proofFiles.ts';
 import { avatarPictures } from './domains/users/avatarFiles.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
 import { installRequestGuards, protocolErrorOptions, timeoutOptions } from './http/guards.ts';
-import { loggerOptions } from './http/logging.ts';
+import { loggerOptions, RequestLog } from './http/logging.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
@@ -107,6 +107,7 @@ declare module 'fastify' {
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.LOG_LEVEL, deps.logStream),
+    logController: new RequestLog(),
     bodyLimit: config.BODY_LIMIT,
     trustProxy: config.TRUST_PROXY,
     schemaErrorFormatter: formatSchemaErrors,

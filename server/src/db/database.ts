@@ -1,9 +1,10 @@
 // Opens the Kysely database: better-sqlite3 by default, pg when the address is postgres://.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import type Pg from 'pg';
 
 import { ensurePrivateDir, ensurePrivateFile } from '../privateFiles.ts';
 import type { Database } from './schema.ts';
@@ -20,8 +21,12 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
+// The PostgreSQL driver (some 15 MB of memory) loads only for a postgres:// address.
+const require = createRequire(import.meta.url);
+
 export function openDatabase(url: string): OpenedDatabase {
   if (isPostgresUrl(url)) {
+    const pg = require('pg') as typeof Pg;
     const pool = new pg.Pool({ connectionString: url, max: 10 });
     // An idle pooled connection that the server ends (a restart, a failover) is dropped by the
     // pool and replaced on the next query; unheard, the error would end the process.

@@ -4,7 +4,12 @@
 // Redaction by path covers our own log lines; plugins log their own objects (the form parser
 // logs the request headers at trace level), so every finished line, at every level, also passes
 // through scrubLogLine before it is written.
-import type { FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 export const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -85,4 +90,24 @@ export function loggerOptions(
       },
     },
   };
+}
+
+/**
+ * One line per request, written when it is answered and naming the request, instead of
+ * Fastify's two (one on arrival, one on the answer): logging is a good part of a small request's
+ * cost. Every other line Fastify writes stays as it is.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }

@@ -1,9 +1,13 @@
 // Outgoing e-mail: SMTP when SMTP_URL is set, else one JSON file per mail in DATA_DIR/outbox/.
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import nodemailer from 'nodemailer';
+import type nodemailer from 'nodemailer';
+
+// nodemailer (some 12 MB of memory) loads only when mail goes out over SMTP.
+const require = createRequire(import.meta.url);
 
 export interface Mail {
   to: string;
@@ -40,7 +44,8 @@ export class SmtpMailer implements Mailer {
     private readonly from: string,
   ) {
     // No transport logger: mail bodies hold reset links.
-    this.transport = nodemailer.createTransport(url);
+    const mailer = require('nodemailer') as typeof nodemailer;
+    this.transport = mailer.createTransport(url);
   }
 
   async send(mail: Mail): Promise<void> {

@@ -2,9 +2,8 @@
 // reaches that room's sockets on every process.
 import { randomUUID } from 'node:crypto';
 
-import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
-import { createClient } from 'redis';
+import type { createClient as CreateClient } from 'redis';
 import type { Server } from 'socket.io';
 
 import type { ScriptRunner } from '../http/limits.ts';
@@ -37,7 +36,14 @@ export function redactRedisUrl(url: string): string {
   }
 }
 
-function newClient(url: string, role: string, log: FastifyBaseLogger, timeoutMs: number) {
+// The Redis client and adapter (some 30 MB of memory) load only when REDIS_URL is set.
+function newClient(
+  createClient: typeof CreateClient,
+  url: string,
+  role: string,
+  log: FastifyBaseLogger,
+  timeoutMs: number,
+) {
   let ready = false;
   let reported = false;
   const client = createClient({
@@ -101,8 +107,12 @@ export async function connectRedis(
   log: FastifyBaseLogger,
   { timeoutMs = REDIS_CONNECT_TIMEOUT_MS }: ConnectOptions = {},
 ): Promise<RedisLink> {
-  const pub = newClient(url, 'publish', log, timeoutMs);
-  const sub = newClient(url, 'subscribe', log, timeoutMs);
+  const [{ createClient }, { createAdapter }] = await Promise.all([
+    import('redis'),
+    import('@socket.io/redis-adapter'),
+  ]);
+  const pub = newClient(createClient, url, 'publish', log, timeoutMs);
+  const sub = newClient(createClient, url, 'subscribe', log, timeoutMs);
   // The socket timeout covers only the TCP connect; a peer that accepts and never answers
   // would otherwise keep start-up waiting forever.
   let timer: NodeJS.Timeout | undefined;

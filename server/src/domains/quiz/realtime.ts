@@ -8,7 +8,6 @@ import type { AppContext } from '../../context.ts';
 import { userRoom } from '../../realtime/emit.ts';
 import type { AppServer, SocketHandler } from '../../realtime/server.ts';
 import { QuizEngine } from './engine.ts';
-import { RedisQuizStore } from './redisStore.ts';
 import { QUIZ_TIMING, type QuizTiming } from './rules.ts';
 import { MemoryQuizStore } from './store.ts';
 
@@ -18,7 +17,8 @@ async function createEngine(app: FastifyInstance, timing: QuizTiming): Promise<Q
   const instanceId = randomUUID();
   const url = app.ctx.config.REDIS_URL;
   const store = url
-    ? await RedisQuizStore.connect(url, instanceId, app.log)
+    ? // Loaded only with Redis, like the client it needs.
+      await (await import('./redisStore.ts')).RedisQuizStore.connect(url, instanceId, app.log)
     : new MemoryQuizStore(instanceId);
   const io = (): AppServer => app.io;
   return new QuizEngine({

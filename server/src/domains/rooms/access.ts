@@ -59,11 +59,20 @@ export async function requireMember(
   roomId: number,
   userId: number,
 ): Promise<RoomRow> {
-  // Both lookups every time, so the two refusals also take the same work.
-  const [room, member] = await Promise.all([findRoom(db, roomId), isMember(db, roomId, userId)]);
-  if (!room || (room.admin_id !== userId && !member)) {
+  // The room and the membership in one lookup, so the two refusals also take the same work.
+  const row = await db
+    .selectFrom('rooms')
+    .leftJoin('room_members', (join) =>
+      join.onRef('room_members.room_id', '=', 'rooms.id').on('room_members.user_id', '=', userId),
+    )
+    .selectAll('rooms')
+    .select('room_members.id as member_id')
+    .where('rooms.id', '=', roomId)
+    .executeTakeFirst();
+  if (!row || (row.admin_id !== userId && row.member_id === null)) {
     throw notFound(ROOM_NOT_FOUND);
   }
+  const { member_id: _member, ...room } = row;
   return room;
 }
 

@@ -1,9 +1,16 @@
 // Uploaded pictures are judged by their bytes, never by their name or declared type, and are
 // decoded and encoded again before they are stored: that drops EXIF (camera, place, time) and
 // anything else riding along in the file.
-import sharp from 'sharp';
+import type Sharp from 'sharp';
 
 export type ImageKind = 'jpeg' | 'png';
+
+// sharp and its native image library cost about 20 MB of memory: loaded with the first picture.
+let loadedSharp: Promise<typeof Sharp> | undefined;
+function loadSharp(): Promise<typeof Sharp> {
+  loadedSharp ??= import('sharp').then((module) => module.default);
+  return loadedSharp;
+}
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -60,6 +67,7 @@ export async function reencodeImage(
   kind: ImageKind,
   maxSide: number = MAX_IMAGE_SIDE,
 ): Promise<CleanImage> {
+  const sharp = await loadSharp();
   let size: { width?: number; height?: number };
   try {
     size = await sharp(bytes).metadata();
