@@ -83,9 +83,11 @@ export function installRequestGuards(app: FastifyInstance): void {
     route.onRequest = [authenticate as onRequestHookHandler, ...asList(route.onRequest)];
   });
 
-  app.addHook('onSend', async (request, reply) => {
+  // A callback hook: it runs on every answer, and an async one costs a promise each time.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.raw.complete && !reply.hasHeader('connection')) {
       reply.header('connection', 'close');
     }
+    done(null, payload);
   });
 }
