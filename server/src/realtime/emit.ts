@@ -24,39 +24,41 @@ export interface UserEmitter {
   usersLeave(userIds: Iterable<number>, room: string): void;
 }
 
-type Emit = (rooms: string | string[], event: ServerEventName, args: unknown[]) => void;
-type Leave = (userRooms: string[], room: string) => void;
-
-function emitterOver(send: Emit, leave: Leave): UserEmitter {
-  return {
-    toUser: (userId, event, ...args) => send(userRoom(userId), event, args),
-    toUsers: (userIds, event, ...args) => {
-      const rooms = [...new Set(userIds)].map(userRoom);
-      if (rooms.length > 0) send(rooms, event, args);
-    },
-    toRoom: (room, event, ...args) => send(room, event, args),
-    usersLeave: (userIds, room) => {
-      const rooms = [...new Set(userIds)].map(userRoom);
-      if (rooms.length > 0) leave(rooms, room);
-    },
-  };
+function userRooms(userIds: Iterable<number>): string[] {
+  return [...new Set(userIds)].map(userRoom);
 }
 
 /** Emits through one given server. */
 export function serverEmitter(io: AppServer): UserEmitter {
-  return emitterOver(
-    (rooms, event, args) => {
-      // The public signatures above keep event and payload together; Socket.IO's own overloads
-      // cannot follow a generic event name, so the pair is passed on as checked there.
-      (io.to(rooms).emit as (event: string, ...rest: unknown[]) => boolean)(event, ...args);
+  // The public signatures keep event and payload together; Socket.IO's own overloads cannot
+  // follow a generic event name, so the pair is passed on as checked there.
+  const send = (rooms: string | string[], event: ServerEventName, args: unknown[]) =>
+    (io.to(rooms).emit as (name: string, ...rest: unknown[]) => boolean)(event, ...args);
+  return {
+    toUser: (userId, event, ...args) => send(userRoom(userId), event, args),
+    toUsers: (userIds, event, ...args) => {
+      const rooms = userRooms(userIds);
+      if (rooms.length > 0) send(rooms, event, args);
     },
-    (userRooms, room) => io.in(userRooms).socketsLeave(room),
-  );
+    toRoom: (room, event, ...args) => send(room, event, args),
+    usersLeave: (userIds, room) => {
+      const rooms = userRooms(userIds);
+      if (rooms.length > 0) io.in(rooms).socketsLeave(room);
+    },
+  };
 }
 
-/** Passes every emit on to a target that may change (or be missing: then nothing is sent). */
-class ForwardingEmitter implements UserEmitter {
-  protected target: UserEmitter | null = null;
+/** The context's emitter: silent until its app's Socket.IO server is attached. */
+export class LateEmitter implements UserEmitter {
+  private target: UserEmitter | null = null;
+
+  attach(io: AppServer): void {
+    this.target = serverEmitter(io);
+  }
+
+  detach(): void {
+    this.target = null;
+  }
 
   toUser<E extends ServerEventName>(userId: number, event: E, ...args: EventArgs<E>): void {
     this.target?.toUser(userId, event, ...args);
@@ -76,34 +78,5 @@ class ForwardingEmitter implements UserEmitter {
 
   usersLeave(userIds: Iterable<number>, room: string): void {
     this.target?.usersLeave(userIds, room);
-  }
-}
-
-/** The context's emitter: silent until its app's Socket.IO server is attached. */
-export class LateEmitter extends ForwardingEmitter {
-  attach(io: AppServer): void {
-    this.target = serverEmitter(io);
-  }
-
-  detach(): void {
-    this.target = null;
-  }
-}
-
-/** Records what would be sent; tests hand it in to see a domain's events without sockets. */
-export class RecordingEmitter extends ForwardingEmitter {
-  readonly sent: { rooms: string[]; event: ServerEventName; args: unknown[] }[] = [];
-  readonly left: { userRooms: string[]; room: string }[] = [];
-
-  constructor() {
-    super();
-    this.target = emitterOver(
-      (rooms, event, args) => {
-        this.sent.push({ rooms: ([] as string[]).concat(rooms), event, args });
-      },
-      (userRooms, room) => {
-        this.left.push({ userRooms, room });
-      },
-    );
   }
 }

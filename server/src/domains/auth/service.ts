@@ -7,6 +7,7 @@ import type { AppContext } from '../../context.ts';
 import type { Database } from '../../db/schema.ts';
 import { badRequest, conflict, unauthorized } from '../../http/errors.ts';
 import { checkEmail, checkPassword, checkUsername, emailKey, usernameKey } from './rules.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 
 export interface PublicUser {
   id: number;
@@ -17,15 +18,6 @@ export interface PublicUser {
 export const INVALID_LOGIN = 'Invalid email or password.';
 export const SESSION_EXPIRED = 'Session expired. Please log in again.';
 export const RESET_LINK_INVALID = 'This reset link is invalid or has expired.';
-
-function isUniqueViolation(error: unknown): boolean {
-  const e = error as { code?: unknown; message?: unknown };
-  return (
-    e?.code === '23505' ||
-    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-    (typeof e?.message === 'string' && e.message.includes('UNIQUE constraint failed'))
-  );
-}
 
 async function usernameTaken(db: Kysely<Database>, username: string): Promise<boolean> {
   const row = await db
