@@ -6,7 +6,7 @@ import { today } from '../../calendar.ts';
 import type { Database, SheetProblemsTable } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { createNotification } from '../notifications/service.ts';
-import { memberIds, type RoomRow } from '../rooms/access.ts';
+import { memberIds, memberNames, type RoomRow } from '../rooms/access.ts';
 import type { RoomsContext } from '../rooms/lifecycle.ts';
 import { journeyDayIndex, parseDuration, problemsForDay } from './dayRules.ts';
 
@@ -124,13 +124,7 @@ export async function dailyProgress(
   room: RoomRow,
 ): Promise<{ dayIndex: number | null; membersProgress: MemberProgress[] }> {
   const { dayIndex, problems } = await todaysProblems(ctx, room);
-  const members = await ctx.db
-    .selectFrom('room_members')
-    .innerJoin('users', 'users.id', 'room_members.user_id')
-    .select(['users.id as userId', 'users.username as username'])
-    .where('room_members.room_id', '=', room.id)
-    .orderBy('room_members.id')
-    .execute();
+  const members = await memberNames(ctx.db, room.id);
 
   const solved = new Map<number, number>();
   if (problems.length > 0) {

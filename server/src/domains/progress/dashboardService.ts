@@ -10,7 +10,7 @@ import { addDays, dayStartIso, today } from '../../calendar.ts';
 import { notFound } from '../../http/errors.ts';
 import { sheetProblems } from '../journeys/service.ts';
 import { settleJourney, type RoomsContext } from '../rooms/lifecycle.ts';
-import type { RoomRow } from '../rooms/access.ts';
+import { memberNames, type RoomRow } from '../rooms/access.ts';
 import { profileOf } from '../users/profileService.ts';
 import { buildJourneyDashboard } from './dashboardRules.ts';
 import { currentStreak, longestStreak } from './streaks.ts';
@@ -35,13 +35,7 @@ export async function journeyDashboard(
   viewerId: number,
 ): Promise<JourneyDashboardRecord> {
   const problems = room.sheet_id === null ? [] : await sheetProblems(ctx.db, room.sheet_id);
-  const members = await ctx.db
-    .selectFrom('room_members')
-    .innerJoin('users', 'users.id', 'room_members.user_id')
-    .select(['users.id as userId', 'users.username as username'])
-    .where('room_members.room_id', '=', room.id)
-    .orderBy('room_members.id')
-    .execute();
+  const members = await memberNames(ctx.db, room.id);
   const proofs = await ctx.db
     .selectFrom('submissions')
     .select(['user_id as userId', 'problem_id as problemId', 'submitted_day as day'])

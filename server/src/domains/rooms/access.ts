@@ -36,6 +36,20 @@ export async function memberIds(db: Kysely<Database>, roomId: number): Promise<n
   return rows.map((r) => r.user_id);
 }
 
+/** The room's members with their names, in joining order. */
+export async function memberNames(
+  db: Kysely<Database>,
+  roomId: number,
+): Promise<{ userId: number; username: string }[]> {
+  return db
+    .selectFrom('room_members')
+    .innerJoin('users', 'users.id', 'room_members.user_id')
+    .select(['users.id as userId', 'users.username as username'])
+    .where('room_members.room_id', '=', roomId)
+    .orderBy('room_members.id')
+    .execute();
+}
+
 export async function isMember(
   db: Kysely<Database>,
   roomId: number,
