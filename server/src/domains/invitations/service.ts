@@ -7,7 +7,7 @@ import type { AppContext } from '../../context.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { createNotification } from '../notifications/service.ts';
-import { findRoom, isMember, requireMember } from '../rooms/access.ts';
+import { addMember, findRoom, isMember, requireMember } from '../rooms/access.ts';
 import { avatarOrNull, findUserName } from '../users/names.ts';
 
 type InvitationsContext = Pick<AppContext, 'db' | 'clock' | 'emit' | 'push'>;
@@ -102,18 +102,7 @@ export async function acceptInvitation(
       .where('status', '=', 'pending')
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) return false;
-    const already = await trx
-      .selectFrom('room_members')
-      .select('id')
-      .where('room_id', '=', room.id)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (!already) {
-      await trx
-        .insertInto('room_members')
-        .values({ room_id: room.id, user_id: userId, joined_at: now })
-        .execute();
-    }
+    await addMember(trx, room.id, userId, now);
     return true;
   });
   if (!accepted) throw notFound('Invitation not found.');

@@ -64,6 +64,20 @@ export async function isMember(
   return row !== undefined;
 }
 
+/** Makes the user a member unless they already are (run inside the caller's transaction). */
+export async function addMember(
+  db: Kysely<Database>,
+  roomId: number,
+  userId: number,
+  joinedAt: string,
+): Promise<void> {
+  if (await isMember(db, roomId, userId)) return;
+  await db
+    .insertInto('room_members')
+    .values({ room_id: roomId, user_id: userId, joined_at: joinedAt })
+    .execute();
+}
+
 /** Ids are sequential: a stranger must not learn which rooms exist from the answer. */
 export const ROOM_NOT_FOUND = 'Room not found.';
 

@@ -5,6 +5,7 @@ import { roomChatKey } from '../../realtime/roomChat.ts';
 import { createNotification } from '../notifications/service.ts';
 import { removeProofFiles, roomProofUrls } from '../submissions/proofFiles.ts';
 import {
+  addMember,
   findRoom,
   isMember,
   memberIds,
@@ -268,18 +269,7 @@ export async function decideJoinRequest(
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) return false;
     if (decision === 'approve') {
-      const already = await trx
-        .selectFrom('room_members')
-        .select('id')
-        .where('room_id', '=', room.id)
-        .where('user_id', '=', request.user_id)
-        .executeTakeFirst();
-      if (!already) {
-        await trx
-          .insertInto('room_members')
-          .values({ room_id: room.id, user_id: request.user_id, joined_at: decidedAt })
-          .execute();
-      }
+      await addMember(trx, room.id, request.user_id, decidedAt);
     }
     return true;
   });
