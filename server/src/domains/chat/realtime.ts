@@ -69,7 +69,13 @@ async function sendRoomMessage(
     log.warn({ userId, roomId }, 'send_message refused: not a member');
     return { ok: false, message: 'You are not a member of this room.' };
   }
-  const message = await storeRoomMessage(ctx.db, ctx.clock.now(), roomId, userId, text.text);
+  const message = await storeRoomMessage(
+    ctx.db,
+    ctx.clock.now(),
+    roomId,
+    socket.data.user,
+    text.text,
+  );
   ctx.emit.toRoom(key, 'receive_message', message);
   return { ok: true };
 }
@@ -87,7 +93,13 @@ async function sendPrivateMessage(
   const text = checkMessageText(payload.messageText);
   if (!text.ok) return text;
   if (!(await maySend(ctx, userId))) return { ok: false, message: TOO_FAST };
-  const stored = await storeDirectMessage(ctx.db, ctx.clock.now(), userId, recipientId, text.text);
+  const stored = await storeDirectMessage(
+    ctx.db,
+    ctx.clock.now(),
+    socket.data.user,
+    recipientId,
+    text.text,
+  );
   if (!stored.ok) {
     log.warn({ userId, recipientId }, 'send_private_message refused: not connected');
     return { ok: false, message: 'You can only message your connections.' };

@@ -61,20 +61,17 @@ export async function roomHistory(
   return toPage(rows, paging.limit, toRecord);
 }
 
-async function usernameOf(db: Db, userId: number): Promise<string> {
-  const row = await db
-    .selectFrom('users')
-    .select('username')
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return row.username;
+/** The signed-in sender: the name comes with the identity, so a send needs no lookup for it. */
+export interface Sender {
+  userId: number;
+  username: string;
 }
 
 export async function storeRoomMessage(
   db: Db,
   now: Date,
   roomId: number,
-  senderId: number,
+  { userId: senderId, username }: Sender,
   text: string,
 ): Promise<ChatMessage> {
   const createdAt = now.toISOString();
@@ -83,7 +80,6 @@ export async function storeRoomMessage(
     .values({ room_id: roomId, sender_id: senderId, text, created_at: createdAt })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const username = await usernameOf(db, senderId);
   return toRecord({ id, text, created_at: createdAt, sender_id: senderId, username });
 }
 
@@ -125,7 +121,7 @@ export type DirectSendResult =
 export async function storeDirectMessage(
   db: Db,
   now: Date,
-  senderId: number,
+  { userId: senderId, username }: Sender,
   recipientId: number,
   text: string,
 ): Promise<DirectSendResult> {
@@ -144,7 +140,6 @@ export async function storeDirectMessage(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const username = await usernameOf(db, senderId);
   const record = toRecord({ id, text, created_at: createdAt, sender_id: senderId, username });
   return { ok: true, message: { ...record, recipientId } };
 }
