@@ -7,11 +7,10 @@ import type {
 } from '@tandrel/contract';
 
 import { addDays, dayStartIso, today } from '../../calendar.ts';
-import { notFound } from '../../http/errors.ts';
 import { sheetProblems } from '../journeys/service.ts';
 import { settleJourney, type RoomsContext } from '../rooms/lifecycle.ts';
 import { memberNames, type RoomRow } from '../rooms/access.ts';
-import { profileOf } from '../users/profileService.ts';
+import { requireProfile } from '../users/profileService.ts';
 import { buildJourneyDashboard } from './dashboardRules.ts';
 import { currentStreak, longestStreak } from './streaks.ts';
 
@@ -112,8 +111,7 @@ export async function progressDashboard(
   ctx: DashboardContext,
   userId: number,
 ): Promise<ProgressDashboardRecord> {
-  const profile = await profileOf(ctx.db, userId);
-  if (!profile) throw notFound('User not found.');
+  const profile = await requireProfile(ctx.db, userId);
   const days = await proofDays(ctx, userId);
   const current = currentStreak(days, today(ctx));
   const contributionData: ContributionDay[] = days.map((date) => ({ date }));
