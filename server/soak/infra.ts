@@ -1,6 +1,7 @@
 // Throwaway Redis and PostgreSQL for the two-instance soak, when none is given: started from the
 // machine's own redis-server and PostgreSQL binaries, removed afterwards.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -99,9 +100,9 @@ export async function startPostgres(): Promise<Throwaway> {
   };
 }
 
-/** A fresh database of the soak's own on a PostgreSQL server; dropped by `stop`. */
-export async function freshDatabase(adminUrl: string): Promise<Throwaway> {
-  const name = `tandrel_soak_${Date.now().toString(36)}`;
+/** A fresh database of its own on a PostgreSQL server, for the soak or a test; dropped by `stop`. */
+export async function freshDatabase(adminUrl: string, prefix = 'tandrel_soak'): Promise<Throwaway> {
+  const name = `${prefix}_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);

@@ -8,10 +8,10 @@ import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import pg from 'pg';
 import { io as connectClient, type Socket } from 'socket.io-client';
 
 import type { LoginResponse } from '@tandrel/contract';
+import { freshDatabase } from '../soak/infra.ts';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
 import { loadConfig, RATE_LIMIT_NAMES, type Config, type RateLimitName } from '../src/config.ts';
@@ -60,32 +60,11 @@ export const RAISED_LIMITS = Object.fromEntries(
   RATE_LIMIT_NAMES.map((name) => [name, { max: 100_000, timeWindowMs: 60_000 }]),
 ) as Record<RateLimitName, { max: number; timeWindowMs: number }>;
 
-async function createPgDatabase(
-  adminUrl: string,
-): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `tandrel_t_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-    },
-  };
-}
-
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tandrel-test-'));
   const shared = options.sameDataAs;
   const pgUrl = process.env.TEST_PG_URL;
-  const pgDb = pgUrl && !shared ? await createPgDatabase(pgUrl) : null;
+  const pgDb = pgUrl && !shared ? await freshDatabase(pgUrl, 'tandrel_t') : null;
 
   const base = loadConfig({
     DATA_DIR: dataDir,
@@ -131,7 +110,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   } catch (error) {
     // A test may expect the build to fail; leave nothing behind.
     if (!shared) await db.destroy();
-    await pgDb?.drop();
+    await pgDb?.stop();
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
@@ -153,7 +132,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     close: async () => {
       await app.close();
       if (!shared) await db.destroy();
-      await pgDb?.drop();
+      await pgDb?.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
