@@ -5,11 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import pg from 'pg';
 
 import { freePort } from './serviceProcess.ts';
-import { sleep } from './load.ts';
 
 export interface Throwaway {
   url: string;
