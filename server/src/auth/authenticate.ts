@@ -51,7 +51,7 @@ export async function identify(
 }
 
 export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  // Routes that still name this hook themselves run after the central one: check once.
+  // Plugins that still add this hook themselves run it after the central one: check once.
   if (request.user) return;
   const { tokens, db, clock } = request.server.ctx;
   const result = await identify(

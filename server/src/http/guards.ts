@@ -80,7 +80,9 @@ function asList(hooks: unknown): onRequestHookHandler[] {
 export function installRequestGuards(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith(API_PREFIX) || route.config?.public) return;
-    route.onRequest = [authenticate as onRequestHookHandler, ...asList(route.onRequest)];
+    const check = authenticate as onRequestHookHandler;
+    // A route that names the hook itself gets it once, first.
+    route.onRequest = [check, ...asList(route.onRequest).filter((hook) => hook !== check)];
   });
 
   // A callback hook: it runs on every answer, and an async one costs a promise each time.
