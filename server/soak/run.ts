@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkStore, type CheckResult } from './checks.ts';
-import { freshDatabase, startPostgres, startRedis, type Throwaway } from './infra.ts';
+import { startThrowawayServices } from '../../scripts/throwaway-services.mjs';
+import { freshDatabase, type Throwaway } from './infra.ts';
 import {
   Client,
   emptyAcks,
@@ -256,18 +257,16 @@ async function sharedLoginLimit(bases: string[]): Promise<string[]> {
 async function twoInstances(): Promise<RunReport | string> {
   const own: Throwaway[] = [];
   try {
-    let redisUrl = process.env.SOAK_REDIS_URL ?? process.env.TEST_REDIS_URL;
-    if (!redisUrl) {
-      const redis = await startRedis();
-      own.push(redis);
-      redisUrl = redis.url;
-    }
-    let pgAdmin = process.env.SOAK_PG_URL ?? process.env.TEST_PG_URL;
-    if (!pgAdmin) {
-      const server = await startPostgres();
-      own.push(server);
-      pgAdmin = server.url;
-    }
+    const named = {
+      TEST_REDIS_URL: process.env.SOAK_REDIS_URL ?? process.env.TEST_REDIS_URL,
+      TEST_PG_URL: process.env.SOAK_PG_URL ?? process.env.TEST_PG_URL,
+    };
+    // The same throwaway servers `npm test` starts, for whichever is not named.
+    const services = await startThrowawayServices(named);
+    own.push({ url: '', stop: async () => services.stop() });
+    const redisUrl = named.TEST_REDIS_URL ?? services.env.TEST_REDIS_URL;
+    const pgAdmin = named.TEST_PG_URL ?? services.env.TEST_PG_URL;
+    if (!redisUrl || !pgAdmin) throw new Error(services.notes.join('; '));
     const database = await freshDatabase(pgAdmin);
     own.unshift(database);
     const dataDir = mkdtempSync(path.join(tmpdir(), 'tandrel-soak-pair-'));

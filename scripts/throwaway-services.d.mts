@@ -1,0 +1,6 @@
+// Types of throwaway-services.mjs, for the TypeScript that imports it (the soak).
+export function startThrowawayServices(env?: Record<string, string | undefined>): Promise<{
+  env: { TEST_PG_URL?: string; TEST_REDIS_URL?: string };
+  notes: string[];
+  stop: () => void;
+}>;
