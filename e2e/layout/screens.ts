@@ -6,7 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { createUser, type TestUser } from '../fixtures/api';
 import { seedChat } from '../fixtures/chat';
-import { endJourneyEarly, roomWith, startJourney, submitProof } from '../fixtures/rooms';
+import { askToJoin, endJourneyEarly, roomWith, startJourney, submitProof } from '../fixtures/rooms';
 import type { Service } from '../fixtures/service';
 import { expect, signIn } from '../fixtures/test';
 import { PEOPLE_SCREENS } from './peopleScreens';
@@ -52,6 +52,37 @@ async function openActiveRoom(ctx: ScreenContext, options: { guideSeen: boolean 
   await openRoomCard(ctx.page, room.name);
   await expect(ctx.page.getByText("Today's Problems")).toBeVisible();
   return { admin, user, room, problems };
+}
+
+/** A room whose journey has ended, opened by a member who solved a problem in it. */
+async function openCompletedRoom(ctx: ScreenContext, roomPrefix: string): Promise<void> {
+  const admin = await createUser(ctx.service, 'admin');
+  const user = await createUser(ctx.service, 'member');
+  const room = await roomWith(ctx.service, admin, [user], roomPrefix);
+  const problems = await startJourney(ctx.service, admin, room.id);
+  await submitProof(ctx.service, user, room.id, problems[0].id);
+  endJourneyEarly(ctx.service, room.id);
+  await signIn(ctx.page, ctx.service.baseURL, user);
+  await openRoomCard(ctx.page, room.name);
+  await expect(ctx.page.getByTestId('achievements-button')).toBeVisible();
+}
+
+/** The Messages tab of a user whose connection sent `texts` an hour ago. */
+async function openConversations(ctx: ScreenContext, texts: string[]) {
+  const user = await createUser(ctx.service, 'member');
+  const friend = await createUser(ctx.service, 'friend');
+  seedChat(ctx.service, {
+    connect: [user.id, friend.id],
+    directMessages: {
+      from: friend.id,
+      to: user.id,
+      texts,
+      startIso: new Date(Date.now() - 3600_000).toISOString(),
+    },
+  });
+  await signIn(ctx.page, ctx.service.baseURL, user);
+  await ctx.page.getByRole('tab', { name: /Messages/ }).click();
+  return { user, friend };
 }
 
 export const SCREENS: ScreenEntry[] = [
@@ -143,14 +174,7 @@ export const SCREENS: ScreenEntry[] = [
       const admin = await createUser(ctx.service, 'admin');
       const asker = await createUser(ctx.service, 'asker');
       const room = await roomWith(ctx.service, admin);
-      await fetch(`${ctx.service.baseURL}/api/rooms/join`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${asker.accessToken}`,
-        },
-        body: JSON.stringify({ invite_code: room.invite_code }),
-      });
+      await askToJoin(ctx.service, asker, room);
       await signIn(ctx.page, ctx.service.baseURL, admin);
       await openRoomCard(ctx.page, room.name);
       await expect(ctx.page.getByTestId('setup-panel')).toBeVisible();
@@ -221,15 +245,7 @@ export const SCREENS: ScreenEntry[] = [
   {
     name: 'room, completed',
     open: async (ctx) => {
-      const admin = await createUser(ctx.service, 'admin');
-      const user = await createUser(ctx.service, 'member');
-      const room = await roomWith(ctx.service, admin, [user]);
-      const problems = await startJourney(ctx.service, admin, room.id);
-      await submitProof(ctx.service, user, room.id, problems[0].id);
-      endJourneyEarly(ctx.service, room.id);
-      await signIn(ctx.page, ctx.service.baseURL, user);
-      await openRoomCard(ctx.page, room.name);
-      await expect(ctx.page.getByTestId('achievements-button')).toBeVisible();
+      await openCompletedRoom(ctx, 'Room');
     },
   },
   {
@@ -274,14 +290,7 @@ export const SCREENS: ScreenEntry[] = [
   {
     name: 'journey achievements',
     open: async (ctx) => {
-      const admin = await createUser(ctx.service, 'admin');
-      const user = await createUser(ctx.service, 'member');
-      const room = await roomWith(ctx.service, admin, [user], 'A long room name for narrow phones');
-      const problems = await startJourney(ctx.service, admin, room.id);
-      await submitProof(ctx.service, user, room.id, problems[0].id);
-      endJourneyEarly(ctx.service, room.id);
-      await signIn(ctx.page, ctx.service.baseURL, user);
-      await openRoomCard(ctx.page, room.name);
+      await openCompletedRoom(ctx, 'A long room name for narrow phones');
       await ctx.page.getByTestId('achievements-button').click();
       await expect(ctx.page.getByTestId('share-achievements')).toBeVisible();
     },
@@ -379,19 +388,10 @@ export const SCREENS: ScreenEntry[] = [
   {
     name: 'messages tab with conversations',
     open: async (ctx) => {
-      const user = await createUser(ctx.service, 'member');
-      const friend = await createUser(ctx.service, 'friend');
-      seedChat(ctx.service, {
-        connect: [user.id, friend.id],
-        directMessages: {
-          from: friend.id,
-          to: user.id,
-          texts: ['hi', `a last message that is far too long for one line ${'x'.repeat(80)}`],
-          startIso: new Date(Date.now() - 3600_000).toISOString(),
-        },
-      });
-      await signIn(ctx.page, ctx.service.baseURL, user);
-      await ctx.page.getByRole('tab', { name: /Messages/ }).click();
+      const { friend } = await openConversations(ctx, [
+        'hi',
+        `a last message that is far too long for one line ${'x'.repeat(80)}`,
+      ]);
       await expect(ctx.page.getByTestId(`connection-unread-${friend.id}`)).toHaveText('2');
     },
   },
@@ -406,19 +406,10 @@ export const SCREENS: ScreenEntry[] = [
   {
     name: 'direct message conversation',
     open: async (ctx) => {
-      const user = await createUser(ctx.service, 'member');
-      const friend = await createUser(ctx.service, 'friend');
-      seedChat(ctx.service, {
-        connect: [user.id, friend.id],
-        directMessages: {
-          from: friend.id,
-          to: user.id,
-          texts: ['hello there', `${'long-word-'.repeat(12)} end`],
-          startIso: new Date(Date.now() - 3600_000).toISOString(),
-        },
-      });
-      await signIn(ctx.page, ctx.service.baseURL, user);
-      await ctx.page.getByRole('tab', { name: /Messages/ }).click();
+      const { friend } = await openConversations(ctx, [
+        'hello there',
+        `${'long-word-'.repeat(12)} end`,
+      ]);
       await ctx.page.getByTestId(`connection-${friend.id}`).click();
       await ctx.page.getByTestId('chat-input').fill('a reply');
       await ctx.page.getByTestId('chat-send').click();
