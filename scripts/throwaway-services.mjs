@@ -1,11 +1,14 @@
 // For `npm test`: when PostgreSQL or Redis is installed but no server for the tests is named
-// (TEST_PG_URL, TEST_REDIS_URL), starts a throwaway one in a temporary directory, as .ci/run
-// does, and stops it when the tests end. Nothing is started when neither is installed.
-import { spawnSync } from 'node:child_process';
+// (TEST_PG_URL, TEST_REDIS_URL), starts a throwaway one in a temporary directory and stops it
+// when the tests end. Nothing is started when neither is installed.
+// For CI (.ci/run): `node scripts/throwaway-services.mjs [--pg-port N] [--redis-port N] -- cmd …`
+// starts both (failing when either cannot start), runs cmd with them named, then stops them.
+import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
@@ -41,10 +44,10 @@ function run(command, args, asPostgres = false) {
   return spawnSync(cmd, argv, { stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' });
 }
 
-async function startPostgres(dir) {
+async function startPostgres(dir, fixedPort) {
   const bin = postgresBin();
   if (!bin) return null;
-  const port = await freePort();
+  const port = fixedPort ?? (await freePort());
   // initdb refuses root: the cluster belongs to the postgres user.
   if (isRoot())
     chownSync(
@@ -73,9 +76,9 @@ async function startPostgres(dir) {
   };
 }
 
-async function startRedis(dir) {
+async function startRedis(dir, fixedPort) {
   if (!onPath('redis-server')) return null;
-  const port = await freePort();
+  const port = fixedPort ?? (await freePort());
   const started = run('redis-server', [
     '--bind',
     '127.0.0.1',
@@ -105,23 +108,35 @@ async function startRedis(dir) {
 
 /**
  * Starts what is installed and not already named; returns the environment additions, a list of
- * what happened, and `stop`, which ends everything it started.
+ * what happened, and `stop`, which ends everything it started. `ports` fixes a server's port
+ * (`pg`, `redis`); with `strict`, a server that is missing or does not start is an error.
  */
-export async function startThrowawayServices(env = process.env) {
+export async function startThrowawayServices(
+  env = process.env,
+  { ports = {}, strict = false } = {},
+) {
   const dir = mkdtempSync(path.join(tmpdir(), 'tandrel-test-services-'));
   const added = {};
   const notes = [];
   const stops = [];
   const wanted = [
-    ['TEST_PG_URL', 'PostgreSQL', startPostgres],
-    ['TEST_REDIS_URL', 'Redis', startRedis],
+    ['TEST_PG_URL', 'PostgreSQL', startPostgres, ports.pg],
+    ['TEST_REDIS_URL', 'Redis', startRedis, ports.redis],
   ];
-  for (const [variable, name, start] of wanted) {
+  const stop = () => {
+    for (const halt of stops.reverse()) halt();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  for (const [variable, name, start, port] of wanted) {
     if (env[variable]) {
       notes.push(`${name}: the server named by ${variable}`);
       continue;
     }
-    const service = await start(dir);
+    const service = await start(dir, port);
+    if (strict && (!service || service.skipped)) {
+      stop();
+      throw new Error(`${name}: ${service ? service.skipped : 'not installed'}`);
+    }
     if (!service) notes.push(`${name}: not installed, skipped`);
     else if (service.skipped) notes.push(`${name}: ${service.skipped}`);
     else {
@@ -130,9 +145,43 @@ export async function startThrowawayServices(env = process.env) {
       notes.push(`${name}: a throwaway server at ${service.url}`);
     }
   }
-  const stop = () => {
-    for (const halt of stops.reverse()) halt();
-    rmSync(dir, { recursive: true, force: true });
-  };
   return { env: added, notes, stop };
+}
+
+async function main(argv) {
+  const split = argv.indexOf('--');
+  const flags = argv.slice(0, split === -1 ? argv.length : split);
+  const command = split === -1 ? [] : argv.slice(split + 1);
+  const flag = (name) => {
+    const at = flags.indexOf(name);
+    return at === -1 ? undefined : Number(flags[at + 1]);
+  };
+  if (command.length === 0) {
+    console.error('usage: throwaway-services.mjs [--pg-port N] [--redis-port N] -- command …');
+    process.exit(2);
+  }
+  // Always its own servers, even when the caller's environment names some.
+  const services = await startThrowawayServices(
+    {},
+    {
+      ports: { pg: flag('--pg-port'), redis: flag('--redis-port') },
+      strict: true,
+    },
+  );
+  const child = spawn(command[0], command.slice(1), {
+    stdio: 'inherit',
+    env: { ...process.env, ...services.env },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => {
+    services.stop();
+    process.exit(code ?? (signal ? 130 : 1));
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }
