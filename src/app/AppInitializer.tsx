@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { errorText } from '../core/errorText';
 import { NotificationPermissionModal } from '../core/push/NotificationPermissionModal';
 import { push } from '../core/push/push';
 import { hideLaunchScreen } from '../core/platform/launchScreen';
@@ -18,10 +19,7 @@ export function AppInitializer() {
       try {
         await push.ensureDefaultChannel();
       } catch (error) {
-        console.log(
-          'Failed to create the notification channel:',
-          error instanceof Error ? error.message : String(error),
-        );
+        console.log('Failed to create the notification channel:', errorText(error));
       }
       await hideLaunchScreen().catch(() => undefined);
     };
@@ -32,10 +30,7 @@ export function AppInitializer() {
     try {
       await keyValueStore.setItem(STORED_KEYS.notificationReminderShown.key, 'true');
     } catch (error) {
-      console.log(
-        'Failed to store the notification reminder flag:',
-        error instanceof Error ? error.message : String(error),
-      );
+      console.log('Failed to store the notification reminder flag:', errorText(error));
     }
     setShowNotificationPrompt(false);
   };

@@ -3,6 +3,7 @@
 // painted, so they do not hold up the pictures and code it needs.
 import { FontDisplay, loadAsync } from 'expo-font';
 
+import { errorText } from '../core/errorText';
 import { whenIdle } from '../core/platform/idle';
 import { APP_FONTS } from './appFonts.shared';
 
@@ -13,10 +14,7 @@ function loadFonts() {
     Object.entries(APP_FONTS).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]),
   );
   loadAsync(swap).catch((error: unknown) =>
-    console.log(
-      'Fonts failed to load; the system font stays:',
-      error instanceof Error ? error.message : String(error),
-    ),
+    console.log('Fonts failed to load; the system font stays:', errorText(error)),
   );
 }
 

@@ -4,6 +4,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '../core/errorText';
 import { COLORS, FONTS, SIZES } from '../theme';
 import { PrimaryButton } from './PrimaryButton';
 
@@ -32,10 +33,7 @@ class LoadBoundary extends Component<
   }
 
   componentDidCatch(error: unknown) {
-    console.log(
-      'Failed to load a part of the app:',
-      error instanceof Error ? error.message : String(error),
-    );
+    console.log('Failed to load a part of the app:', errorText(error));
   }
 
   render() {

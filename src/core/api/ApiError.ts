@@ -1,5 +1,7 @@
 import { isAxiosError } from 'axios';
 
+import { errorText } from '../errorText';
+
 /** The one failure shape callers see: status and body when the service answered, always a description. */
 export class ApiError extends Error {
   readonly status?: number;
@@ -53,5 +55,5 @@ export function toApiError(error: unknown): ApiError {
         : `No answer from the server (${error.message})`,
     );
   }
-  return new ApiError(error instanceof Error ? error.message : String(error));
+  return new ApiError(errorText(error));
 }

@@ -1,5 +1,7 @@
 import { createAudioPlayer, type AudioSource } from 'expo-audio';
 
+import { errorText } from '../errorText';
+
 /** Plays a packaged sound once and frees the player when it ends. Never throws. */
 export function playSound(source: AudioSource): void {
   try {
@@ -12,6 +14,6 @@ export function playSound(source: AudioSource): void {
     });
     player.play();
   } catch (error) {
-    console.log('Sound playback failed:', error instanceof Error ? error.message : String(error));
+    console.log('Sound playback failed:', errorText(error));
   }
 }

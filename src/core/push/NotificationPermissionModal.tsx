@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, SIZES } from '../../theme';
+import { errorText } from '../errorText';
 import { keyValueStore } from '../storage/keyValueStore';
 import { STORED_KEYS } from '../storage/storedKeys';
 import { openAppSettings } from './registration';
@@ -26,10 +27,7 @@ export function NotificationPermissionModal({ visible, onAllow, onClose }: Props
     try {
       await keyValueStore.setItem(STORED_KEYS.notificationReminderShown.key, 'true');
     } catch (error) {
-      console.log(
-        'Failed to store the notification reminder flag:',
-        error instanceof Error ? error.message : String(error),
-      );
+      console.log('Failed to store the notification reminder flag:', errorText(error));
     }
     onClose();
   };

@@ -1,3 +1,4 @@
+import { errorText } from '../errorText';
 import { apiClient } from '../api/ApiClient';
 import { serviceMessageOf, isApiError } from '../api/ApiError';
 import type { FcmTokenRemoveRequest, FcmTokenRequest } from '@tandrel/contract';
@@ -86,10 +87,7 @@ export async function openAppSettings(): Promise<void> {
   try {
     await push.openAppSettings();
   } catch (error) {
-    console.log(
-      'FCM DEBUG: Failed to get BundleId for settings link:',
-      error instanceof Error ? error.message : String(error),
-    );
+    console.log('FCM DEBUG: Failed to get BundleId for settings link:', errorText(error));
   }
 }
 

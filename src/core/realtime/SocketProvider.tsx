@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
 import type { Socket } from 'socket.io-client';
 
+import { errorText } from '../errorText';
 import { apiClient } from '../api/ApiClient';
 import type {
   ClientToServerEvents,
@@ -19,10 +20,6 @@ import {
   RETRY_MAX_MS,
   retryDelay,
 } from './socketRules';
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 type AppConnection = Socket<ServerToClientEvents, ClientToServerEvents>;
 
@@ -94,7 +91,7 @@ function attach(connection: AppConnection, userId: number, refreshBadge: () => v
     refreshBadge();
   });
   connection.on('connect_error', (error: Error & { data?: unknown }) => {
-    console.log('Socket connect_error', errorMessage(error), describeSocketError(error));
+    console.log('Socket connect_error', errorText(error), describeSocketError(error));
     if (connection.active) return; // Socket.IO retries by itself.
     if (isTokenExpired(error)) {
       apiClient
@@ -151,7 +148,7 @@ export function SocketProvider({ children }: { children: ReactNode }) {
           setSocket(connection);
         })
         .catch((error: unknown) => {
-          console.log('Failed to load the realtime client:', errorMessage(error));
+          console.log('Failed to load the realtime client:', errorText(error));
           if (!closed) loadRetry = setTimeout(() => open(attempt + 1), retryDelay(attempt));
         });
     };

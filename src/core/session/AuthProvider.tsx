@@ -25,7 +25,8 @@ import {
   type SessionAction,
   type SessionState,
 } from './sessionReducer';
-import { errorText, settleWithin } from './sessionRules';
+import { errorText } from '../errorText';
+import { settleWithin } from './sessionRules';
 import { useDeviceRegistration } from './useDeviceRegistration';
 
 export { FORGOT_FAILED, LOGIN_FAILED, RESET_FAILED } from './sessionCalls';

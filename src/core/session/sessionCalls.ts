@@ -15,7 +15,8 @@ import { describeFailure } from '../api/describeFailure';
 import { secureStore } from '../storage/secureStore';
 import { removeStoredKey, SIGN_OUT_KEYS, STORED_KEYS } from '../storage/storedKeys';
 import type { Claims } from './sessionReducer';
-import { decodeClaims, errorText, parseCount } from './sessionRules';
+import { errorText } from '../errorText';
+import { decodeClaims, parseCount } from './sessionRules';
 
 export const LOGIN_FAILED = 'Login failed. Please check your credentials.';
 export const FORGOT_FAILED =

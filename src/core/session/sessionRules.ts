@@ -46,7 +46,3 @@ export function settleWithin(work: Promise<unknown>, limitMs: number): Promise<b
     );
   });
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

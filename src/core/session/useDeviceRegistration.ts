@@ -7,7 +7,7 @@ import { initializeNotifications } from '../push/registration';
 import { keyValueStore } from '../storage/keyValueStore';
 import { STORED_KEYS } from '../storage/storedKeys';
 import type { SessionAction, SessionState } from './sessionReducer';
-import { errorText } from './sessionRules';
+import { errorText } from '../errorText';
 
 const ASKED_FLAG = STORED_KEYS.notificationAskedFlag.key;
 

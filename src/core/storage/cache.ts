@@ -1,3 +1,4 @@
+import { errorText } from '../errorText';
 import { keyValueStore } from './keyValueStore';
 
 export const CACHE_TTL_MS = 300000;
@@ -6,10 +7,6 @@ interface CacheRecord<T> {
   data: T;
   timestamp: number;
   expiry?: number;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export async function setCacheItem<T>(key: string, data: T): Promise<void> {
