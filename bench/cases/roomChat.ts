@@ -4,30 +4,14 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { ChatMessage, ClientToServerEvents, ServerToClientEvents } from '@tandrel/contract';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { ChatMessage } from '@tandrel/contract';
 
 import { startTandrel } from '../lib/processes.ts';
+import { openSocket, type TandrelSocket } from '../lib/sockets.ts';
 import type { BenchCase } from '../lib/types.ts';
-
-type ChatSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 const MEMBERS = 50;
 const PER_SECOND = 100;
-
-function open(url: string, token: string): Promise<ChatSocket> {
-  return new Promise((resolve, reject) => {
-    const socket: ChatSocket = connect(url, {
-      path: '/socket.io',
-      transports: ['websocket'],
-      auth: { token },
-      reconnection: false,
-      forceNew: true,
-    });
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', (error) => reject(error));
-  });
-}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -43,11 +27,11 @@ const roomChat: BenchCase = {
     mkdirSync(dataDir, { recursive: true });
     // A person's allowance would refuse most of these; the bench raises it, as an operator can.
     const tandrel = await startTandrel(dataDir, undefined, { RATE_LIMIT_CHAT_SEND: '1000000' });
-    const sockets: ChatSocket[] = [];
+    const sockets: TandrelSocket[] = [];
     try {
       const tokens = await tandrel.ask<string[]>({ kind: 'roomMembers', count: MEMBERS });
       const url = `http://127.0.0.1:${tandrel.info.port}`;
-      sockets.push(...(await Promise.all(tokens.map((token) => open(url, token)))));
+      sockets.push(...(await Promise.all(tokens.map((token) => openSocket(url, token)))));
       const roomKey = `chat-${tandrel.info.roomId}`;
       await Promise.all(
         sockets.map(

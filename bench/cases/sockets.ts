@@ -2,26 +2,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { io as connect, type Socket } from 'socket.io-client';
-
 import { startTandrel } from '../lib/processes.ts';
+import { openSocket, type TandrelSocket } from '../lib/sockets.ts';
 import type { BenchCase } from '../lib/types.ts';
 
 const MB = 1024 * 1024;
-
-function open(url: string, token: string): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(url, {
-      path: '/socket.io',
-      transports: ['websocket'],
-      auth: { token },
-      reconnection: false,
-      forceNew: true,
-    });
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', (error) => reject(error));
-  });
-}
 
 const sockets: BenchCase = {
   name: 'sockets',
@@ -31,7 +16,7 @@ const sockets: BenchCase = {
     const dataDir = path.join(scratch, 'data');
     mkdirSync(dataDir, { recursive: true });
     const tandrel = await startTandrel(dataDir);
-    const opened: Socket[] = [];
+    const opened: TandrelSocket[] = [];
     try {
       const tokens = await tandrel.ask<string[]>({ kind: 'socketUsers', count });
       await tandrel.ask<number>({ kind: 'rss' });
@@ -39,7 +24,7 @@ const sockets: BenchCase = {
       log(`connecting ${count} sockets …`);
       const url = `http://127.0.0.1:${tandrel.info.port}`;
       for (let i = 0; i < tokens.length; i += 50) {
-        opened.push(...(await Promise.all(tokens.slice(i, i + 50).map((t) => open(url, t)))));
+        opened.push(...(await Promise.all(tokens.slice(i, i + 50).map((t) => openSocket(url, t)))));
       }
       await Promise.all(
         opened.map(
