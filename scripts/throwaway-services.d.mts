@@ -1,5 +1,8 @@
 // Types of throwaway-services.mjs, for the TypeScript that imports it (the soak).
-export function startThrowawayServices(env?: Record<string, string | undefined>): Promise<{
+export function startThrowawayServices(
+  env?: Record<string, string | undefined>,
+  options?: { ports?: { pg?: number; redis?: number }; strict?: boolean },
+): Promise<{
   env: { TEST_PG_URL?: string; TEST_REDIS_URL?: string };
   notes: string[];
   stop: () => void;
