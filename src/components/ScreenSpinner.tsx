@@ -1,21 +1,13 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { COLORS } from '../theme';
+import { ScreenCentre } from './ScreenCentre';
 
 /** A full-screen, centred large spinner. */
 export function ScreenSpinner({ testID = 'screen-spinner' }: { testID?: string }) {
   return (
-    <View style={styles.container} testID={testID}>
+    <ScreenCentre testID={testID}>
       <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
-    </View>
+    </ScreenCentre>
   );
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.background,
-  },
-});

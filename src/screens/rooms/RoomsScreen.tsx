@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { FieldInput } from '../../components/FieldInput';
+import { ScreenCentre } from '../../components/ScreenCentre';
 import type { MainTabScreenProps } from '../../app/routes';
 import { apiClient } from '../../core/api/ApiClient';
 import { messageOf } from '../../core/api/ApiError';
@@ -124,10 +125,10 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
 
   if (initialLoading) {
     return (
-      <View style={styles.loading} testID="rooms-loading">
+      <ScreenCentre testID="rooms-loading">
         <ActivityIndicator size="large" color={COLORS.primary} />
         <Text style={styles.loadingText}>Loading your rooms...</Text>
-      </View>
+      </ScreenCentre>
     );
   }
 
@@ -249,12 +250,6 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.background,
-  },
   loadingText: { ...FONTS.body, color: COLORS.textSecondary, marginTop: SIZES.base * 1.5 },
   listContent: { padding: SIZES.padding, flexGrow: 1 },
   headingRow: {

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { PrimaryButton } from '../../../components/PrimaryButton';
+import { ScreenCentre } from '../../../components/ScreenCentre';
 import { showAlert } from '../../../core/dialogs/showAlert';
 import { useAuth } from '../../../core/session/AuthContext';
 import { COLORS, FONTS, SIZES } from '../../../theme';
@@ -39,7 +40,7 @@ export function GameScreen({ navigation, route }: Props) {
 
   if (!question) {
     return (
-      <View style={styles.waiting} testID="game-waiting">
+      <ScreenCentre testID="game-waiting">
         <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
         <Text style={styles.waitingText}>Waiting for game to start...</Text>
         {match.waitedLong ? (
@@ -50,7 +51,7 @@ export function GameScreen({ navigation, route }: Props) {
             style={styles.waitingBack}
           />
         ) : null}
-      </View>
+      </ScreenCentre>
     );
   }
 
@@ -114,13 +115,6 @@ export function GameScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  waiting: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.background,
-    padding: SIZES.padding,
-  },
   waitingText: { ...FONTS.body, marginTop: SIZES.padding, textAlign: 'center' },
   waitingBack: { marginTop: SIZES.padding * 1.5, alignSelf: 'stretch' },
   screen: { flex: 1, backgroundColor: COLORS.background },

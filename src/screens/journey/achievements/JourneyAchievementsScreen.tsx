@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { LeaderboardEntry } from '@tandrel/contract';
 import type { RootStackScreenProps } from '../../../app/routes';
 import { Card } from '../../../components/Card';
+import { ScreenCentre } from '../../../components/ScreenCentre';
 import { showAlert } from '../../../core/dialogs';
 import { canOpenUrl, openUrl } from '../../../core/platform/linking';
 import { openShareSheet, shareDirect } from '../../../core/platform/share';
@@ -64,16 +65,16 @@ export function JourneyAchievementsScreen({ route, navigation }: Props) {
 
   if (statsLoading) {
     return (
-      <View style={styles.centre} testID="achievements-loading">
+      <ScreenCentre testID="achievements-loading">
         <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
         <Text style={styles.muted}>Loading essential stats...</Text>
-      </View>
+      </ScreenCentre>
     );
   }
 
   if (!record) {
     return (
-      <View style={styles.centre}>
+      <ScreenCentre>
         <Text style={styles.muted}>No comprehensive journey statistics available.</Text>
         <Pressable
           onPress={() => void fetchJourneyStats()}
@@ -83,7 +84,7 @@ export function JourneyAchievementsScreen({ route, navigation }: Props) {
         >
           <Text style={styles.link}>Try Reloading</Text>
         </Pressable>
-      </View>
+      </ScreenCentre>
     );
   }
 
@@ -171,13 +172,6 @@ export function JourneyAchievementsScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SIZES.padding },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SIZES.padding,
-    backgroundColor: COLORS.background,
-  },
   muted: { ...FONTS.body3, color: COLORS.textSecondary, textAlign: 'center' },
   link: { ...FONTS.h4, color: COLORS.primary, marginTop: SIZES.base },
   hero: { alignItems: 'center', marginBottom: SIZES.padding },

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { JourneyDashboardRecord } from '@tandrel/contract';
 import type { RootStackScreenProps } from '../../../app/routes';
+import { ScreenCentre } from '../../../components/ScreenCentre';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs';
 import { useFocusLoad } from '../../../core/loading/useFocusLoad';
@@ -78,10 +79,10 @@ export function JourneyDashboardScreen({ route }: Props) {
 
   if (loading && roomId !== undefined && roomId !== null) {
     return (
-      <View style={styles.centre} testID="dashboard-loading">
+      <ScreenCentre testID="dashboard-loading">
         <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
         <Text style={styles.loadingText}>Loading your journey...</Text>
-      </View>
+      </ScreenCentre>
     );
   }
 
@@ -139,12 +140,6 @@ export function JourneyDashboardScreen({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SIZES.padding },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.background,
-  },
   loadingText: { ...FONTS.body, marginTop: SIZES.base, color: COLORS.textSecondary },
   header: { ...FONTS.h2 },
   subtitle: { ...FONTS.body, color: COLORS.textSecondary, marginBottom: SIZES.padding },

@@ -6,6 +6,7 @@ import { Calendar } from 'react-native-calendars';
 
 import type { ActiveJourney, ProgressUserInfo } from '@tandrel/contract';
 import type { MainTabScreenProps } from '../../../app/routes';
+import { ScreenCentre } from '../../../components/ScreenCentre';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { openExternalUrl } from '../../../core/platform/linking';
 import { useAuth } from '../../../core/session/AuthContext';
@@ -107,13 +108,13 @@ export function ProfileScreen({ navigation }: Props) {
   const user = dashboard?.userInfo;
   if (!user) {
     return (
-      <View style={styles.centre}>
+      <ScreenCentre>
         <Text style={styles.muted}>Could not load profile data.</Text>
         {/* Signing out must never depend on the profile loading. */}
         <View style={styles.errorLogout}>
           <LogoutButton />
         </View>
-      </View>
+      </ScreenCentre>
     );
   }
 
@@ -214,12 +215,6 @@ const AVATAR = 80;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SIZES.padding, paddingTop: SIZES.padding * 2 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.background,
-  },
   header: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: AVATAR,

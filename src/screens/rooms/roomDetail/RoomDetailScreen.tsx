@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { RootStackScreenProps } from '../../../app/routes';
+import { ScreenCentre } from '../../../components/ScreenCentre';
 import { useAuth } from '../../../core/session/AuthContext';
 import type { DailyProblem, JoinRequest, RoomMember, RoomSubmission } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../theme';
@@ -208,31 +209,31 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
 
   if (roomId === undefined || roomId === null) {
     return (
-      <View style={styles.centre}>
+      <ScreenCentre>
         <Text style={styles.message}>⚠️ Room ID Missing</Text>
         <CustomButton title="Go Back" onPress={() => navigation.goBack()} testID="go-back-button" />
-      </View>
+      </ScreenCentre>
     );
   }
 
   if (isLoading && !room) {
     return (
-      <View style={styles.centre} testID="room-loading">
+      <ScreenCentre testID="room-loading">
         <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
-      </View>
+      </ScreenCentre>
     );
   }
 
   if (!room) {
     return (
-      <View style={styles.centre}>
+      <ScreenCentre>
         <Text style={styles.message}>Room details could not be loaded.</Text>
         <CustomButton
           title="Try Again"
           onPress={() => void fetchRoomData(true)}
           testID="try-again-button"
         />
-      </View>
+      </ScreenCentre>
     );
   }
 
@@ -361,13 +362,6 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SIZES.padding, paddingBottom: SIZES.padding * 2 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SIZES.padding,
-    backgroundColor: COLORS.background,
-  },
   message: { ...FONTS.h3, textAlign: 'center', marginBottom: SIZES.padding },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   headerTitle: { fontSize: 17, fontWeight: '600', color: COLORS.textPrimary },

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { Card } from '../../../components/Card';
+import { ScreenCentre } from '../../../components/ScreenCentre';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { UserAvatar } from '../../../components/UserAvatar';
 import { showAlert } from '../../../core/dialogs/showAlert';
@@ -92,9 +93,9 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
   const { profile } = data;
   if (!profile) {
     return (
-      <View style={styles.center}>
+      <ScreenCentre>
         <Text style={styles.notFound}>User not found.</Text>
-      </View>
+      </ScreenCentre>
     );
   }
 
@@ -200,12 +201,6 @@ function ActionButton({ title, color, onPress, disabled = false, testID }: Actio
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SIZES.padding },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.background,
-  },
   notFound: { fontSize: SIZES.body, color: COLORS.textSecondary },
   header: { alignItems: 'center', marginBottom: 20 },
   name: { ...FONTS.h2, marginTop: 12, textAlign: 'center' },
