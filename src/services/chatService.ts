@@ -8,8 +8,7 @@ import type {
 } from '@tandrel/contract';
 
 import { apiClient } from '../core/api/ApiClient';
-
-type Id = number | string;
+import { seg, type Id } from './pathSegment';
 
 /** Pages are 50 messages; the cursor goes out only when there is one. */
 export const CHAT_PAGE_SIZE = 50;
@@ -20,19 +19,17 @@ function pageParams(beforeId?: Id | null): Record<string, unknown> {
     : { limit: CHAT_PAGE_SIZE, beforeId };
 }
 
-const id = (value: Id) => encodeURIComponent(String(value));
-
 export const chatService = {
   getRoomHistory: (roomId: Id, beforeId?: Id | null) =>
-    apiClient.get<ChatHistoryPage>(`/chat/${id(roomId)}`, { params: pageParams(beforeId) }),
+    apiClient.get<ChatHistoryPage>(`/chat/${seg(roomId)}`, { params: pageParams(beforeId) }),
 
   getDirectHistory: (userId: Id, beforeId?: Id | null) =>
-    apiClient.get<ChatHistoryPage<DirectMessage>>(`/chat/direct/${id(userId)}`, {
+    apiClient.get<ChatHistoryPage<DirectMessage>>(`/chat/direct/${seg(userId)}`, {
       params: pageParams(beforeId),
     }),
 
   markConversationRead: (userId: Id) =>
-    apiClient.put<MarkReadResponse>(`/chat/direct/${id(userId)}/read`),
+    apiClient.put<MarkReadResponse>(`/chat/direct/${seg(userId)}/read`),
 
   getConnections: () => apiClient.get<ConnectionSummary[]>('/connections'),
 };

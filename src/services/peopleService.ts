@@ -3,6 +3,7 @@
 import { apiClient } from '../core/api/ApiClient';
 import { ApiError } from '../core/api/ApiError';
 import { listOrEmpty, recordOrNull } from './answers';
+import { seg, type Id } from './pathSegment';
 import type {
   ActivityItem,
   ConnectionRequestRequest,
@@ -15,10 +16,6 @@ import type {
   UserProfileResponse,
   UserSearchRow,
 } from '@tandrel/contract';
-
-type Id = number | string;
-
-const seg = (id: Id) => encodeURIComponent(String(id));
 
 /** An activity page as the feed reads it; `hasMore` only when the service said so. */
 export interface ActivityPage {

@@ -3,6 +3,7 @@
 // belongs to the HTTP client.
 import { apiClient } from '../core/api/ApiClient';
 import { listOrEmpty, recordOrNull, requireList } from './answers';
+import { seg, type Id } from './pathSegment';
 import type {
   DailyProblem,
   DailyProgressResponse,
@@ -19,9 +20,7 @@ import type {
   StartJourneyResponse,
 } from '@tandrel/contract';
 
-type Id = number | string;
-
-const roomPath = (roomId: Id) => `/rooms/${encodeURIComponent(String(roomId))}`;
+const roomPath = (roomId: Id) => `/rooms/${seg(roomId)}`;
 
 export const roomService = {
   /** The signed-in user's rooms; a missing body is no rooms. */
@@ -50,20 +49,14 @@ export const roomService = {
   },
 
   removeMember: (roomId: Id, memberId: Id) =>
-    apiClient.delete<RoomMessageResponse>(
-      `${roomPath(roomId)}/members/${encodeURIComponent(String(memberId))}`,
-    ),
+    apiClient.delete<RoomMessageResponse>(`${roomPath(roomId)}/members/${seg(memberId)}`),
 
   /** Takes the request's own id, not the requesting user's. */
   approveJoinRequest: (requestId: Id) =>
-    apiClient.put<RoomMessageResponse>(
-      `/rooms/join-requests/${encodeURIComponent(String(requestId))}/approve`,
-    ),
+    apiClient.put<RoomMessageResponse>(`/rooms/join-requests/${seg(requestId)}/approve`),
 
   denyJoinRequest: (requestId: Id) =>
-    apiClient.put<RoomMessageResponse>(
-      `/rooms/join-requests/${encodeURIComponent(String(requestId))}/deny`,
-    ),
+    apiClient.put<RoomMessageResponse>(`/rooms/join-requests/${seg(requestId)}/deny`),
 
   /** Today's standings; `membersProgress` is always a list (empty when the answer lacks one). */
   getDailyRoomProgress: async (roomId: Id) => {

@@ -2,6 +2,7 @@
 // proof upload. Each sends one request and hands back the client's response, lists checked.
 import { apiClient } from '../core/api/ApiClient';
 import { listOrEmpty } from './answers';
+import { seg, type Id } from './pathSegment';
 import type {
   CreateSubmissionResponse,
   RoomSubmission,
@@ -9,10 +10,8 @@ import type {
 } from '@tandrel/contract';
 
 export const submissionService = {
-  getTodaysSubmissions: (roomId: number | string) =>
-    listOrEmpty<RoomSubmission>(
-      apiClient.get(`/submissions/room/${encodeURIComponent(String(roomId))}/today`),
-    ),
+  getTodaysSubmissions: (roomId: Id) =>
+    listOrEmpty<RoomSubmission>(apiClient.get(`/submissions/room/${seg(roomId)}/today`)),
 
   /** Answers plain ids: those of the given problems the signed-in user already proved here. */
   getSubmissionStatus: (roomId: number, problemIds: number[]) => {
