@@ -2,13 +2,14 @@
 // reloads on focus, on pull-to-refresh and whenever a direct message arrives, even while covered.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ConnectionSummary } from '@tandrel/contract';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainTabScreenProps } from '../../app/routes';
 import { ScreenSpinner } from '../../components/ScreenSpinner';
+import { useLatest } from '../../core/hooks/useLatest';
+import { useFocusLoad } from '../../core/loading/useFocusLoad';
 import { useSocketEvent } from '../../core/realtime/SocketContext';
 import { useAuth } from '../../core/session/AuthContext';
 import { onBackend } from '../../core/settings';
@@ -20,36 +21,28 @@ const DEFAULT_AVATAR = require('../../assets/images/default-avatar.png');
 export function ConnectionsScreen({ navigation }: MainTabScreenProps<'ConnectionsTab'>) {
   const { fetchUnreadMessageCount } = useAuth();
   const [connections, setConnections] = useState<ConnectionSummary[]>([]);
-  const [firstLoading, setFirstLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const loadedOnce = useRef(false);
-  const latestFetchUnread = useRef(fetchUnreadMessageCount);
-  useLayoutEffect(() => {
-    latestFetchUnread.current = fetchUnreadMessageCount;
-  });
+  const latestFetchUnread = useLatest(fetchUnreadMessageCount);
 
-  // Loads are not serialised: whichever answer arrives last is shown. A failure changes nothing.
-  const fetchConnections = useCallback(async () => {
-    if (loadedOnce.current) setRefreshing(true);
-    else setFirstLoading(true);
-    try {
-      const response = await chatService.getConnections();
-      setConnections(Array.isArray(response.data) ? response.data : []);
+  // Loads are not serialised: whichever answer arrives last is shown. A failure changes nothing,
+  // and until one load has succeeded every trigger shows the full spinner again.
+  const {
+    loading: firstLoading,
+    refreshing,
+    load,
+  } = useFocusLoad({
+    fetch: async () => (await chatService.getConnections()).data,
+    apply: (data) => {
+      setConnections(Array.isArray(data) ? data : []);
       void latestFetchUnread.current();
       loadedOnce.current = true;
-    } catch {
+    },
+    onFailure: () => {
       // Ignored: the list stays as it was, and the next trigger tries again.
-    } finally {
-      setFirstLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchConnections();
-    }, [fetchConnections]),
-  );
+    },
+    onFocus: () => (loadedOnce.current ? 'refresh' : 'initial'),
+  });
+  const fetchConnections = () => load(loadedOnce.current ? 'refresh' : 'initial');
 
   useSocketEvent('receive_private_message', () => {
     console.log('[SOCKET] New private message received. Refreshing connections list...');
