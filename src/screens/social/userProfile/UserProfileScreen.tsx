@@ -108,28 +108,20 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
         </Text>
         <Text style={styles.username} numberOfLines={1}>{`@${profile.username ?? ''}`}</Text>
         <View style={styles.links}>
-          {profile.github_url ? (
-            <Pressable
-              onPress={() => void openExternalUrl(profile.github_url)}
-              accessibilityRole="link"
-              accessibilityLabel="GitHub profile"
-              testID="github-link"
-              hitSlop={8}
-            >
-              <Ionicons name="logo-github" size={30} color={COLORS.textPrimary} />
-            </Pressable>
-          ) : null}
-          {profile.linkedin_url ? (
-            <Pressable
-              onPress={() => void openExternalUrl(profile.linkedin_url)}
-              accessibilityRole="link"
-              accessibilityLabel="LinkedIn profile"
-              testID="linkedin-link"
-              hitSlop={8}
-            >
-              <Ionicons name="logo-linkedin" size={30} color="#0A66C2" />
-            </Pressable>
-          ) : null}
+          <ProfileLink
+            url={profile.github_url}
+            label="GitHub profile"
+            icon="logo-github"
+            color={COLORS.textPrimary}
+            testID="github-link"
+          />
+          <ProfileLink
+            url={profile.linkedin_url}
+            label="LinkedIn profile"
+            icon="logo-linkedin"
+            color="#0A66C2"
+            testID="linkedin-link"
+          />
         </View>
       </View>
 
@@ -171,6 +163,30 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
         onSend={() => void handleSendInvite()}
       />
     </ScrollView>
+  );
+}
+
+interface ProfileLinkProps {
+  url: string | null | undefined;
+  label: string;
+  icon: 'logo-github' | 'logo-linkedin';
+  color: string;
+  testID: string;
+}
+
+/** One social link icon; nothing when the profile has no address for it. */
+function ProfileLink({ url, label, icon, color, testID }: ProfileLinkProps) {
+  if (!url) return null;
+  return (
+    <Pressable
+      onPress={() => void openExternalUrl(url)}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={8}
+    >
+      <Ionicons name={icon} size={30} color={color} />
+    </Pressable>
   );
 }
 
