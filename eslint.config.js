@@ -71,6 +71,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
+      'server/dist/**',
       'data/**',
       '.expo/**',
       'test-results/**',

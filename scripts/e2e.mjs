@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { ensureChromium } from './chromium.mjs';
+import { ensureServiceBuild } from './service-build.mjs';
 import { ensureWebBuild, root } from './web-build.mjs';
 
 let chromium;
@@ -15,6 +16,7 @@ try {
 
 try {
   ensureWebBuild();
+  await ensureServiceBuild();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

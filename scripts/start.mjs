@@ -3,11 +3,13 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { ensureDependencies } from './dependencies.mjs';
+import { ensureServiceBuild, serviceEntry } from './service-build.mjs';
 import { ensureWebBuild, root, webDir } from './web-build.mjs';
 
 try {
   ensureDependencies();
   ensureWebBuild();
+  await ensureServiceBuild();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
@@ -18,15 +20,12 @@ const env = {
   DATA_DIR: process.env.DATA_DIR ?? path.join(root, 'data'),
   WEB_DIR: process.env.WEB_DIR ?? webDir,
 };
-const service = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
-  {
-    cwd: path.join(root, 'server'),
-    stdio: 'inherit',
-    env,
-  },
-);
+// Source maps: stack traces in the log name the TypeScript lines.
+const service = spawn(process.execPath, ['--enable-source-maps', serviceEntry], {
+  cwd: path.join(root, 'server'),
+  stdio: 'inherit',
+  env,
+});
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => service.kill(signal));

@@ -13,7 +13,7 @@ export const webDir = path.join(root, 'dist');
 const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
 const SKIP = new Set(['node_modules', '__snapshots__']);
 
-function newestMtime(p) {
+export function newestMtime(p) {
   if (!existsSync(p)) return 0;
   const st = statSync(p);
   if (!st.isDirectory()) return st.mtimeMs;

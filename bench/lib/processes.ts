@@ -1,11 +1,29 @@
 // Forks the service and the bare server as child processes, so the load generator never shares
-// their event loop, and talks to them over IPC.
+// their event loop, and talks to them over IPC. Both run compiled on plain Node, as `npm start`
+// runs the service: no TypeScript loader in their memory.
 import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { bundleService, serviceDir } from '../../scripts/service-build.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
+// Inside the service's folder, where the service finds its own files from.
+const compiledDir = path.join(serviceDir, 'bench');
+const compiled = new Map<string, Promise<string>>();
+
+/** The child script compiled once per run, with the service's code bundled in. */
+function compile(script: string): Promise<string> {
+  let done = compiled.get(script);
+  if (!done) {
+    done = bundleService({ entryPoints: [path.join(here, script)], outdir: compiledDir }).then(() =>
+      path.join(compiledDir, script.replace(/\.ts$/, '.js')),
+    );
+    compiled.set(script, done);
+  }
+  return done;
+}
 
 export interface Child<T> {
   info: T;
@@ -17,8 +35,8 @@ export interface Child<T> {
 }
 
 async function start<T>(script: string, env: Record<string, string>): Promise<Child<T>> {
-  const child = fork(path.join(here, script), [], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+  const child = fork(await compile(script), [], {
+    execArgv: ['--enable-source-maps', '--expose-gc'],
     env: { ...process.env, ...env, NODE_ENV: 'production' },
     // The service's log lines go nowhere (writing them still costs what it costs).
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],

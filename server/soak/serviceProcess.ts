@@ -5,6 +5,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureServiceBuild, serviceEntry } from '../../scripts/service-build.mjs';
+
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface ServiceProcess {
@@ -30,7 +32,9 @@ export async function startService(
   { readyTimeoutMs = 30_000, port }: { readyTimeoutMs?: number; port?: number } = {},
 ): Promise<ServiceProcess> {
   const chosen = port ?? (await freePort());
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // The compiled service, as `npm start` runs it.
+  await ensureServiceBuild();
+  const child = spawn(process.execPath, ['--enable-source-maps', serviceEntry], {
     cwd: serverDir,
     env: {
       ...process.env,

@@ -3,10 +3,10 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { ensurePrivateDir } from './privateFiles.ts';
 import { loadPushSettings, type PushSettings } from './push/pushSettings.ts';
+import { SERVER_ROOT } from './serverRoot.ts';
 
 /** Limits per client address (sign-in and the like) and per signed-in user (creating things). */
 export type RateLimitName =
@@ -80,7 +80,7 @@ export interface Timeouts {
 
 export type Env = Record<string, string | undefined>;
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const repoRoot = path.dirname(SERVER_ROOT);
 
 const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitSetting> = {
   login: { max: 10, timeWindowMs: 60_000 },

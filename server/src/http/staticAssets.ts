@@ -1,16 +1,12 @@
 // The service's own pictures (e.g. the room guide illustration), served at /static/.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-export const STATIC_DIR = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  'static',
-);
+import { SERVER_ROOT } from '../serverRoot.ts';
+
+export const STATIC_DIR = path.join(SERVER_ROOT, 'static');
 
 interface FolderOptions {
   root: string;
