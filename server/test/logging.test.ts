@@ -123,6 +123,22 @@ describe('scrubLogLine', () => {
       '{"redis":"redis://user:[redacted]@host:6379"}',
     ],
     [
+      'values that are not strings',
+      '{"password":12345,"secret":true,"token":null,"n":2}',
+      '{"password":"[redacted]","secret":"[redacted]","token":"[redacted]","n":2}',
+    ],
+    [
+      'an object under a secret key',
+      '{"tokens":{"ios":"a","android":"b"},"n":2}',
+      '{"tokens":"[redacted]","n":2}',
+    ],
+    [
+      'keys and schemes in capitals',
+      '{"Authorization":"BEARER abc.def","ua":"x"}',
+      '{"Authorization":"[redacted]","ua":"x"}',
+    ],
+    ['a bearer in capitals in free text', '{"msg":"BEARER zz9"}', '{"msg":"BEARER [redacted]"}'],
+    [
       'nothing secret',
       '{"msg":"request completed","statusCode":200}',
       '{"msg":"request completed","statusCode":200}',

@@ -5,6 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { compiledOnce } from '../db/compiledOnce.ts';
 import type { Database } from '../db/schema.ts';
 import { forbidden, unauthorized } from '../http/errors.ts';
 import type { AuthUser, TokenService } from './tokens.ts';
@@ -24,6 +25,13 @@ export function bearerToken(header: string | undefined): string | null {
 export type IdentifyResult =
   { ok: true; user: AuthUser } | { ok: false; reason: 'missing' | 'invalid' | 'expired' | 'ended' };
 
+const sessionById = compiledOnce((db, sessionId: number) =>
+  db
+    .selectFrom('sessions')
+    .select(['user_id', 'expires_at', 'revoked_at'])
+    .where('id', '=', sessionId),
+);
+
 /** Shared by HTTP and the socket handshake. */
 export async function identify(
   token: string | null | undefined,
@@ -34,11 +42,7 @@ export async function identify(
   if (!token) return { ok: false, reason: 'missing' };
   const verified = await tokens.verify(token);
   if (!verified.ok) return { ok: false, reason: verified.reason };
-  const session = await db
-    .selectFrom('sessions')
-    .select(['user_id', 'expires_at', 'revoked_at'])
-    .where('id', '=', verified.user.sid)
-    .executeTakeFirst();
+  const session = await sessionById.first(db, verified.user.sid);
   if (
     !session ||
     session.user_id !== verified.user.userId ||

@@ -1,35 +1,15 @@
 // Log settings. Request lines carry method, path and status only: query strings may hold
 // reset tokens (the web app's /reset-password?token=…), headers hold bearers.
 //
-// Redaction by path covers our own log lines; plugins log their own objects (the form parser
-// logs the request headers at trace level), so every finished line, at every level, also passes
-// through scrubLogLine before it is written.
+// Every finished line, at every level and whoever wrote it (plugins log their own objects: the
+// form parser logs the request headers at trace level), passes through scrubLogLine before it is
+// written. It is the one filter: redaction by path as well would cost every line again.
 import {
   LogController,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-
-export const REDACTED_PATHS = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  'authorization',
-  'password',
-  'newPassword',
-  'token',
-  'accessToken',
-  'refreshToken',
-  'fcmToken',
-  '*.password',
-  '*.newPassword',
-  '*.token',
-  '*.tokens',
-  '*.accessToken',
-  '*.refreshToken',
-  '*.fcmToken',
-];
 
 const SECRET_KEYS = [
   'authorization',
@@ -49,17 +29,30 @@ const SECRET_KEYS = [
   'JWT_SECRET',
 ];
 const JSON_STRING = '"(?:[^"\\\\]|\\\\.)*"';
-const SECRET_FIELD = new RegExp(
-  `("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)(${JSON_STRING}|\\[(?:${JSON_STRING}|[^\\]"])*\\])`,
-  'gi',
-);
+// Whatever a secret key holds: a string, a list, a flat object, a number, true/false/null.
+const JSON_VALUE = [
+  JSON_STRING,
+  `\\[(?:${JSON_STRING}|[^\\]"])*\\]`,
+  `\\{(?:${JSON_STRING}|[^{}"])*\\}`,
+  '-?\\d[\\d.eE+-]*',
+  'true|false|null',
+].join('|');
+const SECRET_FIELD = new RegExp(`("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)(${JSON_VALUE})`, 'gi');
 const BEARER = /\b(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]+/g;
 const SECRET_QUERY = /([?&](?:token|accessToken|refreshToken)=)[^&"\s\\]+/gi;
 const URL_PASSWORD = /(\b[a-z][a-z0-9+.-]*:\/\/[^:/@"\s]*:)[^@"\s]+@/gi;
 
+// Something every pattern below needs in its match; a line without any (most request lines)
+// is passed on after one scan instead of five.
+const MAYBE_SECRET = new RegExp(
+  `"(?:${SECRET_KEYS.join('|')})"|bearer|eyJ|[?&](?:token|accessToken|refreshToken)=|://`,
+  'i',
+);
+
 /** Blanks secrets in one finished log line, whoever wrote it. */
 export function scrubLogLine(line: string): string {
+  if (!MAYBE_SECRET.test(line)) return line;
   return line
     .replace(SECRET_FIELD, '$1"[redacted]"')
     .replace(BEARER, '$1[redacted]')
@@ -82,7 +75,6 @@ export function loggerOptions(
   return {
     level,
     ...(stream ? { stream } : {}),
-    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     hooks: { streamWrite: scrubLogLine },
     serializers: {
       req(request: LoggedRequest) {

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { NotificationRecord } from '@tandrel/contract';
 
 import type { AppContext } from '../../context.ts';
+import { compiledOnce } from '../../db/compiledOnce.ts';
 import { toCount } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 
@@ -123,15 +124,19 @@ export async function createNotification(
   return record;
 }
 
+// Asked on every screen focus.
+const unreadCount = compiledOnce((db, userId: number) =>
+  db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('user_id', '=', userId)
+    .where('is_read', '=', 0),
+);
+
 export async function countUnreadNotifications(
   db: Kysely<Database>,
   userId: number,
 ): Promise<number> {
-  const row = await db
-    .selectFrom('notifications')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('user_id', '=', userId)
-    .where('is_read', '=', 0)
-    .executeTakeFirst();
+  const row = await unreadCount.first(db, userId);
   return toCount(row?.count);
 }
