@@ -38,6 +38,15 @@ describe('sign-in is checked before any body is read', () => {
     ['POST', '/api/users/fcm-token-remove'],
     ['GET', '/api/notifications/unread-count'],
     ['GET', '/api/sheets'],
+    ['GET', '/api/badges/my-badges'],
+    ['GET', '/api/users/search?q=abc'],
+    ['GET', '/api/users/1/profile'],
+    ['GET', '/api/rooms/1/daily-problems'],
+    ['GET', '/api/rooms/1/leaderboard'],
+    ['POST', '/api/connections/request'],
+    ['GET', '/api/connections'],
+    ['GET', '/api/chat/unread-count'],
+    ['POST', '/api/invitations'],
     ['POST', '/api/added-later'],
   ];
   for (const [method, pathname] of routes) {

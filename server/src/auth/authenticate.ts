@@ -55,7 +55,7 @@ export async function identify(
 }
 
 export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  // Plugins that still add this hook themselves run it after the central one: check once.
+  // Checked once per request, however many hooks name it.
   if (request.user) return;
   const { tokens, db, clock } = request.server.ctx;
   const result = await identify(

@@ -7,7 +7,6 @@ import type {
   DirectMessage,
   MarkReadResponse,
 } from '@tandrel/contract';
-import { authenticate } from '../../auth/authenticate.ts';
 import { parseId } from '../../http/errors.ts';
 import { parsePaging } from './chatRules.ts';
 import {
@@ -25,7 +24,6 @@ interface PagingQuery {
 
 export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
-  app.addHook('onRequest', authenticate);
 
   app.get('/chat/unread-count', async (request) => {
     const answer: CountResponse = { count: await countUnreadMessages(ctx.db, request.user.userId) };

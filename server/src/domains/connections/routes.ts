@@ -9,7 +9,6 @@ import {
   type MessageResponse,
   type PendingConnectionRequest,
 } from '@tandrel/contract';
-import { authenticate } from '../../auth/authenticate.ts';
 import {
   acceptConnectionRequest,
   connectionStatus,
@@ -23,7 +22,6 @@ import { perUserLimit } from '../../http/limits.ts';
 // GET /connections (the list with last messages) belongs to the chat domain.
 export const connectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
-  app.addHook('onRequest', authenticate);
 
   app.post(
     '/connections/request',

@@ -9,7 +9,6 @@ import {
   type MessageResponse,
   type PendingInvitation,
 } from '@tandrel/contract';
-import { authenticate } from '../../auth/authenticate.ts';
 import {
   acceptInvitation,
   declineInvitation,
@@ -21,7 +20,6 @@ import { perUserLimit } from '../../http/limits.ts';
 
 export const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
-  app.addHook('onRequest', authenticate);
 
   app.post(
     '/invitations',

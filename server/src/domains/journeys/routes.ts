@@ -8,7 +8,6 @@ import {
   type SheetProblemListResponse,
   type StartJourneyResponse,
 } from '@tandrel/contract';
-import { authenticate } from '../../auth/authenticate.ts';
 import { toRoomRecord } from '../rooms/access.ts';
 import { roomGuard } from '../rooms/roomGuard.ts';
 import {
@@ -24,7 +23,6 @@ export const journeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const guard = roomGuard(ctx);
   const memberRoute = { schema: { params: RoomIdParams }, preHandler: guard.member };
-  app.addHook('onRequest', authenticate);
 
   app.post(
     '/rooms/:roomId/start',

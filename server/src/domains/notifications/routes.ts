@@ -6,13 +6,10 @@ import {
   type NotificationPage,
   type ReadAllResponse,
 } from '@tandrel/contract';
-import { authenticate } from '../../auth/authenticate.ts';
 import { FEED_PAGE_DEFAULT, markAllNotificationsRead, notificationPage } from './feed.ts';
 import { countUnreadNotifications } from './service.ts';
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('onRequest', authenticate);
-
   app.get('/notifications', { schema: { querystring: NotificationPageQuery } }, async (request) => {
     const { limit = FEED_PAGE_DEFAULT, offset = 0 } = request.query;
     const answer: NotificationPage = await notificationPage(

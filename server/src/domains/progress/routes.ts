@@ -6,7 +6,6 @@ import {
   type LeaderboardResponse,
   type ProgressDashboardRecord,
 } from '@tandrel/contract';
-import { authenticate } from '../../auth/authenticate.ts';
 import { roomGuard } from '../rooms/roomGuard.ts';
 import { journeyDashboard, progressDashboard } from './dashboardService.ts';
 import { leaderboard } from './service.ts';
@@ -14,7 +13,6 @@ import { leaderboard } from './service.ts';
 export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const guard = roomGuard(ctx);
-  app.addHook('onRequest', authenticate);
 
   app.get(
     '/rooms/:roomId/leaderboard',

@@ -13,7 +13,6 @@ import {
   type RoomMessageResponse,
   type RoomSummaryListResponse,
 } from '@tandrel/contract';
-import { authenticate } from '../../auth/authenticate.ts';
 import {
   createRoom,
   decideJoinRequest,
@@ -36,7 +35,6 @@ export const roomRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const joinLimit = ctx.config.RATE_LIMITS.joinByCode;
   const guard = roomGuard(ctx);
-  app.addHook('onRequest', authenticate);
 
   app.get('/rooms', async (request) => {
     const answer: RoomSummaryListResponse = await listRooms(ctx, request.user.userId);

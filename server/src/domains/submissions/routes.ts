@@ -7,7 +7,6 @@ import {
   type RoomSubmissionListResponse,
   type SubmissionStatusResponse,
 } from '@tandrel/contract';
-import { authenticate } from '../../auth/authenticate.ts';
 import { badRequest, parseId } from '../../http/errors.ts';
 import { today } from '../../calendar.ts';
 import { roomForMember } from '../rooms/lifecycle.ts';
@@ -20,7 +19,6 @@ import { perUserLimit } from '../../http/limits.ts';
 export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const guard = roomGuard(ctx);
-  app.addHook('onRequest', authenticate);
 
   app.post('/submissions', { onRequest: perUserLimit('proofUpload') }, async (request, reply) => {
     const form = await readProofForm(request, ctx.config.UPLOAD_LIMIT);

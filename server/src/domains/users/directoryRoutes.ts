@@ -6,12 +6,10 @@ import {
   type UserProfileResponse,
   type UserSearchRow,
 } from '@tandrel/contract';
-import { authenticate } from '../../auth/authenticate.ts';
 import { publicProfile, searchUsers } from './directory.ts';
 
 export const directoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
-  app.addHook('onRequest', authenticate);
 
   app.get('/users/search', { schema: { querystring: UserSearchQuery } }, async (request) => {
     const answer: UserSearchRow[] = await searchUsers(
