@@ -3,7 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Kysely } from 'kysely';
+
 import { compiledOnce } from '../src/db/compiledOnce.ts';
+import type { Database } from '../src/db/schema.ts';
 import { registerAndLogin, startHarness, type Harness } from './helpers.ts';
 import { setupRoom } from './roomsFixtures.ts';
 
@@ -17,16 +20,7 @@ test('values land in their own places, whatever order the SQL names them in', as
   const setup = await setupRoom(h);
   const stranger = await registerAndLogin(h);
   // The join names the user before the where names the room; a fixed value sits between.
-  const build = (roomId: number, userId: number) =>
-    h.db
-      .selectFrom('rooms')
-      .leftJoin('room_members', (join) =>
-        join.onRef('room_members.room_id', '=', 'rooms.id').on('room_members.user_id', '=', userId),
-      )
-      .select(['rooms.id', 'rooms.name', 'room_members.id as member_id'])
-      .where('rooms.name', '!=', '')
-      .where('rooms.id', '=', roomId);
-  const once = compiledOnce((db, roomId: number, userId: number) =>
+  const build = (db: Kysely<Database>, roomId: number, userId: number) =>
     db
       .selectFrom('rooms')
       .leftJoin('room_members', (join) =>
@@ -34,15 +28,15 @@ test('values land in their own places, whatever order the SQL names them in', as
       )
       .select(['rooms.id', 'rooms.name', 'room_members.id as member_id'])
       .where('rooms.name', '!=', '')
-      .where('rooms.id', '=', roomId),
-  );
+      .where('rooms.id', '=', roomId);
+  const once = compiledOnce(build);
   const cases: [string, number, number][] = [
     ['a member', setup.roomId, setup.member.userId],
     ['a stranger (no membership row)', setup.roomId, stranger.userId],
     ['a room that does not exist', setup.roomId + 1000, setup.member.userId],
   ];
   for (const [name, roomId, userId] of cases) {
-    const fresh = await build(roomId, userId).execute();
+    const fresh = await build(h.db, roomId, userId).execute();
     assert.deepEqual(await once.all(h.db, roomId, userId), fresh, name);
     assert.deepEqual(await once.first(h.db, roomId, userId), fresh[0], name);
   }
