@@ -34,7 +34,7 @@ export function serviceBuildIsStale() {
  * load are never overwritten.
  */
 export async function bundleService({ entryPoints, outdir }) {
-  const { build } = await import('esbuild');
+  const { build, stop } = await import('esbuild');
   const result = await build({
     write: false,
     entryPoints,
@@ -57,6 +57,8 @@ export async function bundleService({ entryPoints, outdir }) {
       },
     ],
   });
+  // esbuild keeps a helper process for further builds; `npm start` would carry it along.
+  await stop();
   const entries = new Set(
     entryPoints.map((e) => path.join(outdir, `${path.basename(e, path.extname(e))}.js`)),
   );
