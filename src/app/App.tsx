@@ -7,6 +7,7 @@ import { SocketProvider } from '../core/realtime/SocketProvider';
 import { AuthProvider } from '../core/session/AuthProvider';
 import { useAppFonts } from './appFonts';
 import { AppInitializer } from './AppInitializer';
+import { initialSafeArea } from './initialSafeArea';
 import { withUpdates } from './withUpdates';
 
 holdLaunchScreen();
@@ -17,7 +18,7 @@ function App() {
   if (!fontsReady) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <StatusBar style="dark" />
       <AuthProvider>
         <SocketProvider>

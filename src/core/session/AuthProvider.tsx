@@ -11,6 +11,7 @@ import {
   endServerSession,
   loadUnreadCount,
   loadUnreadMessageCount,
+  noStoredSessionNow,
   readRefreshToken,
   readStoredSession,
   removeSessionKeys,
@@ -33,12 +34,19 @@ export { FORGOT_FAILED, LOGIN_FAILED, RESET_FAILED } from './sessionCalls';
 /** Sign-out never waits longer than this for the service (device token, then the session). */
 export const SIGN_OUT_WAIT_MS = 5000;
 
+/** Where storage can say at once that no session is kept, the first render is already signed out. */
+function startingSession(): SessionState {
+  return noStoredSessionNow()
+    ? sessionReducer(initialSession, { type: 'restoreFinished' })
+    : initialSession;
+}
+
 /**
  * The reducer run at once on every action, so work started right after a sign-in (the counter
  * fetches) already sees the new session, before React has rendered it.
  */
 function useSessionStore() {
-  const [state, setState] = useState<SessionState>(initialSession);
+  const [state, setState] = useState<SessionState>(startingSession);
   const current = useRef(state);
   const dispatch = useCallback((action: SessionAction) => {
     current.current = sessionReducer(current.current, action);

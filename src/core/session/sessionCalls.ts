@@ -40,6 +40,11 @@ export async function readStoredSession(): Promise<StoredSession | null> {
   return token ? { token, claims: decodeClaims(token) } : null;
 }
 
+/** True when it is already known, without waiting, that no session is stored (the web). */
+export function noStoredSessionNow(): boolean {
+  return secureStore.isEmptyNow(STORED_KEYS.accessToken.key);
+}
+
 /** Signs in and stores both tokens, so the first calls afterwards already carry the bearer. */
 export async function signIn(email: string, password: string): Promise<StoredSession> {
   try {

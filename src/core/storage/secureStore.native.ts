@@ -6,4 +6,6 @@ export const secureStore: SecureStore = {
   getItem: (key) => SecureStoreModule.getItemAsync(key),
   setItem: (key, value) => SecureStoreModule.setItemAsync(key, value),
   removeItem: (key) => SecureStoreModule.deleteItemAsync(key),
+  // The keychain only answers asynchronously.
+  isEmptyNow: () => false,
 };

@@ -9,4 +9,12 @@ export const secureStore: SecureStore = {
   getItem: async (key) => storage().getItem(key),
   setItem: async (key, value) => storage().setItem(key, value),
   removeItem: async (key) => storage().removeItem(key),
+  isEmptyNow: (key) => {
+    try {
+      return storage().getItem(key) === null;
+    } catch {
+      // Storage blocked by the browser: the restore finds out and reports it.
+      return false;
+    }
+  },
 };
