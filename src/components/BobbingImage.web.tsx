@@ -1,6 +1,16 @@
 // The web version: the same float as a CSS animation, so the browser runs it off the JavaScript
-// thread (the web has no native driver for Animated).
-import { Image, StyleSheet, type ImageProps, type ImageStyle } from 'react-native';
+// thread (the web has no native driver for Animated). A bundled picture is a plain <img>, drawn by
+// the browser in the app's first frame: react-native-web's Image shows nothing on its first
+// render and asks for the file only afterwards, so the logo would come a few frames later.
+import { createElement } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageProps,
+  type ImageSourcePropType,
+  type ImageStyle,
+} from 'react-native';
 
 const styles = StyleSheet.create({
   // react-native-web compiles these keys to CSS keyframes; React Native's types do not know them.
@@ -15,7 +25,40 @@ const styles = StyleSheet.create({
   } as Record<string, unknown> as ImageStyle,
 });
 
+/** The web export turns a bundled picture into `{ uri, width, height }`. */
+function fileUri(source: ImageSourcePropType | undefined): string | null {
+  if (typeof source === 'string') return source;
+  if (source && !Array.isArray(source) && typeof source === 'object') {
+    const { uri } = source as { uri?: unknown };
+    if (typeof uri === 'string') return uri;
+  }
+  return null;
+}
+
+const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' } as const;
+
 /** An image that floats up 10 points and back, two seconds each way, for ever. */
-export function BobbingImage({ style, ...props }: ImageProps) {
-  return <Image {...props} style={[style, styles.bob]} />;
+export function BobbingImage({ style, source, accessibilityLabel, testID, ...props }: ImageProps) {
+  const uri = fileUri(source);
+  if (!uri) {
+    return (
+      <Image
+        {...props}
+        source={source}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+        style={[style, styles.bob]}
+      />
+    );
+  }
+  return (
+    <View style={[style, styles.bob]} testID={testID}>
+      {createElement('img', {
+        src: uri,
+        alt: accessibilityLabel ?? '',
+        draggable: false,
+        style: fill,
+      })}
+    </View>
+  );
 }
