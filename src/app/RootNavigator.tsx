@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useMemo } from 'react';
 
 import { LazyPart } from '../components/LazyPart';
 import { ScreenSpinner } from '../components/ScreenSpinner';
+import { apiClient } from '../core/api/ApiClient';
 import { showAlert } from '../core/dialogs/showAlert';
 import { whenIdle } from '../core/platform/idle';
 import { push } from '../core/push/push';
@@ -68,6 +69,7 @@ function SignedOutNavigator() {
     () =>
       whenIdle(() => {
         loadSignedInApp().catch(() => undefined);
+        apiClient.prefetch();
         preloadRealtimeClient();
       }),
     [],

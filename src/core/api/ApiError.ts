@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { errorText } from '../errorText';
 
@@ -35,6 +35,15 @@ export function serviceMessageOf(error: unknown): string | undefined {
 /** The service's message when it sent one, else the screen's own text. */
 export function messageOf(error: unknown, fallback: string): string {
   return serviceMessageOf(error) ?? fallback;
+}
+
+/** axios marks its own failures; checked here without loading axios, which comes with the first call. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 /** Turns anything thrown by axios (or around it) into an ApiError; never keeps the request. */
