@@ -10,9 +10,6 @@ import { push } from '../core/push/push';
 import { preloadRealtimeClient } from '../core/realtime/SocketProvider';
 import { useAuth } from '../core/session/AuthContext';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { RegisterScreen } from '../screens/account/RegisterScreen';
-import { ForgotPasswordScreen } from '../screens/account/passwordReset/ForgotPasswordScreen';
-import { ResetPasswordScreen } from '../screens/account/passwordReset/ResetPasswordScreen';
 import { buildLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { Stack } from './rootStack';
@@ -63,6 +60,23 @@ function usePushListeners(fetchUnreadCount: () => Promise<void>) {
   }, []);
 }
 
+// The other signed-out screens are in the same bundle, but their modules (code and styles) run
+// only when one is first shown, not before the login screen can draw.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const registerScreen = () =>
+  (
+    require('../screens/account/RegisterScreen') as typeof import('../screens/account/RegisterScreen')
+  ).RegisterScreen;
+const forgotPasswordScreen = () =>
+  (
+    require('../screens/account/passwordReset/ForgotPasswordScreen') as typeof import('../screens/account/passwordReset/ForgotPasswordScreen')
+  ).ForgotPasswordScreen;
+const resetPasswordScreen = () =>
+  (
+    require('../screens/account/passwordReset/ResetPasswordScreen') as typeof import('../screens/account/passwordReset/ResetPasswordScreen')
+  ).ResetPasswordScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 function SignedOutNavigator() {
   // Fetched while the user reads and types, so signing in does not wait for it.
   useEffect(
@@ -77,9 +91,9 @@ function SignedOutNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      <Stack.Screen name="ResetPasswordScreen" component={ResetPasswordScreen} />
+      <Stack.Screen name="Register" getComponent={registerScreen} />
+      <Stack.Screen name="ForgotPassword" getComponent={forgotPasswordScreen} />
+      <Stack.Screen name="ResetPasswordScreen" getComponent={resetPasswordScreen} />
     </Stack.Navigator>
   );
 }
