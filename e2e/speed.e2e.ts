@@ -26,6 +26,7 @@ async function scriptsOf(page: Page): Promise<Loaded[]> {
 
 const isSignedInChunk = (script: Loaded) => /\/AppNavigator-[0-9a-f]+\.js$/.test(script.path);
 const isViewerChunk = (script: Loaded) => /\/PhotoViewerModal-[0-9a-f]+\.js$/.test(script.path);
+const isHttpChunk = (script: Loaded) => /\/axiosTransport-[0-9a-f]+\.js$/.test(script.path);
 
 test('a cold start draws the login screen from the shell, then signs in with the prefetched chunk', async ({
   page,
@@ -42,9 +43,11 @@ test('a cold start draws the login screen from the shell, then signs in with the
   expect(shell).toContain(`<div id="launch" aria-hidden="true"`);
 
   // Each test has a fresh browser context: nothing is cached.
+  // With no session stored the first render is the login screen itself: no spinner comes first.
   await page.addInitScript(() => {
-    const w = window as unknown as { __loginAt?: number };
+    const w = window as unknown as { __loginAt?: number; __spinnerFirst?: boolean };
     new MutationObserver((_records, observer) => {
+      if (document.querySelector('[data-testid="screen-spinner"]')) w.__spinnerFirst = true;
       if (document.querySelector('[data-testid="login-submit"]')) {
         w.__loginAt = performance.now();
         observer.disconnect();
@@ -55,12 +58,25 @@ test('a cold start draws the login screen from the shell, then signs in with the
   await expect(page.getByTestId('login-submit')).toBeVisible();
   await expect(page.locator('#launch')).toHaveCount(0);
   const loginAt = await page.evaluate(() => (window as unknown as { __loginAt: number }).__loginAt);
+  const spinnerFirst = await page.evaluate(
+    () => (window as unknown as { __spinnerFirst?: boolean }).__spinnerFirst ?? false,
+  );
+  expect(spinnerFirst).toBe(false);
+  // The logo is a plain picture of the preloaded file, so it draws with the screen's first frame.
+  const logoImage = page.getByTestId('login-logo').locator('img');
+  await expect(logoImage).toHaveAttribute('src', logo ?? '');
+  await expect
+    .poll(() => logoImage.evaluate((image: HTMLImageElement) => image.complete))
+    .toBe(true);
 
   // The signed-in chunk is fetched while the login screen is idle, not before it is drawn.
   await expect.poll(async () => (await scriptsOf(page)).filter(isSignedInChunk).length).toBe(1);
   const before = await scriptsOf(page);
   expect(before.filter(isSignedInChunk)[0].at).toBeGreaterThanOrEqual(loginAt);
   expect(before.filter(isViewerChunk)).toHaveLength(0);
+  // The HTTP client's transport too: fetched while the login screen is idle, not before it.
+  await expect.poll(async () => (await scriptsOf(page)).filter(isHttpChunk).length).toBe(1);
+  expect((await scriptsOf(page)).filter(isHttpChunk)[0].at).toBeGreaterThanOrEqual(loginAt);
 
   await page.getByPlaceholder('Email Address').fill(user.email);
   await page.getByPlaceholder('Password').fill(user.password);
@@ -70,6 +86,7 @@ test('a cold start draws the login screen from the shell, then signs in with the
   const after = await scriptsOf(page);
   // The prefetch served the sign-in: the chunk was asked for once, the photo viewer not at all.
   expect(after.filter(isSignedInChunk)).toHaveLength(1);
+  expect(after.filter(isHttpChunk)).toHaveLength(1);
   expect(after.filter(isViewerChunk)).toHaveLength(0);
 });
 

@@ -3,6 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { FakeApi } from '../../testing/fakeApi';
+import { secureStore } from '../storage/secureStore';
 import { fakePush } from '../../testing/fakePush';
 import { installFakeApi, makeAccessToken } from '../../test-utils';
 import { FORGOT_FAILED, LOGIN_FAILED, RESET_FAILED } from './AuthProvider';
@@ -59,6 +60,32 @@ describe('start-up restore', () => {
     expect(session().userToken).toBeNull();
     expect(api.calls).toHaveLength(0);
     expect(logs).toContain('AUTH DEBUG: No existing accessToken found.');
+  });
+
+  test.each([
+    ['says at once that no token is stored', true, false],
+    ['cannot tell at once', false, true],
+  ])('the first render when the store %s', async (_case, emptyNow, firstLoading) => {
+    jest.spyOn(secureStore, 'isEmptyNow').mockReturnValue(emptyNow);
+    const seen: boolean[] = [];
+    const { session } = renderSession((value) => seen.push(value.isLoading));
+
+    expect(seen[0]).toBe(firstLoading);
+    await waitFor(() => expect(session().isLoading).toBe(false));
+    expect(session().userToken).toBeNull();
+    expect(logs).toContain('AUTH DEBUG: No existing accessToken found.');
+    expect(api.calls).toHaveLength(0);
+  });
+
+  test('a stored token is restored even when the store was asked at once first', async () => {
+    await SecureStore.setItemAsync('accessToken', TOKEN);
+    const asked = jest.spyOn(secureStore, 'isEmptyNow');
+    const seen: boolean[] = [];
+    const { session } = renderSession((value) => seen.push(value.isLoading));
+
+    expect(asked).toHaveBeenCalledWith('accessToken');
+    expect(seen[0]).toBe(true);
+    await waitFor(() => expect(session().userToken).toBe(TOKEN));
   });
 
   test.each([
