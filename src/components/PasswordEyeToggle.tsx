@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type IoniconsFamily from '@expo/vector-icons/Ionicons';
+import { createElement, type ComponentProps } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAfterFirstPaint } from '../core/platform/firstPaint';
@@ -11,6 +12,19 @@ interface Props {
   color?: string;
   size?: number;
   style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The icon family's module (its glyph map, the font loader under it) runs with the first icon
+ * drawn, which on the web is after the first paint, not while the login screen is being built.
+ */
+function iconFamily(): typeof IoniconsFamily {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, see above
+  return (require('@expo/vector-icons/Ionicons') as { default: typeof IoniconsFamily }).default;
+}
+
+function Glyph(props: ComponentProps<typeof IoniconsFamily>) {
+  return createElement(iconFamily(), props);
 }
 
 /** Open eye while the password is hidden, crossed-out eye while it is shown. */
@@ -34,7 +48,7 @@ export function PasswordEyeToggle({
       style={style}
     >
       {drawIcon ? (
-        <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={size} color={color} />
+        <Glyph name={shown ? 'eye-off-outline' : 'eye-outline'} size={size} color={color} />
       ) : (
         <View style={{ width: size, height: size }} />
       )}
