@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { ensureChromium } from './chromium.mjs';
+import { ensureDependencies } from './dependencies.mjs';
 import { ensureServiceBuild } from './service-build.mjs';
 import { ensureWebBuild, root } from './web-build.mjs';
 
@@ -15,6 +16,9 @@ try {
 }
 
 try {
+  // Here rather than inside a test: the test of the real `npm start` would otherwise install,
+  // within its start-up time limit.
+  ensureDependencies();
   ensureWebBuild();
   await ensureServiceBuild();
 } catch (error) {
