@@ -20,8 +20,10 @@ const env = {
   DATA_DIR: process.env.DATA_DIR ?? path.join(root, 'data'),
   WEB_DIR: process.env.WEB_DIR ?? webDir,
 };
-// Source maps: stack traces in the log name the TypeScript lines.
-const service = spawn(process.execPath, ['--enable-source-maps', serviceEntry], {
+// The bundle is not minified, so stack traces are readable as they are. Its source maps are
+// written beside it: NODE_OPTIONS=--enable-source-maps makes traces name the TypeScript lines, at
+// the price of memory and of time whenever a stack is read (every logged error).
+const service = spawn(process.execPath, [serviceEntry], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
   env,

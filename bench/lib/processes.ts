@@ -36,7 +36,7 @@ export interface Child<T> {
 
 async function start<T>(script: string, env: Record<string, string>): Promise<Child<T>> {
   const child = fork(await compile(script), [], {
-    execArgv: ['--enable-source-maps', '--expose-gc'],
+    execArgv: ['--expose-gc'],
     env: { ...process.env, ...env, NODE_ENV: 'production' },
     // The service's log lines go nowhere (writing them still costs what it costs).
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],

@@ -34,7 +34,7 @@ export async function startService(
   const chosen = port ?? (await freePort());
   // The compiled service, as `npm start` runs it.
   await ensureServiceBuild();
-  const child = spawn(process.execPath, ['--enable-source-maps', serviceEntry], {
+  const child = spawn(process.execPath, [serviceEntry], {
     cwd: serverDir,
     env: {
       ...process.env,
