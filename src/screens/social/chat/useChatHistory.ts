@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeFailure } from '../../../core/api/describeFailure';
+import { useLatest } from '../../../core/hooks/useLatest';
 import {
   normaliseHistoryMessage,
   type IncomingChatMessage,
@@ -60,10 +61,7 @@ export function useChatHistory(options: ChatHistoryOptions): ChatHistory {
   const cursor = useRef<Cursor>(null);
   // Answers for a conversation no longer shown are dropped.
   const generation = useRef(0);
-  const latest = useRef(options);
-  useEffect(() => {
-    latest.current = options;
-  });
+  const optionsRef = useLatest(options);
 
   const setHasMore = useCallback((value: boolean) => {
     flags.current.hasMore = value;
@@ -80,7 +78,7 @@ export function useChatHistory(options: ChatHistoryOptions): ChatHistory {
 
   const fetchFirstPage = useCallback(async () => {
     const run = ++generation.current;
-    const { loadPage, beforeFirstPage, firstLoadFailure } = latest.current;
+    const { loadPage, beforeFirstPage, firstLoadFailure } = optionsRef.current;
     // Another conversation starts from nothing.
     setTimeline(EMPTY_TIMELINE);
     cursor.current = null;
@@ -100,7 +98,7 @@ export function useChatHistory(options: ChatHistoryOptions): ChatHistory {
     } finally {
       if (run === generation.current) setFirstLoading(false);
     }
-  }, [setFirstLoading, setHasMore, setLoadingOlder]);
+  }, [optionsRef, setFirstLoading, setHasMore, setLoadingOlder]);
 
   useEffect(() => {
     // Loading from the service is the outside system this effect follows; the spinner and the
@@ -118,7 +116,7 @@ export function useChatHistory(options: ChatHistoryOptions): ChatHistory {
     const run = generation.current;
     setLoadingOlder(true);
     try {
-      const page = await latest.current.loadPage(cursor.current);
+      const page = await optionsRef.current.loadPage(cursor.current);
       if (run !== generation.current) return;
       if (!page.messages || page.messages.length === 0) {
         setHasMore(false);
@@ -131,12 +129,12 @@ export function useChatHistory(options: ChatHistoryOptions): ChatHistory {
       setTimeline((shown) => withOlderMessages(shown, older));
     } catch (error) {
       if (run === generation.current) {
-        console.log(latest.current.olderLoadFailure, describeFailure(error));
+        console.log(optionsRef.current.olderLoadFailure, describeFailure(error));
       }
     } finally {
       if (run === generation.current) setLoadingOlder(false);
     }
-  }, [setHasMore, setLoadingOlder]);
+  }, [optionsRef, setHasMore, setLoadingOlder]);
 
   const addLiveMessage = useCallback((message: NormalisedMessage) => {
     setTimeline((shown) => withMessage(shown, message));
