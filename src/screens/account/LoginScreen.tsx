@@ -8,6 +8,7 @@ import { PasswordEyeToggle } from '../../components/PasswordEyeToggle';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { StyledInput } from '../../components/StyledInput';
 import { showAlert } from '../../core/dialogs/showAlert';
+import { errorText } from '../../core/errorText';
 import { useAuth } from '../../core/session/AuthContext';
 import { COLORS, FONTS, SIZES } from '../../theme';
 
@@ -32,7 +33,7 @@ export function LoginScreen({ navigation }: Props) {
       // Sent as typed: no trimming of either text.
       await login(email, password);
     } catch (error) {
-      showAlert('Login Failed', error instanceof Error ? error.message : String(error));
+      showAlert('Login Failed', errorText(error));
     } finally {
       setIsLoggingIn(false);
     }

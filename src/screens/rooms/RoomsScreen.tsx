@@ -17,6 +17,7 @@ import { apiClient } from '../../core/api/ApiClient';
 import { messageOf } from '../../core/api/ApiError';
 import { describeFailure } from '../../core/api/describeFailure';
 import { showAlert } from '../../core/dialogs/showAlert';
+import { errorText } from '../../core/errorText';
 import { useFocusLoad } from '../../core/loading/useFocusLoad';
 import { shareText } from '../../core/platform/share';
 import { useSocketEvent } from '../../core/realtime/SocketContext';
@@ -118,7 +119,7 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
         console.log('Content shared successfully.');
       }
     } catch (error) {
-      console.log('Error sharing room:', error instanceof Error ? error.message : String(error));
+      console.log('Error sharing room:', errorText(error));
       showAlert('Sharing Error', 'Failed to share the room. Please try again later.');
     }
   };

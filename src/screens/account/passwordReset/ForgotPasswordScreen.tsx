@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { showAlert } from '../../../core/dialogs/showAlert';
+import { errorText } from '../../../core/errorText';
 import { useAuth } from '../../../core/session/AuthContext';
 import { IconField, ResetButton, ResetCard, ResetFooterLink, ResetPage } from './resetParts';
 
@@ -32,7 +33,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       );
       goBack();
     } catch (error) {
-      showAlert('Request Failed', error instanceof Error ? error.message : String(error));
+      showAlert('Request Failed', errorText(error));
     } finally {
       setIsSending(false);
     }

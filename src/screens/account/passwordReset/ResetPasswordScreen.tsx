@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { showAlert } from '../../../core/dialogs/showAlert';
+import { errorText } from '../../../core/errorText';
 import { useAuth } from '../../../core/session/AuthContext';
 import {
   EyeToggle,
@@ -50,7 +51,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
       showAlert('Success', 'Your password has been reset successfully. Please log in.');
       goToLogin();
     } catch (error) {
-      showAlert('Reset Failed', error instanceof Error ? error.message : String(error));
+      showAlert('Reset Failed', errorText(error));
     } finally {
       setIsResetting(false);
     }

@@ -88,8 +88,3 @@ export function directShareFallsThrough(errorText: string): boolean {
   const lower = errorText.toLowerCase();
   return FALL_THROUGH.some((phrase) => lower.includes(phrase));
 }
-
-export function errorTextOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

@@ -2,7 +2,8 @@
 // share page in the browser.
 import type { AlertButton } from '../../../core/dialogs';
 import type { ShareRequest, ShareTarget } from '../../../core/platform/shareTypes';
-import { directShareFallsThrough, errorTextOf, linkedInShareUrl } from './achievementsRules';
+import { errorText } from '../../../core/errorText';
+import { directShareFallsThrough, linkedInShareUrl } from './achievementsRules';
 
 export interface ShareFlowDeps {
   shareDirect: (target: ShareTarget, request: ShareRequest) => Promise<void>;
@@ -22,7 +23,7 @@ export async function shareAchievements(request: ShareRequest, deps: ShareFlowDe
     await deps.shareDirect('linkedin', request);
     return;
   } catch (error) {
-    const text = errorTextOf(error);
+    const text = errorText(error);
     console.log('LinkedIn shareSingle error:', text);
     if (!directShareFallsThrough(text)) {
       deps.showAlert('Share Failed', `An unexpected error occurred: ${text}.`);
@@ -33,7 +34,7 @@ export async function shareAchievements(request: ShareRequest, deps: ShareFlowDe
     await deps.openShareSheet(request);
     return;
   } catch (error) {
-    console.log('Generic share error:', errorTextOf(error));
+    console.log('Generic share error:', errorText(error));
   }
   const address = linkedInShareUrl(deps.linkedInWebHost, {
     url: request.url,
@@ -50,7 +51,7 @@ export async function shareAchievements(request: ShareRequest, deps: ShareFlowDe
       return;
     }
   } catch (error) {
-    console.log('Opening the LinkedIn share page failed:', errorTextOf(error));
+    console.log('Opening the LinkedIn share page failed:', errorText(error));
   }
   deps.showAlert('Share Failed', 'Could not open LinkedIn share link.');
 }

@@ -5,6 +5,7 @@ import type { ProfileRecord } from '@tandrel/contract';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { isApiError, serviceMessageOf } from '../../../core/api/ApiError';
 import { showAlert } from '../../../core/dialogs';
+import { errorText } from '../../../core/errorText';
 import { useFocusLoad } from '../../../core/loading/useFocusLoad';
 import {
   pickFromLibrary,
@@ -20,10 +21,6 @@ import { buildUpdateBody, EMPTY_FORM, formFromProfile, type FormKey } from './ed
 export type PhotoSource = 'camera' | 'library';
 
 const PICKER_QUALITY = 0.7;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Opens one picker; null when the user cancelled or no file came back. */
 async function pickPhoto(source: PhotoSource): Promise<PickedImage | null> {
