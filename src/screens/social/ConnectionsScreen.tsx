@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainTabScreenProps } from '../../app/routes';
 import { ScreenSpinner } from '../../components/ScreenSpinner';
-import { useLatest } from '../../core/hooks/useLatest';
 import { useFocusLoad } from '../../core/loading/useFocusLoad';
 import { useSocketEvent } from '../../core/realtime/SocketContext';
 import { useAuth } from '../../core/session/AuthContext';
@@ -22,7 +21,6 @@ export function ConnectionsScreen({ navigation }: MainTabScreenProps<'Connection
   const { fetchUnreadMessageCount } = useAuth();
   const [connections, setConnections] = useState<ConnectionSummary[]>([]);
   const loadedOnce = useRef(false);
-  const latestFetchUnread = useLatest(fetchUnreadMessageCount);
 
   // Loads are not serialised: whichever answer arrives last is shown. A failure changes nothing,
   // and until one load has succeeded every trigger shows the full spinner again.
@@ -34,7 +32,7 @@ export function ConnectionsScreen({ navigation }: MainTabScreenProps<'Connection
     fetch: async () => (await chatService.getConnections()).data,
     apply: (data) => {
       setConnections(Array.isArray(data) ? data : []);
-      void latestFetchUnread.current();
+      void fetchUnreadMessageCount();
       loadedOnce.current = true;
     },
     onFailure: () => {
