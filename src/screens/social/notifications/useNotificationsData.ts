@@ -28,6 +28,14 @@ import {
 
 export const MARK_READ_DELAY_MS = 500;
 
+/** The invitations and connection requests waiting for an answer. */
+function fetchPendingLists() {
+  return Promise.all([
+    peopleService.getPendingInvitations(),
+    peopleService.getPendingConnections(),
+  ]);
+}
+
 export function useNotificationsData() {
   const navigation = useNavigation<RootStackNavigation>();
   const { fetchUnreadCount } = useAuth();
@@ -54,10 +62,7 @@ export function useNotificationsData() {
     fetch: async () => {
       offset.current = 0;
       setHasMore(true);
-      const [invitations, requests] = await Promise.all([
-        peopleService.getPendingInvitations(),
-        peopleService.getPendingConnections(),
-      ]);
+      const [invitations, requests] = await fetchPendingLists();
       const page = await peopleService.getActivityPage(ACTIVITY_PAGE_SIZE, 0);
       return { invitations, requests, page };
     },
@@ -109,10 +114,7 @@ export function useNotificationsData() {
   /** The pending lists again, with the Activity section as it was when the action began. */
   const fetchActionItems = async (activity: FeedActivity[]) => {
     try {
-      const [invitations, requests] = await Promise.all([
-        peopleService.getPendingInvitations(),
-        peopleService.getPendingConnections(),
-      ]);
+      const [invitations, requests] = await fetchPendingLists();
       setSections((current) =>
         processAndSetSections(current, {
           activity: keepReadMarks(activity, activityOf(current)),
