@@ -28,7 +28,7 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
   const data = useUserProfileData(userId);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [selectedRoomId, setSelectedRoomId] = useState<number | null>(null);
-  const username = data.profile?.username ?? '';
+  const { username } = data;
 
   const handleSendInvite = async () => {
     if (selectedRoomId === null) {
@@ -106,7 +106,7 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
         <Text style={styles.name} numberOfLines={2}>
           {displayNameOf(profile)}
         </Text>
-        <Text style={styles.username} numberOfLines={1}>{`@${profile.username ?? ''}`}</Text>
+        <Text style={styles.username} numberOfLines={1}>{`@${username}`}</Text>
         <View style={styles.links}>
           <ProfileLink
             url={profile.github_url}

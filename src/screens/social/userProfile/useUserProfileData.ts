@@ -79,6 +79,7 @@ export function useUserProfileData(userId: number) {
   return {
     loading,
     profile,
+    username,
     ownRooms,
     memberOfRoomIds,
     connectionStatus,
