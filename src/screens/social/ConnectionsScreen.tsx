@@ -3,19 +3,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ConnectionSummary } from '@tandrel/contract';
 import { useRef, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainTabScreenProps } from '../../app/routes';
 import { ScreenSpinner } from '../../components/ScreenSpinner';
+import { UserAvatar } from '../../components/UserAvatar';
 import { useFocusLoad } from '../../core/loading/useFocusLoad';
 import { useSocketEvent } from '../../core/realtime/SocketContext';
 import { useAuth } from '../../core/session/AuthContext';
-import { onBackend } from '../../core/settings';
 import { chatService } from '../../services/chatService';
 import { COLORS, FONTS, SIZES } from '../../theme';
-
-const DEFAULT_AVATAR = require('../../assets/images/default-avatar.png');
 
 export function ConnectionsScreen({ navigation }: MainTabScreenProps<'ConnectionsTab'>) {
   const { fetchUnreadMessageCount } = useAuth();
@@ -48,9 +46,6 @@ export function ConnectionsScreen({ navigation }: MainTabScreenProps<'Connection
   });
 
   const renderConnection = ({ item }: { item: ConnectionSummary }) => {
-    const avatar = item.friend_avatar_url
-      ? { uri: onBackend(item.friend_avatar_url) }
-      : DEFAULT_AVATAR;
     return (
       <Pressable
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
@@ -64,7 +59,7 @@ export function ConnectionsScreen({ navigation }: MainTabScreenProps<'Connection
         accessibilityLabel={`Open conversation with ${item.friend_username}`}
         testID={`connection-${item.friend_id}`}
       >
-        <Image source={avatar} style={styles.avatar} accessibilityIgnoresInvertColors />
+        <UserAvatar url={item.friend_avatar_url} size={48} />
         <View style={styles.rowText}>
           <Text style={styles.name} numberOfLines={1}>
             {item.friend_username}
@@ -127,7 +122,6 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
   },
   rowPressed: { backgroundColor: COLORS.primaryLight },
-  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: COLORS.lightGray },
   rowText: { flex: 1, marginLeft: SIZES.base * 1.5, marginRight: SIZES.base },
   name: { ...FONTS.h4 },
   lastMessage: { ...FONTS.body4, color: COLORS.textSecondary },

@@ -1,24 +1,22 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import type { ActiveJourney, ProgressUserInfo } from '@tandrel/contract';
 import type { MainTabScreenProps } from '../../../app/routes';
 import { ScreenCentre } from '../../../components/ScreenCentre';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
+import { UserAvatar } from '../../../components/UserAvatar';
 import { openExternalUrl } from '../../../core/platform/linking';
 import { useAuth } from '../../../core/session/AuthContext';
-import { onBackend } from '../../../core/settings';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { BadgeTiles } from './BadgeTiles';
 import { CalendarMonthHeader } from './CalendarMonthHeader';
 import { JourneyCard } from './JourneyCard';
 import { displayName, markedDates, socialLinks, type SocialKind } from './profileRules';
 import { useProfileData } from './useProfileData';
-
-const DEFAULT_AVATAR = require('../../../assets/images/default-avatar.png') as number;
 
 type Props = MainTabScreenProps<'ProfileTab'>;
 type BrandIcon = ComponentProps<typeof FontAwesome>['name'];
@@ -76,10 +74,9 @@ function DetailRow({ label, value }: { label: string; value: string | number | u
 }
 
 function Header({ user, onEdit }: { user: ProgressUserInfo; onEdit: () => void }) {
-  const source = user.avatar_url ? { uri: onBackend(user.avatar_url) } : DEFAULT_AVATAR;
   return (
     <View style={styles.header}>
-      <Image source={source} style={styles.avatar} testID="profile-avatar" />
+      <UserAvatar url={user.avatar_url} size={AVATAR} testID="profile-avatar" />
       <View style={styles.names}>
         <Text style={styles.displayName} numberOfLines={2} testID="profile-name">
           {displayName(user)}
@@ -216,12 +213,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SIZES.padding, paddingTop: SIZES.padding * 2 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: COLORS.lightGray,
-  },
   names: { flex: 1, marginHorizontal: SIZES.base * 1.5, minWidth: 0 },
   displayName: { ...FONTS.h2 },
   username: { ...FONTS.body3, color: COLORS.textSecondary },
