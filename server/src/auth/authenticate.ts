@@ -25,7 +25,8 @@ export function bearerToken(header: string | undefined): string | null {
 export type IdentifyResult =
   { ok: true; user: AuthUser } | { ok: false; reason: 'missing' | 'invalid' | 'expired' | 'ended' };
 
-const sessionById = compiledOnce((db, sessionId: number) =>
+/** A device session's owner and end; asked on every signed-in request and socket. */
+export const sessionById = compiledOnce((db, sessionId: number) =>
   db
     .selectFrom('sessions')
     .select(['user_id', 'expires_at', 'revoked_at'])

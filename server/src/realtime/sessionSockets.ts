@@ -1,9 +1,10 @@
 // A socket lives no longer than the device session it was opened with. Each socket joins its
 // session's room; ending sessions disconnects those rooms (on every process, through the Redis
 // adapter), and a timer per socket ends it when its session expires.
-import type { Clock } from '../clock.ts';
 import type { Kysely } from 'kysely';
 
+import { sessionById } from '../auth/authenticate.ts';
+import type { Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import type { AppServer, AuthedSocket } from './types.ts';
 
@@ -49,11 +50,7 @@ const MAX_DELAY_MS = 2 ** 31 - 1;
 const MIN_DELAY_MS = 250;
 
 async function sessionEnd(db: Kysely<Database>, sessionId: number): Promise<string | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .select(['expires_at', 'revoked_at'])
-    .where('id', '=', sessionId)
-    .executeTakeFirst();
+  const row = await sessionById.first(db, sessionId);
   if (!row || row.revoked_at !== null) return null;
   return row.expires_at;
 }
