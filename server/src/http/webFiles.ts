@@ -2,7 +2,7 @@
 // made at build time, its type, a validator and its caching rule. Only files that exist in the
 // build can be answered, so no request path ever reaches the file system.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export interface WebFile {
@@ -64,7 +64,7 @@ export function loadWebFiles(root: string): Map<string, WebFile> {
     const body = readFileSync(full);
     const urlPath = `/${name.split(path.sep).join('/')}`;
     const read = (suffix: string) =>
-      existsSync(full + suffix) ? readFileSync(full + suffix) : undefined;
+      present.has(name + suffix) ? readFileSync(full + suffix) : undefined;
     files.set(urlPath, {
       type: TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream',
       body,
