@@ -35,15 +35,15 @@ export function precompress(dir) {
     if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
     const bytes = readFileSync(file);
     if (bytes.length < MIN_BYTES) continue;
+    const gz = gzipSync(bytes, { level: 9 });
+    // A copy that saves little is not worth a second lookup (nor the slower brotli pass).
+    if (gz.length > bytes.length * 0.9) continue;
     const br = brotliCompressSync(bytes, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: 11,
         [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },
     });
-    const gz = gzipSync(bytes, { level: 9 });
-    // A copy that saves little is not worth a second lookup.
-    if (gz.length > bytes.length * 0.9) continue;
     writeFileSync(`${file}.br`, br);
     writeFileSync(`${file}.gz`, gz);
     count += 1;
