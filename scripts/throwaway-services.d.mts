@@ -1,4 +1,5 @@
 // Types of throwaway-services.mjs, for the TypeScript that imports it (the soak).
+export function freePort(): Promise<number>;
 export function startThrowawayServices(
   env?: Record<string, string | undefined>,
   options?: { ports?: { pg?: number; redis?: number }; strict?: boolean },

@@ -12,7 +12,8 @@ import { fileURLToPath } from 'node:url';
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
-function freePort() {
+/** A port nothing listens on now (the soak starts its services on such ports too). */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

@@ -1,11 +1,11 @@
 // Runs the real service as a child process (as `npm start` does, without the web build), for the
 // shutdown test and the soak run.
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureServiceBuild, serviceEntry } from '../../scripts/service-build.mjs';
+import { freePort } from '../../scripts/throwaway-services.mjs';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,14 +17,6 @@ export interface ServiceProcess {
   exited: Promise<number | string>;
   /** Everything the process wrote, so far. */
   output: () => string;
-}
-
-export async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 export async function startService(
