@@ -4,6 +4,7 @@ import { useEffect, useEffectEvent, useMemo } from 'react';
 import { LazyPart } from '../components/LazyPart';
 import { ScreenSpinner } from '../components/ScreenSpinner';
 import { apiClient } from '../core/api/ApiClient';
+import { loadOnce } from '../core/loadOnce';
 import { showAlert } from '../core/dialogs/showAlert';
 import { whenIdle } from '../core/platform/idle';
 import { push } from '../core/push/push';
@@ -16,14 +17,7 @@ import { Stack } from './rootStack';
 
 // The signed-in app is a chunk of its own; one fetch serves the prefetch and the render, and a
 // failed fetch is forgotten so that the next attempt fetches again.
-let signedIn: Promise<typeof import('./AppNavigator')> | null = null;
-export function loadSignedInApp() {
-  signedIn ??= import('./AppNavigator').catch((error: unknown) => {
-    signedIn = null;
-    throw error;
-  });
-  return signedIn;
-}
+export const loadSignedInApp = loadOnce(() => import('./AppNavigator'));
 const loadSignedInNavigator = async () => (await loadSignedInApp()).SignedInNavigator;
 
 export const COLD_START_COUNT_DELAY_MS = 1000;

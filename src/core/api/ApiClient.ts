@@ -1,5 +1,6 @@
 import type { AxiosAdapter } from 'axios';
 
+import { loadOnce } from '../loadOnce';
 import { settings } from '../settings';
 import { secureStore } from '../storage/secureStore';
 import type { SecureStore } from '../storage/secureStoreTypes';
@@ -55,22 +56,13 @@ export function createApiClient(config: ApiClientConfig): LazyApiClient {
   const store = config.store ?? secureStore;
   let adapter = config.adapter;
   let transport: ConfigurableApiClient | null = null;
-  let loading: Promise<ConfigurableApiClient> | null = null;
-
-  function load(): Promise<ConfigurableApiClient> {
-    loading ??= import('./axiosTransport').then(
-      ({ createAxiosTransport }) => {
-        const created = createAxiosTransport({ baseURL: config.baseURL, adapter }, store);
-        transport = created;
-        return created;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  }
+  const load = loadOnce(() =>
+    import('./axiosTransport').then(({ createAxiosTransport }) => {
+      const created = createAxiosTransport({ baseURL: config.baseURL, adapter }, store);
+      transport = created;
+      return created;
+    }),
+  );
   const ready = async () => transport ?? (await load());
 
   return {

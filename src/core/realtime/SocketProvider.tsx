@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 're
 import type { Socket } from 'socket.io-client';
 
 import { errorText } from '../errorText';
+import { loadOnce } from '../loadOnce';
 import { apiClient } from '../api/ApiClient';
 import type {
   ClientToServerEvents,
@@ -26,17 +27,9 @@ type AppConnection = Socket<ServerToClientEvents, ClientToServerEvents>;
 type Connect = typeof import('socket.io-client').io;
 
 // The client library is fetched when a user signs in, so the signed-out screens do without it.
-let client: Promise<Connect> | null = null;
-function loadClient(): Promise<Connect> {
-  client ??= import('socket.io-client').then(
-    (module) => module.io,
-    (error: unknown) => {
-      client = null;
-      throw error;
-    },
-  );
-  return client;
-}
+const loadClient: () => Promise<Connect> = loadOnce(() =>
+  import('socket.io-client').then((module) => module.io),
+);
 
 /** Fetches the client ahead (while the login screen is idle); a failure is retried at sign-in. */
 export function preloadRealtimeClient(): void {
