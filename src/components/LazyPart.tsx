@@ -2,11 +2,12 @@
 // shows; if fetching fails (say the network dropped), a message with "Try Again" replaces it,
 // and trying again fetches anew instead of reusing the failed attempt.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { errorText } from '../core/errorText';
-import { COLORS, FONTS, SIZES } from '../theme';
+import { FONTS, SIZES } from '../theme';
 import { PrimaryButton } from './PrimaryButton';
+import { ScreenCentre } from './ScreenCentre';
 
 export const LOAD_FAILED_MESSAGE =
   'This part of the app could not be loaded. Please check your connection and try again.';
@@ -15,10 +16,10 @@ type Failure = (retry: () => void) => ReactNode;
 
 function FullScreenFailure(retry: () => void) {
   return (
-    <View style={styles.failed}>
+    <ScreenCentre>
       <Text style={styles.message}>{LOAD_FAILED_MESSAGE}</Text>
       <PrimaryButton title="Try Again" onPress={retry} testID="lazy-retry" />
-    </View>
+    </ScreenCentre>
   );
 }
 
@@ -77,12 +78,5 @@ export function LazyPart<P extends object>({
 }
 
 const styles = StyleSheet.create({
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SIZES.padding,
-    backgroundColor: COLORS.background,
-  },
   message: { ...FONTS.body3, textAlign: 'center', marginBottom: SIZES.padding },
 });
