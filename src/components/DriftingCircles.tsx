@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CIRCLE_COLORS } from './circleColors';
 
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
+// Phones only: the web draws the circles as CSS animations (DriftingCircles.web.tsx).
+const useNativeDriver = true;
 
 function swing(value: Animated.Value, durationMs: number): Animated.CompositeAnimation {
   const leg = (toValue: number) =>
