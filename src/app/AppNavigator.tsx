@@ -1,6 +1,5 @@
 // The signed-in app. It is loaded by import() (its own chunk on the web, fetched while the
 // login screen is idle), so every screen imported here stays out of the first screen's bundle.
-// Screens: one line each, so a real screen replaces its placeholder in one line.
 import { FeedbackScreen } from '../screens/account/FeedbackScreen';
 import { RoomsScreen } from '../screens/rooms/RoomsScreen';
 import { CreateRoomScreen } from '../screens/rooms/CreateRoomScreen';
