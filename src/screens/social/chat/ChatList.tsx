@@ -3,12 +3,15 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, VirtualizedList } from 'react-native';
 
-import type { ChatItem } from './chatItems';
+import { isOwnMessage, type ChatItem } from './chatItems';
+import { DateSeparatorRow, MessageRow, type BubbleLook } from './ChatRows';
 import { itemAt, keyAt, type ChatTimeline } from './chatTimeline';
 
 interface ChatListProps {
   timeline: ChatTimeline;
-  renderItem: (item: ChatItem) => ReactElement;
+  look: BubbleLook;
+  /** The signed-in user, whose messages are drawn as their own. */
+  ownId: number | string | null;
   /** Near the oldest loaded item (within half a screen). */
   onNearOldest: () => void;
   footer: ReactElement | null;
@@ -18,14 +21,20 @@ interface ChatListProps {
 const getItem = (timeline: ChatTimeline, index: number) => itemAt(timeline, index);
 const getItemCount = (timeline: ChatTimeline) => timeline.length;
 
-export function ChatList({ timeline, renderItem, onNearOldest, footer, empty }: ChatListProps) {
+export function ChatList({ timeline, look, ownId, onNearOldest, footer, empty }: ChatListProps) {
   return (
     <VirtualizedList<ChatItem>
       data={timeline}
       getItem={getItem}
       getItemCount={getItemCount}
       keyExtractor={(_item, index) => keyAt(timeline, index)}
-      renderItem={({ item }) => renderItem(item)}
+      renderItem={({ item }) =>
+        item.type === 'dateSeparator' ? (
+          <DateSeparatorRow item={item} />
+        ) : (
+          <MessageRow message={item} own={isOwnMessage(item, ownId)} look={look} />
+        )
+      }
       inverted
       onEndReached={onNearOldest}
       onEndReachedThreshold={0.5}

@@ -2,7 +2,7 @@
 // app's one realtime connection, and sending through it.
 import type { ChatMessage, ChatSendAck, SendRoomMessage } from '@tandrel/contract';
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -18,10 +18,9 @@ import { useAuth } from '../../../core/session/AuthContext';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { chatService } from '../../../services/chatService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
-import { isOwnMessage, normaliseLiveMessage, type ChatItem } from './chatItems';
+import { normaliseLiveMessage } from './chatItems';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatList } from './ChatList';
-import { DateSeparatorRow, MessageRow } from './ChatRows';
 import { useSendFeedback } from './useSendFeedback';
 import { useChatHistory } from './useChatHistory';
 
@@ -86,16 +85,6 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
     setInput('');
   };
 
-  const renderItem = useCallback(
-    (item: ChatItem) =>
-      item.type === 'dateSeparator' ? (
-        <DateSeparatorRow item={item} />
-      ) : (
-        <MessageRow message={item} own={isOwnMessage(item, userId)} look="room" />
-      ),
-    [userId],
-  );
-
   if (history.firstLoading) return <ScreenSpinner testID="chat-loading" />;
 
   const renderListFooter = () => {
@@ -125,7 +114,8 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
     >
       <ChatList
         timeline={history.timeline}
-        renderItem={renderItem}
+        look="room"
+        ownId={userId}
         onNearOldest={() => void loadOlderMessages()}
         footer={renderListFooter()}
         empty={<Text style={styles.empty}>No messages yet. Be the first to say something!</Text>}

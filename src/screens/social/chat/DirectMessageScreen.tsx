@@ -2,7 +2,7 @@
 // drawn over the service's background picture.
 import type { ChatSendAck, DirectMessage, SendPrivateMessage } from '@tandrel/contract';
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -20,10 +20,8 @@ import { useAuth } from '../../../core/session/AuthContext';
 import { settings } from '../../../core/settings';
 import { chatService } from '../../../services/chatService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
-import { isOwnMessage, type ChatItem } from './chatItems';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatList } from './ChatList';
-import { DateSeparatorRow, MessageRow } from './ChatRows';
 import { belongsToConversation } from './directRules';
 import { useChatHistory } from './useChatHistory';
 import { useSendFeedback } from './useSendFeedback';
@@ -72,16 +70,6 @@ export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessa
     setInput('');
   };
 
-  const renderItem = useCallback(
-    (item: ChatItem) =>
-      item.type === 'dateSeparator' ? (
-        <DateSeparatorRow item={item} />
-      ) : (
-        <MessageRow message={item} own={isOwnMessage(item, userId)} look="direct" />
-      ),
-    [userId],
-  );
-
   if (history.firstLoading && history.timeline.length === 0) {
     return <ScreenSpinner testID="dm-loading" />;
   }
@@ -110,7 +98,8 @@ export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessa
         >
           <ChatList
             timeline={history.timeline}
-            renderItem={renderItem}
+            look="direct"
+            ownId={userId}
             onNearOldest={() => void loadOlderMessages()}
             footer={renderListFooter()}
             empty={<Text style={styles.empty}>No messages yet. Say hi 👋</Text>}
