@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { FeedbackBody, type MessageResponse } from '@tandrel/contract';
-import { authenticate } from '../../auth/authenticate.ts';
 import { saveFeedback } from './service.ts';
 import { perUserLimit } from '../../http/limits.ts';
 
@@ -9,7 +8,7 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/feedback',
     {
-      onRequest: [authenticate, perUserLimit('feedback')],
+      onRequest: perUserLimit('feedback'),
       schema: {
         body: FeedbackBody,
       },

@@ -8,7 +8,6 @@ import {
   type ProfileRecord,
   type UpdateProfileResponse,
 } from '@tandrel/contract';
-import { authenticate } from '../../auth/authenticate.ts';
 import { readAvatarForm } from './avatarForm.ts';
 import { readProfileUpdate } from './profileRules.ts';
 import { replaceAvatar, requireProfile, updateProfile } from './profileService.ts';
@@ -20,7 +19,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/users/fcm-token',
     {
-      onRequest: [authenticate, perUserLimit('deviceToken')],
+      onRequest: perUserLimit('deviceToken'),
       schema: {
         body: FcmTokenBody,
       },
@@ -32,33 +31,29 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/users/fcm-token-remove', { onRequest: authenticate }, async (request) => {
+  app.post('/users/fcm-token-remove', async (request) => {
     await removeSessionDeviceTokens(app.ctx.db, request.user);
     const answer: MessageResponse = { message: 'Device token removed.' };
     return answer;
   });
 
-  app.get('/users/profile', { onRequest: authenticate }, async (request) => {
+  app.get('/users/profile', async (request) => {
     const answer: ProfileRecord = await requireProfile(app.ctx.db, request.user.userId);
     return answer;
   });
 
-  app.put(
-    '/users/profile',
-    { onRequest: authenticate, schema: { body: UpdateProfileBody } },
-    async (request) => {
-      const update = readProfileUpdate(request.body);
-      const answer: UpdateProfileResponse = {
-        message: 'Your profile has been updated.',
-        profile: await updateProfile(app.ctx.db, request.user.userId, update),
-      };
-      return answer;
-    },
-  );
+  app.put('/users/profile', { schema: { body: UpdateProfileBody } }, async (request) => {
+    const update = readProfileUpdate(request.body);
+    const answer: UpdateProfileResponse = {
+      message: 'Your profile has been updated.',
+      profile: await updateProfile(app.ctx.db, request.user.userId, update),
+    };
+    return answer;
+  });
 
   app.post(
     '/users/profile/avatar',
-    { onRequest: [authenticate, perUserLimit('avatarUpload')] },
+    { onRequest: perUserLimit('avatarUpload') },
     async (request) => {
       const image = await readAvatarForm(request, app.ctx.config.UPLOAD_LIMIT);
       const answer: AvatarUploadResponse = {
