@@ -9,6 +9,7 @@ import {
   findRoom,
   isMember,
   memberIds,
+  memberNames,
   type RoomRow,
   requireAdmin,
   requireMember,
@@ -115,13 +116,8 @@ export async function leaveRoom(ctx: RoomsContext, roomId: number, userId: numbe
 }
 
 export async function listMembers(ctx: RoomsContext, roomId: number): Promise<RoomMember[]> {
-  return ctx.db
-    .selectFrom('room_members')
-    .innerJoin('users', 'users.id', 'room_members.user_id')
-    .select(['users.id as id', 'users.username as username'])
-    .where('room_members.room_id', '=', roomId)
-    .orderBy('room_members.id')
-    .execute();
+  const members = await memberNames(ctx.db, roomId);
+  return members.map(({ userId, username }) => ({ id: userId, username }));
 }
 
 export async function removeMember(
