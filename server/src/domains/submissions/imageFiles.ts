@@ -3,6 +3,9 @@
 // anything else riding along in the file.
 import type Sharp from 'sharp';
 
+import { badRequest, HttpError } from '../../http/errors.ts';
+import type { WorkGate } from '../../http/workGate.ts';
+
 export type ImageKind = 'jpeg' | 'png';
 
 // sharp and its native image library cost about 20 MB of memory: loaded with the first picture.
@@ -92,5 +95,25 @@ export async function reencodeImage(
     return { kind, bytes: output };
   } catch {
     throw new UnreadableImageError();
+  }
+}
+
+/**
+ * An uploaded picture re-encoded through the decode gate, its refusals turned into answers: 400
+ * with `unreadable` for bytes that are no picture, 413 for one with too many pixels.
+ */
+export async function cleanUploadedImage(
+  gate: WorkGate,
+  bytes: Buffer,
+  kind: ImageKind,
+  unreadable: string,
+  maxSide?: number,
+): Promise<CleanImage> {
+  try {
+    return await gate.run(() => reencodeImage(bytes, kind, maxSide));
+  } catch (error) {
+    if (error instanceof UnreadableImageError) throw badRequest(unreadable);
+    if (error instanceof TooManyPixelsError) throw new HttpError(413, error.message);
+    throw error;
   }
 }

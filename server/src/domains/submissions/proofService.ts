@@ -4,7 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { BadgeRecord, CreateSubmissionResponse, RoomSubmission } from '@tandrel/contract';
 import type { AppContext } from '../../context.ts';
-import { badRequest, conflict, HttpError, parseId } from '../../http/errors.ts';
+import { badRequest, conflict, parseId } from '../../http/errors.ts';
 import { stageUpload } from '../../http/uploads.ts';
 import { awardBadges } from '../badges/service.ts';
 import { today } from '../../calendar.ts';
@@ -13,13 +13,7 @@ import { memberIds } from '../rooms/access.ts';
 import { createNotification } from '../notifications/service.ts';
 import { roomForMember } from '../rooms/lifecycle.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
-import {
-  IMAGE_EXTENSION,
-  reencodeImage,
-  sniffImageKind,
-  TooManyPixelsError,
-  UnreadableImageError,
-} from './imageFiles.ts';
+import { cleanUploadedImage, IMAGE_EXTENSION, sniffImageKind } from './imageFiles.ts';
 import type { ProofForm } from './proofForm.ts';
 import { validateProofTexts } from './proofRules.ts';
 
@@ -71,16 +65,12 @@ export async function submitProof(
   if (!kind) throw badRequest('The photo must be a JPEG or PNG picture.');
   if (await hasProof(ctx, roomId, problemId, submitter.userId)) throw conflict(DUPLICATE);
 
-  const image = form.image;
-  const clean = await ctx.pictures
-    .run(() => reencodeImage(image, kind))
-    .catch((error: unknown) => {
-      if (error instanceof UnreadableImageError) {
-        throw badRequest('The photo could not be read as a JPEG or PNG picture.');
-      }
-      if (error instanceof TooManyPixelsError) throw new HttpError(413, error.message);
-      throw error;
-    });
+  const clean = await cleanUploadedImage(
+    ctx.pictures,
+    form.image,
+    kind,
+    'The photo could not be read as a JPEG or PNG picture.',
+  );
 
   const day = today(ctx);
   const createdAt = ctx.clock.now().toISOString();

@@ -4,15 +4,9 @@ import type { Kysely } from 'kysely';
 import type { ProfileRecord, UpdateProfileRequest } from '@tandrel/contract';
 import type { AppContext } from '../../context.ts';
 import type { Database } from '../../db/schema.ts';
-import { badRequest, HttpError, notFound } from '../../http/errors.ts';
+import { badRequest, notFound } from '../../http/errors.ts';
 import { removeUpload, stageUpload } from '../../http/uploads.ts';
-import {
-  IMAGE_EXTENSION,
-  reencodeImage,
-  sniffImageKind,
-  TooManyPixelsError,
-  UnreadableImageError,
-} from '../submissions/imageFiles.ts';
+import { cleanUploadedImage, IMAGE_EXTENSION, sniffImageKind } from '../submissions/imageFiles.ts';
 
 /** Avatars are shown small: keep at most this many pixels on the longest side. */
 export const AVATAR_MAX_SIDE = 1024;
@@ -70,15 +64,13 @@ export async function replaceAvatar(
   if (!image || image.length === 0) throw badRequest('A picture is required in "avatar".');
   const kind = sniffImageKind(image);
   if (!kind) throw badRequest('The picture must be a JPEG or PNG image.');
-  const clean = await ctx.pictures
-    .run(() => reencodeImage(image, kind, AVATAR_MAX_SIDE))
-    .catch((error: unknown) => {
-      if (error instanceof UnreadableImageError) {
-        throw badRequest('The picture could not be read as a JPEG or PNG image.');
-      }
-      if (error instanceof TooManyPixelsError) throw new HttpError(413, error.message);
-      throw error;
-    });
+  const clean = await cleanUploadedImage(
+    ctx.pictures,
+    image,
+    kind,
+    'The picture could not be read as a JPEG or PNG image.',
+    AVATAR_MAX_SIDE,
+  );
   const previous = await requireProfile(ctx.db, userId);
   // Staged first, public only once the row names it (see uploads.ts).
   const stored = await stageUpload(
