@@ -11,6 +11,7 @@ import type { Database } from '../../db/schema.ts';
 import { notFound } from '../../http/errors.ts';
 import { areConnected } from '../connections/service.ts';
 import { requireMember } from '../rooms/access.ts';
+import { avatarOrNull } from '../users/names.ts';
 import type { Paging } from './chatRules.ts';
 
 type Db = Kysely<Database>;
@@ -84,7 +85,7 @@ export async function storeRoomMessage(
 }
 
 async function requireConnection(db: Db, userId: number, otherId: number): Promise<void> {
-  if (userId === otherId || !(await areConnected(db, userId, otherId))) {
+  if (!(await areConnected(db, userId, otherId))) {
     throw notFound('You are not connected with this user.');
   }
 }
@@ -125,7 +126,8 @@ export async function storeDirectMessage(
   recipientId: number,
   text: string,
 ): Promise<DirectSendResult> {
-  if (senderId === recipientId || !(await areConnected(db, senderId, recipientId))) {
+  // Nobody is connected with themselves, so this also refuses a message to oneself.
+  if (!(await areConnected(db, senderId, recipientId))) {
     return { ok: false, reason: 'not_connected' };
   }
   const createdAt = now.toISOString();
@@ -267,8 +269,7 @@ export async function listConnections(db: Db, userId: number): Promise<Connectio
       record: {
         friend_id: user.id,
         friend_username: user.username,
-        // An empty address means no picture of their own.
-        friend_avatar_url: user.avatar_url || null,
+        friend_avatar_url: avatarOrNull(user.avatar_url),
         last_message: lastId === undefined ? null : (texts.get(lastId) ?? null),
         unread_messages: unreadOf.get(user.id) ?? 0,
       } satisfies ConnectionSummary,
