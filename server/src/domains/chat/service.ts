@@ -11,7 +11,7 @@ import type { Database } from '../../db/schema.ts';
 import { notFound } from '../../http/errors.ts';
 import { areConnected } from '../connections/service.ts';
 import { requireMember } from '../rooms/access.ts';
-import { avatarOrNull } from '../users/names.ts';
+import { avatarOrNull, type Actor } from '../users/names.ts';
 import type { Paging } from './chatRules.ts';
 
 type Db = Kysely<Database>;
@@ -62,17 +62,11 @@ export async function roomHistory(
   return toPage(rows, paging.limit, toRecord);
 }
 
-/** The signed-in sender: the name comes with the identity, so a send needs no lookup for it. */
-export interface Sender {
-  userId: number;
-  username: string;
-}
-
 export async function storeRoomMessage(
   db: Db,
   now: Date,
   roomId: number,
-  { userId: senderId, username }: Sender,
+  { userId: senderId, username }: Actor,
   text: string,
 ): Promise<ChatMessage> {
   const createdAt = now.toISOString();
@@ -122,7 +116,7 @@ export type DirectSendResult =
 export async function storeDirectMessage(
   db: Db,
   now: Date,
-  { userId: senderId, username }: Sender,
+  { userId: senderId, username }: Actor,
   recipientId: number,
   text: string,
 ): Promise<DirectSendResult> {

@@ -6,7 +6,7 @@ import type { AppContext } from '../../context.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { createNotification } from '../notifications/service.ts';
-import { avatarOrNull, findUserName } from '../users/names.ts';
+import { avatarOrNull, findUserName, type Actor } from '../users/names.ts';
 import { pairKey } from './service.ts';
 
 type ConnectionsContext = Pick<AppContext, 'db' | 'clock' | 'emit' | 'push'>;
@@ -21,9 +21,10 @@ async function pairRow(ctx: ConnectionsContext, a: number, b: number) {
 
 export async function sendConnectionRequest(
   ctx: ConnectionsContext,
-  senderId: number,
+  sender: Actor,
   recipientId: number,
 ): Promise<number> {
+  const senderId = sender.userId;
   if (recipientId === senderId) throw badRequest('You cannot connect with yourself.');
   const recipient = await findUserName(ctx.db, recipientId);
   if (!recipient) throw notFound('User not found.');
@@ -62,11 +63,10 @@ export async function sendConnectionRequest(
     throw error;
   }
 
-  const sender = await findUserName(ctx.db, senderId);
   await createNotification(ctx, {
     userId: recipientId,
     type: 'CONNECTION_REQUEST',
-    message: `${sender?.username ?? 'Someone'} wants to connect with you.`,
+    message: `${sender.username} wants to connect with you.`,
     relatedUserId: senderId,
     actionUserId: senderId,
   });
@@ -89,8 +89,9 @@ async function requestFor(ctx: ConnectionsContext, requestId: number, userId: nu
 export async function acceptConnectionRequest(
   ctx: ConnectionsContext,
   requestId: number,
-  userId: number,
+  accepter: Actor,
 ): Promise<void> {
+  const { userId } = accepter;
   const request = await requestFor(ctx, requestId, userId);
   const result = await ctx.db
     .updateTable('connections')
@@ -100,11 +101,10 @@ export async function acceptConnectionRequest(
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) throw notFound('Connection request not found.');
 
-  const accepter = await findUserName(ctx.db, userId);
   await createNotification(ctx, {
     userId: request.requester_id,
     type: 'CONNECTION_ACCEPTED',
-    message: `${accepter?.username ?? 'Someone'} accepted your connection request.`,
+    message: `${accepter.username} accepted your connection request.`,
     relatedUserId: userId,
     actionUserId: userId,
   });

@@ -27,11 +27,7 @@ export const connectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/connections/request',
     { schema: { body: ConnectionRequestBody }, onRequest: perUserLimit('connectionRequest') },
     async (request, reply) => {
-      const id = await sendConnectionRequest(
-        ctx,
-        request.user.userId,
-        Number(request.body.recipientId),
-      );
+      const id = await sendConnectionRequest(ctx, request.user, Number(request.body.recipientId));
       const answer: ConnectionRequestResponse = { message: 'Connection request sent.', id };
       return reply.status(201).send(answer);
     },
@@ -58,7 +54,7 @@ export const connectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/connections/:id/accept',
     { schema: { params: ConnectionIdParams } },
     async (request) => {
-      await acceptConnectionRequest(ctx, request.params.id, request.user.userId);
+      await acceptConnectionRequest(ctx, request.params.id, request.user);
       const answer: MessageResponse = { message: 'Connection request accepted.' };
       return answer;
     },

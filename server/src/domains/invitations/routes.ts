@@ -27,7 +27,7 @@ export const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const id = await sendInvitation(
         ctx,
-        request.user.userId,
+        request.user,
         Number(request.body.recipientId),
         Number(request.body.roomId),
       );
@@ -58,7 +58,7 @@ export const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/invitations/:id/accept',
     { schema: { params: InvitationIdParams } },
     async (request) => {
-      await acceptInvitation(ctx, request.params.id, request.user.userId);
+      await acceptInvitation(ctx, request.params.id, request.user);
       const answer: MessageResponse = { message: 'Invitation accepted.' };
       return answer;
     },
@@ -68,7 +68,7 @@ export const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/invitations/:id/decline',
     { schema: { params: InvitationIdParams } },
     async (request) => {
-      await declineInvitation(ctx, request.params.id, request.user.userId);
+      await declineInvitation(ctx, request.params.id, request.user);
       const answer: MessageResponse = { message: 'Invitation declined.' };
       return answer;
     },

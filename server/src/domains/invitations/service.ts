@@ -8,7 +8,7 @@ import { isUniqueViolation } from '../../db/errors.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { createNotification } from '../notifications/service.ts';
 import { addMember, findRoom, isMember, requireMember } from '../rooms/access.ts';
-import { avatarOrNull, findUserName } from '../users/names.ts';
+import { avatarOrNull, findUserName, type Actor } from '../users/names.ts';
 
 type InvitationsContext = Pick<AppContext, 'db' | 'clock' | 'emit' | 'push'>;
 
@@ -16,10 +16,11 @@ export const INVITATION_EXISTS = 'An invitation to this room already exists.';
 
 export async function sendInvitation(
   ctx: InvitationsContext,
-  senderId: number,
+  sender: Actor,
   recipientId: number,
   roomId: number,
 ): Promise<number> {
+  const senderId = sender.userId;
   const room = await requireMember(ctx.db, roomId, senderId);
   if (recipientId === senderId) throw badRequest('You cannot invite yourself.');
   const recipient = await findUserName(ctx.db, recipientId);
@@ -49,11 +50,10 @@ export async function sendInvitation(
     throw error;
   }
 
-  const sender = await findUserName(ctx.db, senderId);
   await createNotification(ctx, {
     userId: recipientId,
     type: 'INVITATION',
-    message: `${sender?.username ?? 'Someone'} invited you to join them`,
+    message: `${sender.username} invited you to join them`,
     relatedRoomId: room.id,
     relatedUserId: senderId,
     actionUserId: senderId,
@@ -77,8 +77,9 @@ async function invitationFor(ctx: InvitationsContext, invitationId: number, user
 export async function acceptInvitation(
   ctx: InvitationsContext,
   invitationId: number,
-  userId: number,
+  recipient: Actor,
 ): Promise<void> {
+  const { userId } = recipient;
   const invitation = await invitationFor(ctx, invitationId, userId);
   const room = await findRoom(ctx.db, invitation.room_id);
   if (!room) throw notFound('Invitation not found.');
@@ -108,8 +109,7 @@ export async function acceptInvitation(
   if (!accepted) throw notFound('Invitation not found.');
 
   ctx.emit.toUser(userId, 'room_updated_or_joined', { roomId: room.id });
-  const recipient = await findUserName(ctx.db, userId);
-  const name = recipient?.username ?? 'Someone';
+  const name = recipient.username;
   await createNotification(ctx, {
     userId: invitation.sender_id,
     type: 'INVITATION',
@@ -134,8 +134,9 @@ export async function acceptInvitation(
 export async function declineInvitation(
   ctx: InvitationsContext,
   invitationId: number,
-  userId: number,
+  recipient: Actor,
 ): Promise<void> {
+  const { userId } = recipient;
   const invitation = await invitationFor(ctx, invitationId, userId);
   const result = await ctx.db
     .updateTable('room_invitations')
@@ -145,11 +146,10 @@ export async function declineInvitation(
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) throw notFound('Invitation not found.');
 
-  const recipient = await findUserName(ctx.db, userId);
   await createNotification(ctx, {
     userId: invitation.sender_id,
     type: 'INVITATION',
-    message: `${recipient?.username ?? 'Someone'} declined your invitation`,
+    message: `${recipient.username} declined your invitation`,
     relatedRoomId: invitation.room_id,
     relatedUserId: userId,
     actionUserId: userId,

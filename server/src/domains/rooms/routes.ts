@@ -62,7 +62,7 @@ export const roomRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: perUserLimit('joinRequest'),
     },
     async (request, reply) => {
-      const requestId = await requestToJoin(ctx, request.user.userId, request.body?.invite_code);
+      const requestId = await requestToJoin(ctx, request.user, request.body?.invite_code);
       const answer: JoinRoomResponse = { message: 'Join request sent to admin.', requestId };
       return reply.status(201).send(answer);
     },

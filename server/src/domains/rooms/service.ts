@@ -18,17 +18,9 @@ import { settleJourney, type RoomsContext } from './lifecycle.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { generateInviteCode, normaliseInviteCode } from './inviteCode.ts';
 import { validateRoomName } from './roomRules.ts';
+import type { Actor } from '../users/names.ts';
 
 const CODE_ATTEMPTS = 10;
-
-async function usernameOf(ctx: RoomsContext, userId: number): Promise<string> {
-  const row = await ctx.db
-    .selectFrom('users')
-    .select('username')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  return row?.username ?? 'Someone';
-}
 
 export async function listRooms(ctx: RoomsContext, userId: number): Promise<RoomSummary[]> {
   const rows = await ctx.db
@@ -159,7 +151,7 @@ export async function listJoinRequests(ctx: RoomsContext, roomId: number): Promi
 
 export async function requestToJoin(
   ctx: RoomsContext,
-  userId: number,
+  { userId, username }: Actor,
   codeInput: unknown,
 ): Promise<number> {
   if (typeof codeInput !== 'string' || codeInput.trim() === '') {
@@ -207,7 +199,6 @@ export async function requestToJoin(
   // Asking again right after a refusal still queues the request, but the admin who just said no
   // is not notified again.
   if (await deniedRecently(ctx, room.id, userId)) return requestId;
-  const username = await usernameOf(ctx, userId);
   await createNotification(ctx, {
     userId: room.admin_id,
     type: 'JOIN_REQUEST',
