@@ -16,14 +16,10 @@ import { isUniqueViolation } from '../../db/errors.ts';
 import { cleanUploadedImage, IMAGE_EXTENSION, sniffImageKind } from './imageFiles.ts';
 import type { ProofForm } from './proofForm.ts';
 import { validateProofTexts } from './proofRules.ts';
+import type { Actor } from '../users/names.ts';
 
 export const PROOF_RECEIVED = 'Your proof has been submitted and is awaiting approval.';
 const DUPLICATE = 'You have already submitted a proof for this problem.';
-
-export interface Submitter {
-  userId: number;
-  username: string;
-}
 
 async function hasProof(
   ctx: AppContext,
@@ -43,7 +39,7 @@ async function hasProof(
 
 export async function submitProof(
   ctx: AppContext,
-  submitter: Submitter,
+  submitter: Actor,
   form: ProofForm,
   log: FastifyBaseLogger,
 ): Promise<CreateSubmissionResponse> {

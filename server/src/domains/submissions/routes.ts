@@ -24,7 +24,7 @@ export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const form = await readProofForm(request, ctx.config.UPLOAD_LIMIT);
     const answer: CreateSubmissionResponse = await submitProof(
       ctx,
-      { userId: request.user.userId, username: request.user.username },
+      request.user,
       form,
       request.log,
     );
