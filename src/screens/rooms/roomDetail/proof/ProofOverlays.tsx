@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { LazyPart, LOAD_FAILED_MESSAGE } from '../../../../components/LazyPart';
 import { PrimaryButton } from '../../../../components/PrimaryButton';
+import { loadOnce } from '../../../../core/loadOnce';
 import { whenIdle } from '../../../../core/platform/idle';
 import { FONTS, SIZES } from '../../../../theme';
 import { SubmissionDetailsModal } from './SubmissionDetailsModal';
@@ -10,14 +11,7 @@ import type { ProofPipeline } from './useProofPipeline';
 
 // The viewer and its gesture library are a chunk of their own, fetched once the room screen is
 // idle and drawn only once a photo was opened.
-let viewer: Promise<typeof import('./PhotoViewerModal')> | null = null;
-function loadViewerModule() {
-  viewer ??= import('./PhotoViewerModal').catch((error: unknown) => {
-    viewer = null;
-    throw error;
-  });
-  return viewer;
-}
+const loadViewerModule = loadOnce(() => import('./PhotoViewerModal'));
 const loadViewer = async () => (await loadViewerModule()).PhotoViewerModal;
 
 function ViewerLoading({ onClose }: { onClose: () => void }) {
