@@ -1,8 +1,8 @@
 // A room's group chat: paged history drawn bottom-up with day separators, live messages over the
 // app's one realtime connection, and sending through it.
-import type { ChatMessage, ChatSendAck, SendRoomMessage } from '@tandrel/contract';
+import type { ChatMessage, SendRoomMessage } from '@tandrel/contract';
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -21,8 +21,8 @@ import { COLORS, FONTS, SIZES } from '../../../theme';
 import { normaliseLiveMessage } from './chatItems';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatList } from './ChatList';
-import { useSendFeedback } from './useSendFeedback';
 import { useChatHistory } from './useChatHistory';
+import { useChatInput } from './useChatInput';
 
 export function chatRoomKey(roomId: number | string): string {
   return `chat-${roomId}`;
@@ -34,8 +34,16 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
   const { userId, username } = useAuth();
   const socket = useSocket();
   const headerHeight = useHeaderHeight();
-  const [input, setInput] = useState('');
-  const onSendAnswer = useSendFeedback(setInput);
+  // The message appears through the service's echo; a refusal says why.
+  const composer = useChatInput((connection, ownId, messageText, onAnswer) => {
+    const payload: SendRoomMessage = {
+      roomId: roomKey,
+      senderId: ownId,
+      messageText,
+      user: { _id: Number(ownId), name: username ?? '' },
+    };
+    connection.emit('send_message', payload, onAnswer);
+  });
 
   const history = useChatHistory({
     conversationKey: roomKey,
@@ -70,20 +78,6 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
     const live = normaliseLiveMessage(message);
     if (live) addLiveMessage(live);
   });
-
-  const handleSend = () => {
-    if (input.trim() === '' || !socket || userId === null) return;
-    const text = input;
-    const payload: SendRoomMessage = {
-      roomId: roomKey,
-      senderId: userId,
-      messageText: text,
-      user: { _id: Number(userId), name: username ?? '' },
-    };
-    // The message appears through the service's echo; a refusal says why.
-    socket.emit('send_message', payload, (answer: ChatSendAck) => onSendAnswer(answer, text));
-    setInput('');
-  };
 
   if (history.firstLoading) return <ScreenSpinner testID="chat-loading" />;
 
@@ -121,9 +115,9 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
         empty={<Text style={styles.empty}>No messages yet. Be the first to say something!</Text>}
       />
       <ChatInputBar
-        value={input}
-        onChangeText={setInput}
-        onSend={handleSend}
+        value={composer.input}
+        onChangeText={composer.setInput}
+        onSend={composer.send}
         placeholder="Message..."
         maxInputHeight={100}
       />

@@ -1,8 +1,7 @@
 // One-to-one conversation with a connection: marked read on opening, paged like the room chat,
 // drawn over the service's background picture.
-import type { ChatSendAck, DirectMessage, SendPrivateMessage } from '@tandrel/contract';
+import type { DirectMessage, SendPrivateMessage } from '@tandrel/contract';
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useState } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -15,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { useSocket, useSocketEvent } from '../../../core/realtime/SocketContext';
+import { useSocketEvent } from '../../../core/realtime/SocketContext';
 import { useAuth } from '../../../core/session/AuthContext';
 import { settings } from '../../../core/settings';
 import { chatService } from '../../../services/chatService';
@@ -24,17 +23,23 @@ import { ChatInputBar } from './ChatInputBar';
 import { ChatList } from './ChatList';
 import { belongsToConversation } from './directRules';
 import { useChatHistory } from './useChatHistory';
-import { useSendFeedback } from './useSendFeedback';
+import { useChatInput } from './useChatInput';
 
 const background = { uri: settings.chatBackgroundUrl };
 
 export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessage'>) {
   const { connectionUserId } = route.params;
   const { userId, username, fetchUnreadMessageCount } = useAuth();
-  const socket = useSocket();
   const headerHeight = useHeaderHeight();
-  const [input, setInput] = useState('');
-  const onSendAnswer = useSendFeedback(setInput);
+  const composer = useChatInput((connection, ownId, messageText, onAnswer) => {
+    const payload: SendPrivateMessage = {
+      senderId: ownId,
+      recipientId: connectionUserId,
+      messageText,
+      user: { _id: ownId, name: username ?? '' },
+    };
+    connection.emit('send_private_message', payload, onAnswer);
+  });
 
   const history = useChatHistory({
     conversationKey: `direct-${connectionUserId}`,
@@ -54,21 +59,6 @@ export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessa
     if (!belongsToConversation(message, connectionUserId, userId)) return;
     addLiveMessage({ ...message, createdAt: new Date(message.createdAt) });
   });
-
-  const handleSend = () => {
-    if (input.trim() === '' || !socket || userId === null) return;
-    const text = input;
-    const payload: SendPrivateMessage = {
-      senderId: userId,
-      recipientId: connectionUserId,
-      messageText: text,
-      user: { _id: userId, name: username ?? '' },
-    };
-    socket.emit('send_private_message', payload, (answer: ChatSendAck) =>
-      onSendAnswer(answer, text),
-    );
-    setInput('');
-  };
 
   if (history.firstLoading && history.timeline.length === 0) {
     return <ScreenSpinner testID="dm-loading" />;
@@ -105,9 +95,9 @@ export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessa
             empty={<Text style={styles.empty}>No messages yet. Say hi 👋</Text>}
           />
           <ChatInputBar
-            value={input}
-            onChangeText={setInput}
-            onSend={handleSend}
+            value={composer.input}
+            onChangeText={composer.setInput}
+            onSend={composer.send}
             placeholder="Type a message..."
             maxInputHeight={120}
           />
