@@ -7,6 +7,7 @@ import { Card } from '../../../components/Card';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { useFocusLoad } from '../../../core/loading/useFocusLoad';
+import { sameId } from '../../../core/sameId';
 import { useAuth } from '../../../core/session/AuthContext';
 import type { LeaderboardEntry } from '@tandrel/contract';
 import { roomService } from '../../../services/roomService';
@@ -14,7 +15,6 @@ import { COLORS, FONTS, SIZES } from '../../../theme';
 import {
   PODIUM_STYLE,
   findOwnPlace,
-  isSameUser,
   pointsText,
   podiumPillars,
   rankName,
@@ -92,7 +92,7 @@ export function LeaderboardScreen({ route }: Props) {
     <RankCard
       entry={item}
       rank={rankOf(index + 3)}
-      highlighted={isSameUser(item.userId, userId)}
+      highlighted={sameId(item.userId, userId)}
       testID={`rank-${rankOf(index + 3)}`}
     />
   );

@@ -1,6 +1,7 @@
 // Pure rules of the leaderboard: the list comes best first and is never re-sorted; a rank is the
 // position plus one, so equal points get consecutive ranks in the order sent.
 import type { LeaderboardEntry } from '@tandrel/contract';
+import { sameId } from '../../../core/sameId';
 
 export type PodiumPlace = 1 | 2 | 3;
 
@@ -32,17 +33,12 @@ export function rankOf(index: number): number {
   return index + 1;
 }
 
-export function isSameUser(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return Number(a) === Number(b);
-}
-
 /** The signed-in user's first row, or null when they are not in the list. */
 export function findOwnPlace(
   entries: readonly LeaderboardEntry[],
   userId: number | string | null | undefined,
 ): { entry: LeaderboardEntry; rank: number } | null {
-  const index = entries.findIndex((entry) => isSameUser(entry.userId, userId));
+  const index = entries.findIndex((entry) => sameId(entry.userId, userId));
   return index < 0 ? null : { entry: entries[index], rank: rankOf(index) };
 }
 

@@ -12,6 +12,7 @@ import {
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { ScreenCentre } from '../../../components/ScreenCentre';
+import { sameId } from '../../../core/sameId';
 import { useAuth } from '../../../core/session/AuthContext';
 import type { DailyProblem, JoinRequest, RoomMember, RoomSubmission } from '@tandrel/contract';
 import { COLORS, FONTS, SIZES } from '../../../theme';
@@ -21,7 +22,7 @@ import { MemberRow, MembersHeader } from './MemberRows';
 import { ProblemCard } from './ProblemCard';
 import { ProofOverlays, useProofPipeline } from './proof';
 import { AwaitingPanel, CompletionCard, JoinRequestCard, SetupPanel } from './RoomPanels';
-import { othersSubmissions, roomTitle, rowKey, sameId, submissionsFor } from './roomDetailRules';
+import { othersSubmissions, roomTitle, rowKey, submissionsFor } from './roomDetailRules';
 import { RoomGuideModal } from './RoomGuideModal';
 import { StandingsModal } from './StandingsModal';
 import { useRoomActions } from './useRoomActions';

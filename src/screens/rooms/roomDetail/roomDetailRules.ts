@@ -1,5 +1,6 @@
 // Pure rules of the room screen: admin checks, standings order and fill, the duration rule,
 // submission grouping and the bookkeeping of the member list.
+import { sameId } from '../../../core/sameId';
 
 /** A value from the service that should be a number; anything that does not convert is 0. */
 export function toCount(value: unknown): number {
@@ -16,13 +17,6 @@ export function isRoomAdmin(
     return false;
   }
   return room.admin_id === Number(userId);
-}
-
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) {
-    return false;
-  }
-  return Number(a) === Number(b);
 }
 
 export function roomTitle(roomName: string | undefined, paramName: string | undefined): string {
