@@ -1,6 +1,14 @@
 // Socket.IO's own typed maps, one per direction: a misspelt event or a wrong payload fails the
 // type check in the app and in the service. Each domain adds its events here.
-import type { ChatMessage, ChatSendAck, ChatUser, DirectMessage, JoinRoomAck } from './chat.ts';
+import type {
+  ChatSendAck,
+  ChatUser,
+  DirectMessage,
+  JoinRoomAck,
+  LeaveRoomRequest,
+  PrivateMessagesReadEvent,
+  RoomChatMessage,
+} from './chat.ts';
 import type { NotificationRecord } from './notifications.ts';
 import type { QuizClientEvents, QuizServerEvents } from './quiz.ts';
 
@@ -30,6 +38,8 @@ export interface SendRoomMessage {
   senderId: number | string;
   messageText: string;
   user: ChatUser;
+  /** A UUID the sender made for this message: a retry with the same id is stored once. */
+  clientId?: string;
 }
 
 /** `send_private_message`: the sender is the authenticated user, whatever `senderId` says. */
@@ -38,13 +48,17 @@ export interface SendPrivateMessage {
   recipientId: number | string;
   messageText: string;
   user: ChatUser;
+  /** A UUID the sender made for this message: a retry with the same id is stored once. */
+  clientId?: string;
 }
 
 export interface ServerToClientEvents extends QuizServerEvents {
   room_updated_or_joined: (event: RoomChangedEvent) => void;
   new_notification_received: (notification: NotificationRecord) => void;
-  receive_message: (message: ChatMessage) => void;
+  receive_message: (message: RoomChatMessage) => void;
   receive_private_message: (message: DirectMessage) => void;
+  /** To the sender's devices when the recipient has read their messages. */
+  private_messages_read: (event: PrivateMessagesReadEvent) => void;
 }
 
 export interface ClientToServerEvents extends QuizClientEvents {
@@ -52,6 +66,8 @@ export interface ClientToServerEvents extends QuizClientEvents {
   register_user: (userId: number, ack?: (answer: RegisterUserAck) => void) => void;
   /** Joins a room chat key, "chat-{roomId}" (members only; a refusal is silent). */
   join_room: (roomKey: string, ack?: (answer: JoinRoomAck) => void) => void;
+  /** Stops hearing a room chat (the screen closed or lost focus). */
+  leave_room: (request: LeaveRoomRequest) => void;
   /** Delivered as `receive_message` to the room key, the sender included. */
   send_message: (message: SendRoomMessage, ack?: (answer: ChatSendAck) => void) => void;
   /** Delivered as `receive_private_message` to every device of both users. */

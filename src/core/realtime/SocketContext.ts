@@ -4,6 +4,7 @@ import type {
   ServerToClientEvents,
 } from '@tandrel/contract';
 import { createContext, useContext, useEffect, useEffectEvent } from 'react';
+import { AppState } from 'react-native';
 
 /** The connection's own events, heard by screens that log them. */
 export interface ConnectionEvents {
@@ -58,4 +59,22 @@ export function useSocketEvent<E extends ListenEventName>(
       socket.off(event, listener);
     };
   }, [socket, event]);
+}
+
+/**
+ * Runs `onResume` whenever live events may have been missed while the caller is mounted: each
+ * time the connection comes back (a drop, a restart of the service) and each time the app
+ * returns to the foreground. Views use it to fetch what is newer than what they show.
+ */
+export function useResume(onResume: () => void): void {
+  const resume = useEffectEvent(() => onResume());
+  useSocketEvent('connect', () => resume());
+  useEffect(() => {
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && previous !== 'active') resume();
+      previous = next;
+    });
+    return () => subscription.remove();
+  }, []);
 }

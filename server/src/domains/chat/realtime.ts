@@ -76,7 +76,7 @@ async function sendRoomMessage(
     socket.data.user,
     text.text,
   );
-  ctx.emit.toRoom(key, 'receive_message', message);
+  ctx.emit.toRoom(key, 'receive_message', { ...message, roomId });
   return { ok: true };
 }
 
