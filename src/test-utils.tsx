@@ -16,6 +16,7 @@ import {
 } from './app/routes';
 import { apiClient } from './core/api/ApiClient';
 import { DialogHost } from './core/dialogs/DialogHost';
+import { OpenConversation } from './core/realtime/openConversation';
 import { SocketContext } from './core/realtime/SocketContext';
 import { AuthContext, type AuthContextValue } from './core/session/AuthContext';
 import { FakeApi } from './testing/fakeApi';
@@ -103,6 +104,7 @@ export function renderScreen(
   const socket = options.socket === undefined ? new FakeSocket() : options.socket;
   if (socket && options.socket === undefined) socket.connected = true;
   const auth = makeAuth(options.auth);
+  const conversation = new OpenConversation();
   const routeName = options.route ?? 'Main';
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -114,7 +116,7 @@ export function renderScreen(
   const utils = render(
     <SafeAreaProvider>
       <AuthContext.Provider value={auth}>
-        <SocketContext.Provider value={{ socket }}>
+        <SocketContext.Provider value={{ socket, conversation }}>
           <NavigationContainer ref={navigation}>
             <TestStack.Navigator initialRouteName={routeName}>
               <TestStack.Screen
@@ -134,5 +136,5 @@ export function renderScreen(
     options.renderOptions,
   );
 
-  return { ...utils, api, socket, auth, navigation };
+  return { ...utils, api, socket, auth, navigation, conversation };
 }

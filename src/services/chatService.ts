@@ -19,6 +19,13 @@ function pageParams(beforeId?: Id | null): Record<string, unknown> {
     : { limit: CHAT_PAGE_SIZE, beforeId };
 }
 
+/** Catch-up pages: the most the service gives in one call. */
+export const CATCH_UP_PAGE_SIZE = 100;
+
+function newerParams(afterId: Id): Record<string, unknown> {
+  return { limit: CATCH_UP_PAGE_SIZE, afterId };
+}
+
 export const chatService = {
   getRoomHistory: (roomId: Id, beforeId?: Id | null) =>
     apiClient.get<ChatHistoryPage>(`/chat/${seg(roomId)}`, { params: pageParams(beforeId) }),
@@ -26,6 +33,15 @@ export const chatService = {
   getDirectHistory: (userId: Id, beforeId?: Id | null) =>
     apiClient.get<ChatHistoryPage<DirectMessage>>(`/chat/direct/${seg(userId)}`, {
       params: pageParams(beforeId),
+    }),
+
+  /** Messages newer than `afterId`, oldest first; `hasMore` when another call has more. */
+  getRoomNewer: (roomId: Id, afterId: Id) =>
+    apiClient.get<ChatHistoryPage>(`/chat/${seg(roomId)}`, { params: newerParams(afterId) }),
+
+  getDirectNewer: (userId: Id, afterId: Id) =>
+    apiClient.get<ChatHistoryPage<DirectMessage>>(`/chat/direct/${seg(userId)}`, {
+      params: newerParams(afterId),
     }),
 
   markConversationRead: (userId: Id) =>

@@ -59,9 +59,29 @@ export class FakeSocket extends Emitter {
     super();
   }
 
+  /** Acknowledgements the fake service gives at once, by event (see `answer`). */
+  private readonly answers = new Map<string, (...args: unknown[]) => unknown>();
+
   emit(event: string, ...args: unknown[]): this {
     this.emitted.push({ event, args });
+    const answer = this.answers.get(event);
+    const ack = args.at(-1);
+    if (answer && this.connected && typeof ack === 'function') ack(answer(...args.slice(0, -1)));
     return this;
+  }
+
+  /** Acknowledges every later `event` sent while connected with what `reply` returns. */
+  answer(event: string, reply: (...args: unknown[]) => unknown): this {
+    this.answers.set(event, reply);
+    return this;
+  }
+
+  /** The acknowledgement callback of the n-th `event` sent (from 0). */
+  ackOf<A>(event: string, index = 0): (answer: A) => void {
+    const args = this.emittedEvents(event)[index];
+    const ack = args?.at(-1);
+    if (typeof ack !== 'function') throw new Error(`no acknowledgement for ${event} #${index}`);
+    return ack as (answer: A) => void;
   }
 
   emittedEvents(event: string): unknown[][] {

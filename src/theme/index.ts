@@ -10,6 +10,8 @@ export const COLORS = {
   secondary: '#6c757d',
   success: '#28a745',
   danger: '#dc3545',
+  /** The danger red as text on light surfaces (AA there; the plain red is not). */
+  dangerText: '#b02a37',
   background: '#f0f4f7',
   surface: '#FFFFFF',
   gold: '#FFD700',

@@ -3,8 +3,18 @@ import type {
   ClientToServerEvents,
   ServerToClientEvents,
 } from '@tandrel/contract';
-import { createContext, useContext, useEffect, useEffectEvent } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useSyncExternalStore,
+} from 'react';
 import { AppState } from 'react-native';
+
+import { useLatest } from '../hooks/useLatest';
+import { OpenConversation } from './openConversation';
 
 /** The connection's own events, heard by screens that log them. */
 export interface ConnectionEvents {
@@ -29,9 +39,20 @@ export interface AppSocket {
 export interface SocketHolder {
   /** The current connection, or null while signed out. */
   socket: AppSocket | null;
+  /** The direct conversation on screen; one per signed-in app. */
+  conversation?: OpenConversation;
 }
 
-export const SocketContext = createContext<SocketHolder>({ socket: null });
+const fallbackConversation = new OpenConversation();
+
+export const SocketContext = createContext<SocketHolder>({
+  socket: null,
+  conversation: fallbackConversation,
+});
+
+export function useOpenConversation(): OpenConversation {
+  return useContext(SocketContext).conversation ?? fallbackConversation;
+}
 
 export function useSocket(): AppSocket | null {
   return useContext(SocketContext).socket;
@@ -61,20 +82,46 @@ export function useSocketEvent<E extends ListenEventName>(
   }, [socket, event]);
 }
 
+/** Runs `onForeground` each time the app returns to the foreground (phones; tab shown on the web). */
+export function useAppForeground(onForeground: () => void): void {
+  const run = useEffectEvent(() => onForeground());
+  useEffect(() => {
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && previous !== 'active') run();
+      previous = next;
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
 /**
  * Runs `onResume` whenever live events may have been missed while the caller is mounted: each
  * time the connection comes back (a drop, a restart of the service) and each time the app
  * returns to the foreground. Views use it to fetch what is newer than what they show.
  */
 export function useResume(onResume: () => void): void {
-  const resume = useEffectEvent(() => onResume());
-  useSocketEvent('connect', () => resume());
-  useEffect(() => {
-    let previous = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && previous !== 'active') resume();
-      previous = next;
-    });
-    return () => subscription.remove();
-  }, []);
+  const latest = useLatest(onResume);
+  useSocketEvent('connect', () => latest.current());
+  useAppForeground(() => latest.current());
+}
+
+const noSocket = () => () => undefined;
+
+/** Whether the current connection is up; false while signed out or reconnecting. */
+export function useSocketConnected(): boolean {
+  const socket = useSocket();
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!socket) return noSocket();
+      socket.on('connect', changed);
+      socket.on('disconnect', changed);
+      return () => {
+        socket.off('connect', changed);
+        socket.off('disconnect', changed);
+      };
+    },
+    [socket],
+  );
+  return useSyncExternalStore(subscribe, () => socket?.connected ?? false);
 }

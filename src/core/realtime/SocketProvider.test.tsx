@@ -78,6 +78,50 @@ test('a direct message refreshes the Messages badge from the service', async () 
   expect(api.callsTo('GET', '/chat/unread-count')).toHaveLength(before + 1);
 });
 
+test('a direct message of the conversation on screen leaves the badge to that screen', async () => {
+  const view = await signedIn();
+  const before = api.callsTo('GET', '/chat/unread-count').length;
+  view.conversation()?.set(9);
+  const fromNine = {
+    _id: 1,
+    text: 'hi',
+    createdAt: '',
+    user: { _id: 9, name: 'cy' },
+    recipientId: 7,
+  };
+  const mineToNine = { ...fromNine, _id: 2, user: { _id: 7, name: 'ana' }, recipientId: 9 };
+  await act(async () => {
+    createdSockets[0].receive('receive_private_message', fromNine);
+    createdSockets[0].receive('receive_private_message', mineToNine);
+  });
+  expect(api.callsTo('GET', '/chat/unread-count')).toHaveLength(before);
+  // Another conversation still counts.
+  await act(async () =>
+    createdSockets[0].receive('receive_private_message', {
+      ...fromNine,
+      user: { _id: 4, name: 'di' },
+    }),
+  );
+  await waitFor(() => expect(api.callsTo('GET', '/chat/unread-count')).toHaveLength(before + 1));
+});
+
+test('a reconnect fetches both counters again; the first connect does not', async () => {
+  await signedIn();
+  const [socket] = createdSockets;
+  const counts = () => [
+    api.callsTo('GET', '/notifications/unread-count').length,
+    api.callsTo('GET', '/chat/unread-count').length,
+  ];
+  const [bell, messages] = counts();
+  await act(async () => socket.receive('connect'));
+  expect(counts()).toEqual([bell, messages]);
+  await act(async () => {
+    socket.receive('disconnect', 'transport close');
+    socket.receive('connect');
+  });
+  await waitFor(() => expect(counts()).toEqual([bell + 1, messages + 1]));
+});
+
 test('sign-out closes the connection; signing in as another user opens one for them', async () => {
   const received: unknown[] = [];
   const view = await signedIn('room_updated_or_joined', (payload) => received.push(payload));

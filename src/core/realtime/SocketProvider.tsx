@@ -6,6 +6,7 @@ import { loadOnce } from '../loadOnce';
 import { apiClient } from '../api/ApiClient';
 import type {
   ClientToServerEvents,
+  DirectMessage,
   ServerToClientEvents,
   SocketAuthPayload,
 } from '@tandrel/contract';
@@ -13,7 +14,13 @@ import { useAuth } from '../session/AuthContext';
 import { settings } from '../settings';
 import { secureStore } from '../storage/secureStore';
 import { STORED_KEYS } from '../storage/storedKeys';
-import { SocketContext, type AppSocket, type SocketHolder } from './SocketContext';
+import { OpenConversation } from './openConversation';
+import {
+  SocketContext,
+  useAppForeground,
+  type AppSocket,
+  type SocketHolder,
+} from './SocketContext';
 import {
   isTokenExpired,
   RETRY_BASE_MS,
@@ -58,11 +65,19 @@ function createConnection(io: Connect): AppConnection {
   });
 }
 
+interface ConnectionHooks {
+  /** A direct message to or from the user arrived. */
+  onDirectMessage: (message: DirectMessage) => void;
+  /** The connection came back after a drop: events may have been missed meanwhile. */
+  onReconnect: () => void;
+}
+
 /** Wires one connection: registration, the badge, and retries Socket.IO does not make itself. */
-function attach(connection: AppConnection, userId: number, refreshBadge: () => void): () => void {
+function attach(connection: AppConnection, userId: number, hooks: ConnectionHooks): () => void {
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let failedHandshakes = 0;
   let closed = false;
+  let connectedBefore = false;
 
   // Socket.IO gives up after a refused handshake (socket.active false); keep trying.
   const scheduleConnect = () => {
@@ -78,11 +93,10 @@ function attach(connection: AppConnection, userId: number, refreshBadge: () => v
     failedHandshakes = 0;
     console.log('Global socket connected:', connection.id);
     connection.emit('register_user', userId);
+    if (connectedBefore) hooks.onReconnect();
+    connectedBefore = true;
   });
-  connection.on('receive_private_message', () => {
-    console.log('SocketContext: Heard a new private message. Refreshing badge count.');
-    refreshBadge();
-  });
+  connection.on('receive_private_message', (message) => hooks.onDirectMessage(message));
   connection.on('connect_error', (error: Error & { data?: unknown }) => {
     console.log('Socket connect_error', errorText(error), describeSocketError(error));
     if (connection.active) return; // Socket.IO retries by itself.
@@ -121,9 +135,24 @@ function attach(connection: AppConnection, userId: number, refreshBadge: () => v
 
 /** Owns the one realtime connection of the signed-in user and lends it to screens. */
 export function SocketProvider({ children }: { children: ReactNode }) {
-  const { userToken, userId, fetchUnreadMessageCount } = useAuth();
+  const { userToken, userId, fetchUnreadCount, fetchUnreadMessageCount } = useAuth();
   const [socket, setSocket] = useState<AppConnection | null>(null);
-  const refreshBadge = useEffectEvent(() => void fetchUnreadMessageCount());
+  const [conversation] = useState(() => new OpenConversation());
+  const onDirectMessage = useEffectEvent((message: DirectMessage) => {
+    // The open conversation marks its messages read and refreshes the badge itself.
+    const otherId = message.user?._id === userId ? message.recipientId : message.user?._id;
+    if (conversation.isOpen(otherId)) return;
+    console.log('SocketContext: Heard a new private message. Refreshing badge count.');
+    void fetchUnreadMessageCount();
+  });
+  // Whatever arrived while the connection was down or the app was away.
+  const refreshCountersNow = () => {
+    if (!userToken) return;
+    void fetchUnreadCount();
+    void fetchUnreadMessageCount();
+  };
+  const refreshCounters = useEffectEvent(refreshCountersNow);
+  useAppForeground(refreshCountersNow);
 
   useEffect(() => {
     if (!userToken || userId === null) return;
@@ -136,7 +165,10 @@ export function SocketProvider({ children }: { children: ReactNode }) {
         .then((io) => {
           if (closed) return;
           const connection = createConnection(io);
-          detach = attach(connection, userId, refreshBadge);
+          detach = attach(connection, userId, {
+            onDirectMessage,
+            onReconnect: refreshCounters,
+          });
           // The connection is an outside system; the holder lends it to screens once created.
           setSocket(connection);
         })
@@ -155,7 +187,10 @@ export function SocketProvider({ children }: { children: ReactNode }) {
     };
   }, [userToken, userId]);
 
-  const holder = useMemo<SocketHolder>(() => ({ socket: socket as AppSocket | null }), [socket]);
+  const holder = useMemo<SocketHolder>(
+    () => ({ socket: socket as AppSocket | null, conversation }),
+    [socket, conversation],
+  );
   return <SocketContext.Provider value={holder}>{children}</SocketContext.Provider>;
 }
 

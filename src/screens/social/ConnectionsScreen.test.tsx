@@ -75,4 +75,33 @@ describe('ConnectionsScreen', () => {
     expect(screen.getByText('second')).toBeTruthy();
     expect(auth.fetchUnreadMessageCount).toHaveBeenCalledTimes(2);
   });
+
+  test('a reconnect reloads the list quietly; a message of the open conversation does not', async () => {
+    const api = new FakeApi()
+      .once('GET', '/connections', { data: [row(2, 'ana', 'first', 0)] })
+      .once('GET', '/connections', { data: [row(2, 'ana', 'sent while away', 1)] });
+    const { socket, conversation } = renderConnections(api);
+    await screen.findByText('first');
+
+    // The conversation on screen marks its own messages read; the list leaves them alone.
+    conversation.set(2);
+    const fromAna = {
+      _id: 9,
+      text: 'hi',
+      createdAt: '',
+      user: { _id: 2, name: 'ana' },
+      recipientId: 1,
+    };
+    act(() => socket?.receive('receive_private_message', fromAna));
+    expect(api.callsTo('GET', '/connections')).toHaveLength(1);
+    conversation.clear(2);
+
+    act(() => {
+      socket?.receive('disconnect', 'transport close');
+      socket?.receive('connect');
+    });
+    expect(await screen.findByText('sent while away')).toBeTruthy();
+    expect(screen.queryByTestId('connections-loading')).toBeNull();
+    expect(api.callsTo('GET', '/connections')).toHaveLength(2);
+  });
 });

@@ -1,5 +1,6 @@
 // The Messages tab: every connection with the last direct message and its unread count. It
-// reloads on focus, on pull-to-refresh and whenever a direct message arrives, even while covered.
+// reloads on focus, on pull-to-refresh, after a reconnect and whenever a direct message arrives,
+// even while covered (except one of the conversation open on top, which is read as it arrives).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ConnectionSummary } from '@tandrel/contract';
 import { useRef, useState } from 'react';
@@ -10,13 +11,14 @@ import type { MainTabScreenProps } from '../../app/routes';
 import { ScreenSpinner } from '../../components/ScreenSpinner';
 import { UserAvatar } from '../../components/UserAvatar';
 import { useFocusLoad } from '../../core/loading/useFocusLoad';
-import { useSocketEvent } from '../../core/realtime/SocketContext';
+import { useOpenConversation, useResume, useSocketEvent } from '../../core/realtime/SocketContext';
 import { useAuth } from '../../core/session/AuthContext';
 import { chatService } from '../../services/chatService';
 import { COLORS, FONTS, SIZES } from '../../theme';
 
 export function ConnectionsScreen({ navigation }: MainTabScreenProps<'ConnectionsTab'>) {
-  const { fetchUnreadMessageCount } = useAuth();
+  const { userId, fetchUnreadMessageCount } = useAuth();
+  const conversation = useOpenConversation();
   const [connections, setConnections] = useState<ConnectionSummary[]>([]);
   const loadedOnce = useRef(false);
 
@@ -40,9 +42,15 @@ export function ConnectionsScreen({ navigation }: MainTabScreenProps<'Connection
   });
   const fetchConnections = () => load(loadedOnce.current ? 'refresh' : 'initial');
 
-  useSocketEvent('receive_private_message', () => {
+  useSocketEvent('receive_private_message', (message) => {
+    const otherId = message.user?._id === userId ? message.recipientId : message.user?._id;
+    if (conversation.isOpen(otherId)) return;
     console.log('[SOCKET] New private message received. Refreshing connections list...');
     void fetchConnections();
+  });
+  // What arrived while the connection was down.
+  useResume(() => {
+    if (loadedOnce.current) void load('quiet');
   });
 
   const renderConnection = ({ item }: { item: ConnectionSummary }) => {

@@ -1,46 +1,74 @@
 // The conversation list, drawn bottom-up: index 0 (the newest item) sits just above the input
-// bar. It reads the timeline by index, so taking in a live message never copies the list.
+// bar. It reads the view by index, so taking in a live message never copies the list.
 import type { ReactElement } from 'react';
 import { StyleSheet, VirtualizedList } from 'react-native';
 
-import { isOwnMessage, type ChatItem } from './chatItems';
-import { DateSeparatorRow, MessageRow, type BubbleLook } from './ChatRows';
-import { itemAt, keyAt, type ChatTimeline } from './chatTimeline';
+import { isOwnMessage, type MessageItem } from './chatItems';
+import { DateSeparatorRow, MessageRow, type BubbleLook, type MessageMark } from './ChatRows';
+import { isPending, viewItemAt, viewKeyAt, type ChatView, type ViewItem } from './chatView';
 
 interface ChatListProps {
-  timeline: ChatTimeline;
+  view: ChatView;
   look: BubbleLook;
   /** The signed-in user, whose messages are drawn as their own. */
   ownId: number | string | null;
+  /** Direct messages: own messages up to this id are read by the other person. */
+  readUpTo?: number;
+  onRetry: (clientId: string) => void;
   /** Near the oldest loaded item (within half a screen). */
   onNearOldest: () => void;
   footer: ReactElement | null;
   empty: ReactElement | null;
 }
 
-const getItem = (timeline: ChatTimeline, index: number) => itemAt(timeline, index);
-const getItemCount = (timeline: ChatTimeline) => timeline.length;
+const getItem = (view: ChatView, index: number) => viewItemAt(view, index);
+const getItemCount = (view: ChatView) => view.length;
 
-export function ChatList({ timeline, look, ownId, onNearOldest, footer, empty }: ChatListProps) {
+function storedMark(message: MessageItem, look: BubbleLook, readUpTo: number): MessageMark {
+  if (look !== 'direct') return 'sent';
+  const read =
+    message.read === true || (typeof message._id === 'number' && message._id <= readUpTo);
+  return read ? 'read' : 'sent';
+}
+
+export function ChatList({
+  view,
+  look,
+  ownId,
+  readUpTo = 0,
+  onRetry,
+  onNearOldest,
+  footer,
+  empty,
+}: ChatListProps) {
+  const renderItem = ({ item }: { item: ViewItem }) => {
+    if (item.type === 'dateSeparator') return <DateSeparatorRow item={item} />;
+    if (isPending(item)) {
+      return (
+        <MessageRow
+          message={item}
+          mark={item.pending}
+          look={look}
+          onRetry={() => onRetry(item.clientId)}
+        />
+      );
+    }
+    const mark = isOwnMessage(item, ownId) ? storedMark(item, look, readUpTo) : null;
+    return <MessageRow message={item} mark={mark} look={look} />;
+  };
   return (
-    <VirtualizedList<ChatItem>
-      data={timeline}
+    <VirtualizedList<ViewItem>
+      data={view}
       getItem={getItem}
       getItemCount={getItemCount}
-      keyExtractor={(_item, index) => keyAt(timeline, index)}
-      renderItem={({ item }) =>
-        item.type === 'dateSeparator' ? (
-          <DateSeparatorRow item={item} />
-        ) : (
-          <MessageRow message={item} own={isOwnMessage(item, ownId)} look={look} />
-        )
-      }
+      keyExtractor={(_item, index) => viewKeyAt(view, index)}
+      renderItem={renderItem}
       inverted
       onEndReached={onNearOldest}
       onEndReachedThreshold={0.5}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
-      contentContainerStyle={timeline.length === 0 ? styles.emptyContent : styles.content}
+      contentContainerStyle={view.length === 0 ? styles.emptyContent : styles.content}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={20}
       maxToRenderPerBatch={20}

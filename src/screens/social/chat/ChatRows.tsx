@@ -2,7 +2,7 @@
 // and the centred day separator.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import {
@@ -19,57 +19,112 @@ const LOOKS = {
     ownBackground: '#34cceb',
     ownText: COLORS.textInverse,
     maxWidth: '85%',
-    check: 'checkmark-done',
+    sent: 'checkmark',
+    read: 'checkmark-done',
     showName: true,
   },
   direct: {
     ownBackground: COLORS.primary,
     ownText: COLORS.surface,
     maxWidth: '80%',
-    check: 'checkmark-done-outline',
+    sent: 'checkmark-outline',
+    read: 'checkmark-done-outline',
     showName: false,
   },
 } as const;
 
-interface MessageRowProps {
-  message: MessageItem;
-  own: boolean;
-  look: BubbleLook;
+/**
+ * What an own message's mark says: on its way, refused or unanswered, stored by the service, or
+ * (direct messages) read by the other person.
+ */
+export type MessageMark = 'sending' | 'failed' | 'sent' | 'read';
+
+const MARK_LABELS: Record<MessageMark, string> = {
+  sending: 'Sending',
+  failed: 'Not sent',
+  sent: 'Sent',
+  read: 'Read',
+};
+
+export const RETRY_TEXT = 'Failed — tap to retry';
+
+function markIcon(mark: MessageMark, look: BubbleLook) {
+  if (mark === 'sending') return 'time-outline' as const;
+  if (mark === 'failed') return 'alert-circle-outline' as const;
+  return LOOKS[look][mark];
 }
 
-export const MessageRow = memo(function MessageRow({ message, own, look }: MessageRowProps) {
+interface MessageRowProps {
+  message: MessageItem;
+  /** Set for own messages only. */
+  mark: MessageMark | null;
+  look: BubbleLook;
+  onRetry?: () => void;
+}
+
+export const MessageRow = memo(function MessageRow({
+  message,
+  mark,
+  look,
+  onRetry,
+}: MessageRowProps) {
   const style = LOOKS[look];
+  const own = mark !== null;
   const textColor = own ? style.ownText : COLORS.textPrimary;
   const name = !own && style.showName ? message.user?.name : undefined;
+  const failed = mark === 'failed';
+  const bubble = (
+    <View
+      style={[
+        styles.bubble,
+        { maxWidth: failed ? '100%' : style.maxWidth },
+        own ? [styles.bubbleOwn, { backgroundColor: style.ownBackground }] : styles.bubbleOther,
+        mark === 'sending' && styles.bubbleSending,
+      ]}
+    >
+      {name ? <Text style={styles.name}>{name}</Text> : null}
+      <Text style={[styles.text, { color: textColor }]}>{message.text}</Text>
+      <View style={styles.meta}>
+        <Text style={[styles.time, { color: own ? style.ownText : COLORS.textSecondary }]}>
+          {formatMessageTime(message.createdAt)}
+        </Text>
+        {mark ? (
+          <Ionicons
+            name={markIcon(mark, look)}
+            size={14}
+            color={style.ownText}
+            style={styles.check}
+            accessibilityLabel={MARK_LABELS[mark]}
+            testID={`chat-mark-${mark}`}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
   return (
     <View
       style={[styles.row, own ? styles.rowOwn : styles.rowOther]}
       testID={own ? 'chat-message-own' : 'chat-message-other'}
     >
-      <View
-        style={[
-          styles.bubble,
-          { maxWidth: style.maxWidth },
-          own ? [styles.bubbleOwn, { backgroundColor: style.ownBackground }] : styles.bubbleOther,
-        ]}
-      >
-        {name ? <Text style={styles.name}>{name}</Text> : null}
-        <Text style={[styles.text, { color: textColor }]}>{message.text}</Text>
-        <View style={styles.meta}>
-          <Text style={[styles.time, { color: own ? style.ownText : COLORS.textSecondary }]}>
-            {formatMessageTime(message.createdAt)}
-          </Text>
-          {own ? (
-            <Ionicons
-              name={style.check}
-              size={14}
-              color={style.ownText}
-              style={styles.check}
-              accessibilityLabel="Sent"
-            />
-          ) : null}
+      {failed ? (
+        <View style={[styles.failedColumn, { maxWidth: style.maxWidth }]}>
+          {/* The bubble is a touch area too; the notice below is the control. */}
+          <Pressable onPress={onRetry} accessible={false}>
+            {bubble}
+          </Pressable>
+          <Pressable
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel={RETRY_TEXT}
+            testID="chat-retry"
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+          </Pressable>
         </View>
-      </View>
+      ) : (
+        bubble
+      )}
     </View>
   );
 });
@@ -97,6 +152,16 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   bubbleOwn: { borderBottomRightRadius: 4 },
+  bubbleSending: { opacity: 0.75 },
+  failedColumn: { alignItems: 'flex-end' },
+  retry: {
+    marginTop: 2,
+    paddingVertical: 2,
+    paddingHorizontal: SIZES.base,
+    borderRadius: 10,
+    backgroundColor: COLORS.surface,
+  },
+  retryText: { ...FONTS.body5, color: COLORS.dangerText },
   bubbleOther: {
     backgroundColor: COLORS.surface,
     borderBottomLeftRadius: 4,

@@ -139,18 +139,72 @@ describe('ChatScreen live', () => {
     expect(screen.getByText('first page')).toBeTruthy();
   });
 
-  test('joins the room key, and joins again on every reconnection', async () => {
+  test('joins on focus and on every reconnection, and leaves when the screen closes', async () => {
+    const socket = connectedSocket();
+    const api = new FakeApi().on('GET', '/chat/5', { data: { messages: [], hasMore: false } });
+    const { unmount } = renderChat(api, socket);
+    await screen.findByText('- Start of chat history -');
+    expect(socket.emittedEvents('join_room').map(([key]) => key)).toEqual(['chat-5']);
+
+    act(() => socket.receive('disconnect', 'transport close'));
+    expect(await screen.findByText('Connecting…')).toBeTruthy();
+    act(() => socket.receive('connect'));
+    expect(socket.emittedEvents('join_room').map(([key]) => key)).toEqual(['chat-5', 'chat-5']);
+    expect(screen.queryByText('Connecting…')).toBeNull();
+    expect(logs).toContain('❌ Socket disconnected: transport close');
+    expect(logs).toContain('✅ Socket connected to server');
+
+    unmount();
+    expect(socket.emittedEvents('leave_room')).toEqual([[{ roomId: 5 }]]);
+  });
+
+  test('takes only its own room’s messages', async () => {
     const socket = connectedSocket();
     const api = new FakeApi().on('GET', '/chat/5', { data: { messages: [], hasMore: false } });
     renderChat(api, socket);
     await screen.findByText('- Start of chat history -');
-    expect(socket.emittedEvents('join_room')).toEqual([['chat-5']]);
+    act(() => {
+      socket.receive('receive_message', { ...wire(8, 'from room 6', ana), roomId: 6 });
+      socket.receive('receive_message', { ...wire(9, 'from room 5', ana), roomId: 5 });
+    });
+    expect(await screen.findByText('from room 5')).toBeTruthy();
+    expect(screen.queryByText('from room 6')).toBeNull();
+  });
+
+  test('after each acknowledged join, fetches what is newer than the newest message, page by page', async () => {
+    const socket = connectedSocket().answer('join_room', () => ({ joined: true }));
+    const api = new FakeApi()
+      .once('GET', '/chat/5', {
+        data: { messages: [wire(10, 'first page', ana, 3)], hasMore: false },
+      })
+      .once('GET', '/chat/5', { data: { messages: [], hasMore: false } })
+      .once('GET', '/chat/5', {
+        data: {
+          messages: [wire(11, 'missed one', ana, 2), wire(12, 'missed two', ana, 1)],
+          hasMore: true,
+        },
+      })
+      .once('GET', '/chat/5', {
+        data: { messages: [wire(13, 'missed three', ana)], hasMore: false },
+      });
+    renderChat(api, socket);
+    await screen.findByText('first page');
+    // The join's catch-up waits for the first page, then finds nothing newer.
+    await waitFor(() => expect(api.callsTo('GET', '/chat/5')).toHaveLength(2));
+    expect(api.callsTo('GET', '/chat/5')[1].params).toEqual({ limit: 100, afterId: 10 });
 
     act(() => socket.receive('disconnect', 'transport close'));
     act(() => socket.receive('connect'));
-    expect(socket.emittedEvents('join_room')).toEqual([['chat-5'], ['chat-5']]);
-    expect(logs).toContain('❌ Socket disconnected: transport close');
-    expect(logs).toContain('✅ Socket connected to server');
+    expect(await screen.findByText('missed three')).toBeTruthy();
+    const calls = api.callsTo('GET', '/chat/5');
+    expect(calls.slice(2).map((call) => call.params)).toEqual([
+      { limit: 100, afterId: 10 },
+      { limit: 100, afterId: 12 },
+    ]);
+    const texts = screen
+      .getAllByTestId('chat-message-other')
+      .map((row) => within(row).queryByText(/missed|first/)?.props.children);
+    expect(texts).toEqual(['missed three', 'missed two', 'missed one', 'first page']);
   });
 
   test('live messages appear at the bottom; a text id is another’s; bad user texts are dropped', async () => {
@@ -177,61 +231,129 @@ describe('ChatScreen live', () => {
     expect(screen.queryByText('broken')).toBeNull();
   });
 
-  test('without a connection the history still loads and sending does nothing', async () => {
+  test('without a connection the history still loads, and a message waits as sending', async () => {
+    const socket = connectedSocket().answer('join_room', () => ({ joined: true }));
+    socket.connected = false;
     const api = new FakeApi().on('GET', '/chat/5', {
       data: { messages: [wire(1, 'history', ana)], hasMore: false },
     });
-    renderChat(api, null);
+    renderChat(api, socket);
     await screen.findByText('history');
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
+    expect(screen.getByText('Connecting…')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'typed offline');
     fireEvent.press(screen.getByTestId('chat-send'));
-    expect(screen.getByTestId('chat-input').props.value).toBe('hello');
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    const own = screen.getByTestId('chat-message-own');
+    expect(within(own).getByText('typed offline')).toBeTruthy();
+    expect(within(own).getByLabelText('Sending')).toBeTruthy();
+    expect(socket.emittedEvents('send_message')).toEqual([]);
+
+    // Sent only once the room is joined again, never before.
+    act(() => socket.receive('connect'));
+    const order = socket.emitted.map((entry) => entry.event).filter((e) => e !== 'leave_room');
+    expect(order).toEqual(['join_room', 'send_message']);
   });
 });
 
 describe('ChatScreen sending', () => {
-  test('sends the text as typed with the session’s identity, clears the field, adds nothing', async () => {
-    const socket = connectedSocket();
+  const stored = (id: number, text: string, clientId: string) => ({
+    ...wire(id, text, me),
+    roomId: 5,
+    clientId,
+  });
+
+  async function openJoined() {
+    const socket = connectedSocket().answer('join_room', () => ({ joined: true }));
     const api = new FakeApi().on('GET', '/chat/5', { data: { messages: [], hasMore: false } });
     renderChat(api, socket);
     await screen.findByText('- Start of chat history -');
+    return { socket, api };
+  }
 
-    const input = screen.getByTestId('chat-input');
-    fireEvent.changeText(input, ' \n  ');
+  function sendText(text: string) {
+    fireEvent.changeText(screen.getByTestId('chat-input'), text);
+    fireEvent.press(screen.getByTestId('chat-send'));
+  }
+
+  test('sends the text as typed with the session’s identity and a client id, shown as sending', async () => {
+    const { socket } = await openJoined();
+    fireEvent.changeText(screen.getByTestId('chat-input'), ' \n  ');
     expect(screen.getByTestId('chat-send').props.accessibilityState).toMatchObject({
       disabled: true,
     });
     fireEvent.press(screen.getByTestId('chat-send'));
     expect(socket.emittedEvents('send_message')).toEqual([]);
 
-    fireEvent.changeText(input, '  two pointers  ');
-    fireEvent.press(screen.getByTestId('chat-send'));
+    sendText('  two pointers  ');
     const [[payload]] = socket.emittedEvents('send_message');
     expect(payload).toEqual({
       roomId: 'chat-5',
       senderId: 1,
       messageText: '  two pointers  ',
       user: { _id: 1, name: 'tester' },
+      clientId: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
     });
     expect(screen.getByTestId('chat-input').props.value).toBe('');
-    expect(screen.queryByText('two pointers', { exact: false })).toBeNull();
+    expect(within(screen.getByTestId('chat-message-own')).getByLabelText('Sending')).toBeTruthy();
   });
 
-  test('a refused send is explained and its text comes back into the empty field', async () => {
-    const socket = connectedSocket();
-    const api = new FakeApi().on('GET', '/chat/5', { data: { messages: [], hasMore: false } });
-    renderChat(api, socket);
-    await screen.findByText('- Start of chat history -');
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'too fast');
-    fireEvent.press(screen.getByTestId('chat-send'));
-    const [[, ack]] = socket.emittedEvents('send_message') as [[unknown, (a: ChatSendAck) => void]];
+  test('the acknowledgement and the echo replace the sending bubble with one stored message', async () => {
+    const { socket } = await openJoined();
+    sendText('binary search');
+    const [[payload]] = socket.emittedEvents('send_message') as [[{ clientId: string }]];
     act(() =>
-      ack({ ok: false, message: 'You are sending messages too fast. Please wait a moment.' }),
+      socket.ackOf('send_message')({
+        ok: true,
+        clientId: payload.clientId,
+        sent: stored(40, 'binary search', payload.clientId),
+      }),
+    );
+    act(() => socket.receive('receive_message', stored(40, 'binary search', payload.clientId)));
+    const own = screen.getAllByTestId('chat-message-own');
+    expect(own).toHaveLength(1);
+    expect(within(own[0]).getByLabelText('Sent')).toBeTruthy();
+    expect(within(own[0]).queryByLabelText('Sending')).toBeNull();
+  });
+
+  test('an answer lost to a drop: sent again with the same id after the re-join', async () => {
+    const { socket } = await openJoined();
+    sendText('lost answer');
+    act(() => socket.receive('disconnect', 'transport close'));
+    act(() => socket.receive('connect'));
+    const sends = socket.emittedEvents('send_message') as [{ clientId: string }][];
+    expect(sends).toHaveLength(2);
+    expect(sends[1][0].clientId).toBe(sends[0][0].clientId);
+    // The echo of the stored message (either send) ends it.
+    act(() => socket.receive('receive_message', stored(41, 'lost answer', sends[0][0].clientId)));
+    expect(screen.getAllByTestId('chat-message-own')).toHaveLength(1);
+    expect(screen.getByLabelText('Sent')).toBeTruthy();
+  });
+
+  test('a refused send is explained, stays as failed, and a tap sends it again with the same id', async () => {
+    const { socket } = await openJoined();
+    sendText('too fast');
+    act(() =>
+      socket.ackOf<ChatSendAck>('send_message')({
+        ok: false,
+        message: 'You are sending messages too fast. Please wait a moment.',
+      }),
     );
     expect(await screen.findByText('Message Not Sent')).toBeTruthy();
     expect(
       screen.getByText('You are sending messages too fast. Please wait a moment.'),
     ).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('chat-input').props.value).toBe('too fast'));
+    fireEvent.press(screen.getByText('OK'));
+    const own = screen.getByTestId('chat-message-own');
+    expect(within(own).getByText('too fast')).toBeTruthy();
+    expect(within(own).getByLabelText('Not sent')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Failed — tap to retry'));
+    const sends = socket.emittedEvents('send_message') as [{ clientId: string }][];
+    expect(sends).toHaveLength(2);
+    expect(sends[1][0].clientId).toBe(sends[0][0].clientId);
+    expect(within(screen.getByTestId('chat-message-own')).getByLabelText('Sending')).toBeTruthy();
+    expect(screen.queryByText('Failed — tap to retry')).toBeNull();
   });
 });

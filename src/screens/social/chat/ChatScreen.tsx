@@ -1,8 +1,11 @@
 // A room's group chat: paged history drawn bottom-up with day separators, live messages over the
-// app's one realtime connection, and sending through it.
-import type { ChatMessage, SendRoomMessage } from '@tandrel/contract';
+// app's one realtime connection, and sending through it. The screen hears its room only while it
+// has focus: it joins on focus and on every reconnect, leaves on blur, and after each join fetches
+// what arrived while it was not listening.
+import type { ChatMessage, JoinRoomAck, SendRoomMessage } from '@tandrel/contract';
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -13,71 +16,135 @@ import {
 } from 'react-native';
 
 import type { RootStackScreenProps } from '../../../app/routes';
-import { useSocket, useSocketEvent } from '../../../core/realtime/SocketContext';
+import { useLatest } from '../../../core/hooks/useLatest';
+import {
+  useAppForeground,
+  useSocket,
+  useSocketConnected,
+  useSocketEvent,
+} from '../../../core/realtime/SocketContext';
 import { useAuth } from '../../../core/session/AuthContext';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { chatService } from '../../../services/chatService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
-import { normaliseLiveMessage } from './chatItems';
+import { isOwnMessage, normaliseLiveMessage, type NormalisedMessage } from './chatItems';
+import { ChatHeaderTitle } from './ChatHeaderTitle';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatList } from './ChatList';
+import { chatViewOf } from './chatView';
 import { useChatHistory } from './useChatHistory';
-import { useChatInput } from './useChatInput';
+import { useChatOutbox } from './useChatOutbox';
 
 export function chatRoomKey(roomId: number | string): string {
   return `chat-${roomId}`;
 }
 
-export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
-  const { roomId } = route.params;
+export function ChatScreen({ route, navigation }: RootStackScreenProps<'Chat'>) {
+  const { roomId, roomName } = route.params;
   const roomKey = chatRoomKey(roomId);
   const { userId, username } = useAuth();
   const socket = useSocket();
+  const connected = useSocketConnected();
   const headerHeight = useHeaderHeight();
-  // The message appears through the service's echo; a refusal says why.
-  const composer = useChatInput((connection, ownId, messageText, onAnswer) => {
-    const payload: SendRoomMessage = {
-      roomId: roomKey,
-      senderId: ownId,
-      messageText,
-      user: { _id: Number(ownId), name: username ?? '' },
-    };
-    connection.emit('send_message', payload, onAnswer);
-  });
+  const [joined, setJoined] = useState(false);
 
   const history = useChatHistory({
     conversationKey: roomKey,
     loadPage: async (beforeId) => (await chatService.getRoomHistory(roomId, beforeId)).data,
+    loadNewer: async (afterId) => (await chatService.getRoomNewer(roomId, afterId)).data,
+    onCaughtUp: (messages) => confirmOwn(messages),
     firstLoadFailure: 'Failed to fetch chat history:',
     olderLoadFailure: 'Failed to load previous messages:',
   });
-  const { addLiveMessage, loadOlderMessages } = history;
+  const { addLiveMessage, loadOlderMessages, catchUp } = history;
 
-  // The service forgets joined rooms when a connection drops, so every connect joins again.
-  useEffect(() => {
-    if (!socket) return;
-    const join = () => socket.emit('join_room', roomKey);
-    const onConnect = () => {
-      console.log('✅ Socket connected to server');
-      join();
-    };
-    const onDisconnect = (reason: string) => console.log('❌ Socket disconnected:', reason);
-    const onConnectError = (error: Error) => console.log('⚠️ Socket connect_error:', error.message);
-    join();
-    socket.on('connect', onConnect);
-    socket.on('disconnect', onDisconnect);
-    socket.on('connect_error', onConnectError);
-    return () => {
-      socket.off('connect', onConnect);
-      socket.off('disconnect', onDisconnect);
-      socket.off('connect_error', onConnectError);
-    };
-  }, [socket, roomKey]);
-
-  useSocketEvent('receive_message', (message: ChatMessage) => {
+  const takeStored = (message: ChatMessage) => {
     const live = normaliseLiveMessage(message);
     if (live) addLiveMessage(live);
+  };
+  const outbox = useChatOutbox({
+    ready: connected && joined,
+    onStored: takeStored,
+    emit: (connection, ownId, messageText, clientId, onAnswer) => {
+      const payload: SendRoomMessage = {
+        roomId: roomKey,
+        senderId: ownId,
+        messageText,
+        user: { _id: Number(ownId), name: username ?? '' },
+        clientId,
+      };
+      connection.emit('send_message', payload, onAnswer);
+    },
   });
+  // An own message that reached the service while its answer was lost gives way to the stored one.
+  const confirmOwn = (messages: readonly NormalisedMessage[]) => {
+    for (const message of messages) {
+      if (message.clientId && isOwnMessage(message, userId)) outbox.confirm(message.clientId);
+    }
+  };
+  const catchUpRef = useLatest(catchUp);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <ChatHeaderTitle title={roomName} connecting={!connected} />,
+    });
+  }, [navigation, roomName, connected]);
+
+  // The service forgets joined rooms when a connection drops, so every connect joins again.
+  useFocusEffect(
+    useCallback(() => {
+      if (!socket) return;
+      let focused = true;
+      const join = () => {
+        socket.emit('join_room', roomKey, (answer: JoinRoomAck) => {
+          if (!focused || !answer?.joined) return;
+          setJoined(true);
+          void catchUpRef.current();
+        });
+      };
+      const onConnect = () => {
+        console.log('✅ Socket connected to server');
+        join();
+      };
+      const onDisconnect = (reason: string) => {
+        console.log('❌ Socket disconnected:', reason);
+        setJoined(false);
+      };
+      const onConnectError = (error: Error) =>
+        console.log('⚠️ Socket connect_error:', error.message);
+      if (socket.connected) join();
+      socket.on('connect', onConnect);
+      socket.on('disconnect', onDisconnect);
+      socket.on('connect_error', onConnectError);
+      return () => {
+        focused = false;
+        socket.off('connect', onConnect);
+        socket.off('disconnect', onDisconnect);
+        socket.off('connect_error', onConnectError);
+        setJoined(false);
+        socket.emit('leave_room', { roomId });
+      };
+    }, [socket, roomKey, roomId, catchUpRef]),
+  );
+
+  useAppForeground(() => {
+    if (joined) void catchUp();
+  });
+
+  useSocketEvent('receive_message', (message) => {
+    // Another room's message, from a join this screen did not make.
+    if (message.roomId !== undefined && message.roomId !== roomId) return;
+    const live = normaliseLiveMessage(message);
+    if (!live) return;
+    addLiveMessage(live);
+    confirmOwn([live]);
+  });
+
+  const sender = useMemo(() => ({ _id: userId, name: username ?? '' }), [userId, username]);
+  const view = useMemo(
+    () => chatViewOf(history.timeline, outbox.pending, sender),
+    [history.timeline, outbox.pending, sender],
+  );
 
   if (history.firstLoading) return <ScreenSpinner testID="chat-loading" />;
 
@@ -107,17 +174,18 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
       keyboardVerticalOffset={Platform.OS === 'android' ? headerHeight + SIZES.base : headerHeight}
     >
       <ChatList
-        timeline={history.timeline}
+        view={view}
         look="room"
         ownId={userId}
+        onRetry={outbox.retry}
         onNearOldest={() => void loadOlderMessages()}
         footer={renderListFooter()}
         empty={<Text style={styles.empty}>No messages yet. Be the first to say something!</Text>}
       />
       <ChatInputBar
-        value={composer.input}
-        onChangeText={composer.setInput}
-        onSend={composer.send}
+        value={outbox.input}
+        onChangeText={outbox.setInput}
+        onSend={outbox.send}
         placeholder="Message..."
         maxInputHeight={100}
       />

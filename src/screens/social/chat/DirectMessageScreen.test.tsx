@@ -52,7 +52,7 @@ describe('DirectMessageScreen', () => {
     expect(auth.fetchUnreadMessageCount).toHaveBeenCalledTimes(1);
     expect(within(screen.getByTestId('chat-message-own')).getByText('hi ana')).toBeTruthy();
     // No names in a one-to-one conversation, and no footer while more history exists.
-    expect(screen.queryByText('ana')).toBeNull();
+    expect(within(screen.getByTestId('chat-list')).queryByText('ana')).toBeNull();
     expect(screen.queryByText('This is the beginning of your conversation.')).toBeNull();
   });
 
@@ -99,7 +99,7 @@ describe('DirectMessageScreen', () => {
     }
   });
 
-  test('sends to the connection and shows nothing until the echo', async () => {
+  test('sends to the connection with a client id; the echo replaces the sending bubble', async () => {
     const api = new FakeApi()
       .on('PUT', '/chat/direct/2/read', { data: { message: 'ok', marked: 0 } })
       .on('GET', '/chat/direct/2', { data: { messages: [], hasMore: false } });
@@ -108,13 +108,104 @@ describe('DirectMessageScreen', () => {
 
     fireEvent.changeText(screen.getByTestId('chat-input'), ' hello ');
     fireEvent.press(screen.getByTestId('chat-send'));
-    expect(socket.emittedEvents('send_private_message').map(([payload]) => payload)).toEqual([
-      { senderId: 1, recipientId: 2, messageText: ' hello ', user: { _id: 1, name: 'tester' } },
+    const payloads = socket.emittedEvents('send_private_message').map(([payload]) => payload);
+    expect(payloads).toEqual([
+      {
+        senderId: 1,
+        recipientId: 2,
+        messageText: ' hello ',
+        user: { _id: 1, name: 'tester' },
+        clientId: expect.any(String),
+      },
     ]);
     expect(screen.getByTestId('chat-input').props.value).toBe('');
-    expect(screen.getByText('No messages yet. Say hi 👋')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-message-own')).getByLabelText('Sending')).toBeTruthy();
 
-    act(() => socket.receive('receive_private_message', dm(9, ' hello ', 1, 2)));
-    await waitFor(() => expect(screen.getByTestId('chat-message-own')).toBeTruthy());
+    const { clientId } = payloads[0] as { clientId: string };
+    act(() => socket.receive('receive_private_message', { ...dm(9, ' hello ', 1, 2), clientId }));
+    const own = screen.getAllByTestId('chat-message-own');
+    expect(own).toHaveLength(1);
+    expect(within(own[0]).getByLabelText('Sent')).toBeTruthy();
+  });
+
+  test('own messages show two checks once read: from the history, then from the read event', async () => {
+    const api = new FakeApi()
+      .on('PUT', '/chat/direct/2/read', { data: { message: 'ok', marked: 0 } })
+      .on('GET', '/chat/direct/2', {
+        data: {
+          messages: [
+            { ...dm(12, 'not yet', 1, 2), read: false },
+            { ...dm(11, 'seen', 1, 2, 1), read: true },
+          ],
+          hasMore: false,
+        },
+      });
+    const { socket } = renderDm(api);
+    await screen.findByText('not yet');
+    const markOf = (text: string) =>
+      screen
+        .getAllByTestId('chat-message-own')
+        .find((row) => within(row).queryByText(text))
+        ?.findAll((node) => typeof node.props.accessibilityLabel === 'string')
+        .map((node) => node.props.accessibilityLabel as string)
+        .at(-1);
+    expect([markOf('seen'), markOf('not yet')]).toEqual(['Read', 'Sent']);
+
+    // Someone else reading says nothing about this conversation.
+    act(() => socket.receive('private_messages_read', { byUserId: 3, upToId: 99 }));
+    expect(markOf('not yet')).toBe('Sent');
+    act(() => socket.receive('private_messages_read', { byUserId: 2, upToId: 12 }));
+    expect(markOf('not yet')).toBe('Read');
+  });
+
+  test('a message from the connection is marked read as it arrives, once per burst', async () => {
+    let answerMark: (reply: { data: unknown }) => void = () => undefined;
+    const api = new FakeApi()
+      .once('PUT', '/chat/direct/2/read', { data: { message: 'ok', marked: 0 } })
+      .once('PUT', '/chat/direct/2/read', () => new Promise((resolve) => (answerMark = resolve)))
+      .on('PUT', '/chat/direct/2/read', { data: { message: 'ok', marked: 2 } })
+      .on('GET', '/chat/direct/2', { data: { messages: [], hasMore: false } });
+    const { socket, auth } = renderDm(api);
+    await screen.findByText('No messages yet. Say hi 👋');
+    const badgeCalls = (auth.fetchUnreadMessageCount as jest.Mock).mock.calls.length;
+
+    act(() => socket.receive('receive_private_message', dm(1, 'one', 2, 1)));
+    act(() => {
+      socket.receive('receive_private_message', dm(2, 'two', 2, 1));
+      socket.receive('receive_private_message', dm(3, 'three', 2, 1));
+      // Own messages need no marking.
+      socket.receive('receive_private_message', dm(4, 'mine', 1, 2));
+    });
+    await waitFor(() => expect(api.callsTo('PUT', '/chat/direct/2/read')).toHaveLength(2));
+    await act(async () => answerMark({ data: { message: 'ok', marked: 1 } }));
+    // The two that came meanwhile are marked by one more call, then the badge follows.
+    await waitFor(() => expect(api.callsTo('PUT', '/chat/direct/2/read')).toHaveLength(3));
+    await waitFor(() => expect(auth.fetchUnreadMessageCount).toHaveBeenCalledTimes(badgeCalls + 2));
+  });
+
+  test('after a reconnect, fetches what is newer, shows it in order and marks it read', async () => {
+    const api = new FakeApi()
+      .on('PUT', '/chat/direct/2/read', { data: { message: 'ok', marked: 0 } })
+      .once('GET', '/chat/direct/2', {
+        data: { messages: [dm(5, 'before', 2, 1, 3)], hasMore: false },
+      })
+      .once('GET', '/chat/direct/2', {
+        data: {
+          messages: [dm(6, 'while away', 2, 1, 2), dm(7, 'and again', 2, 1, 1)],
+          hasMore: false,
+        },
+      });
+    const { socket } = renderDm(api);
+    await screen.findByText('before');
+    act(() => socket.receive('disconnect', 'transport close'));
+    expect(await screen.findByText('Connecting…')).toBeTruthy();
+    act(() => socket.receive('connect'));
+    expect(await screen.findByText('and again')).toBeTruthy();
+    expect(api.callsTo('GET', '/chat/direct/2')[1].params).toEqual({ limit: 100, afterId: 5 });
+    const texts = screen
+      .getAllByTestId('chat-message-other')
+      .map((row) => within(row).queryByText(/before|away|again/)?.props.children);
+    expect(texts).toEqual(['and again', 'while away', 'before']);
+    await waitFor(() => expect(api.callsTo('PUT', '/chat/direct/2/read')).toHaveLength(2));
   });
 });

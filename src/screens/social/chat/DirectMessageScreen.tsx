@@ -1,7 +1,10 @@
-// One-to-one conversation with a connection: marked read on opening, paged like the room chat,
-// drawn over the service's background picture.
+// One-to-one conversation with a connection: marked read on opening and as messages arrive,
+// paged like the room chat, caught up after every reconnect, drawn over the service's
+// background picture. Own messages show one check when stored and two once read.
 import type { DirectMessage, SendPrivateMessage } from '@tandrel/contract';
 import { useHeaderHeight } from '@react-navigation/elements';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -14,32 +17,37 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { useSocketEvent } from '../../../core/realtime/SocketContext';
+import {
+  useOpenConversation,
+  useResume,
+  useSocketConnected,
+  useSocketEvent,
+} from '../../../core/realtime/SocketContext';
 import { useAuth } from '../../../core/session/AuthContext';
 import { settings } from '../../../core/settings';
 import { chatService } from '../../../services/chatService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
+import { isOwnMessage, normaliseLiveMessage, type NormalisedMessage } from './chatItems';
+import { ChatHeaderTitle } from './ChatHeaderTitle';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatList } from './ChatList';
+import { chatViewOf } from './chatView';
 import { belongsToConversation } from './directRules';
 import { useChatHistory } from './useChatHistory';
-import { useChatInput } from './useChatInput';
+import { useChatOutbox } from './useChatOutbox';
+import { useMarkReadOnArrival } from './useMarkReadOnArrival';
 
 const background = { uri: settings.chatBackgroundUrl };
 
-export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessage'>) {
-  const { connectionUserId } = route.params;
+export function DirectMessageScreen({ route, navigation }: RootStackScreenProps<'DirectMessage'>) {
+  const { connectionUserId, connectionUsername } = route.params;
   const { userId, username, fetchUnreadMessageCount } = useAuth();
   const headerHeight = useHeaderHeight();
-  const composer = useChatInput((connection, ownId, messageText, onAnswer) => {
-    const payload: SendPrivateMessage = {
-      senderId: ownId,
-      recipientId: connectionUserId,
-      messageText,
-      user: { _id: ownId, name: username ?? '' },
-    };
-    connection.emit('send_private_message', payload, onAnswer);
-  });
+  const connected = useSocketConnected();
+  const conversation = useOpenConversation();
+  const markRead = useMarkReadOnArrival(connectionUserId);
+  // From `private_messages_read`: every own message up to this id is read.
+  const [readUpTo, setReadUpTo] = useState(0);
 
   const history = useChatHistory({
     conversationKey: `direct-${connectionUserId}`,
@@ -50,15 +58,78 @@ export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessa
     },
     loadPage: async (beforeId) =>
       (await chatService.getDirectHistory(connectionUserId, beforeId)).data,
+    loadNewer: async (afterId) =>
+      (await chatService.getDirectNewer(connectionUserId, afterId)).data,
+    onCaughtUp: (messages) => takeIn(messages),
     firstLoadFailure: 'Failed to load initial DM history:',
     olderLoadFailure: 'Failed to load previous DM messages:',
   });
-  const { addLiveMessage, loadOlderMessages } = history;
+  const { addLiveMessage, loadOlderMessages, catchUp } = history;
+
+  const outbox = useChatOutbox({
+    ready: connected,
+    onStored: (message) => {
+      const live = normaliseLiveMessage(message);
+      if (live) addLiveMessage(live);
+    },
+    emit: (connection, ownId, messageText, clientId, onAnswer) => {
+      const payload: SendPrivateMessage = {
+        senderId: ownId,
+        recipientId: connectionUserId,
+        messageText,
+        user: { _id: ownId, name: username ?? '' },
+        clientId,
+      };
+      connection.emit('send_private_message', payload, onAnswer);
+    },
+  });
+
+  /** Messages just shown: own ones replace their sending bubble, the other's are read now. */
+  const takeIn = (messages: readonly NormalisedMessage[]) => {
+    let fromThem = false;
+    for (const message of messages) {
+      if (isOwnMessage(message, userId)) {
+        if (message.clientId) outbox.confirm(message.clientId);
+      } else {
+        fromThem = true;
+      }
+    }
+    if (fromThem && conversation.isOpen(connectionUserId)) markRead();
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <ChatHeaderTitle title={connectionUsername} connecting={!connected} />,
+    });
+  }, [navigation, connectionUsername, connected]);
+
+  // While this conversation has focus its messages count as read on arrival.
+  useFocusEffect(
+    useCallback(() => {
+      conversation.set(connectionUserId);
+      return () => conversation.clear(connectionUserId);
+    }, [conversation, connectionUserId]),
+  );
+
+  useResume(() => void catchUp());
 
   useSocketEvent('receive_private_message', (message: DirectMessage) => {
     if (!belongsToConversation(message, connectionUserId, userId)) return;
-    addLiveMessage({ ...message, createdAt: new Date(message.createdAt) });
+    const live: NormalisedMessage = { ...message, createdAt: new Date(message.createdAt) };
+    addLiveMessage(live);
+    takeIn([live]);
   });
+
+  useSocketEvent('private_messages_read', (event) => {
+    if (event.byUserId !== connectionUserId) return;
+    setReadUpTo((current) => Math.max(current, event.upToId));
+  });
+
+  const sender = useMemo(() => ({ _id: userId, name: username ?? '' }), [userId, username]);
+  const view = useMemo(
+    () => chatViewOf(history.timeline, outbox.pending, sender),
+    [history.timeline, outbox.pending, sender],
+  );
 
   if (history.firstLoading && history.timeline.length === 0) {
     return <ScreenSpinner testID="dm-loading" />;
@@ -87,17 +158,19 @@ export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessa
           enabled={Platform.OS === 'ios'}
         >
           <ChatList
-            timeline={history.timeline}
+            view={view}
             look="direct"
             ownId={userId}
+            readUpTo={readUpTo}
+            onRetry={outbox.retry}
             onNearOldest={() => void loadOlderMessages()}
             footer={renderListFooter()}
             empty={<Text style={styles.empty}>No messages yet. Say hi 👋</Text>}
           />
           <ChatInputBar
-            value={composer.input}
-            onChangeText={composer.setInput}
-            onSend={composer.send}
+            value={outbox.input}
+            onChangeText={outbox.setInput}
+            onSend={outbox.send}
             placeholder="Type a message..."
             maxInputHeight={120}
           />

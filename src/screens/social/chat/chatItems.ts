@@ -16,6 +16,9 @@ export interface IncomingChatMessage {
   /** An object, or the same object as JSON text. */
   user?: ChatSender | string | null;
   recipientId?: number | string;
+  roomId?: number;
+  clientId?: string;
+  read?: boolean;
 }
 
 /** A message with its time converted (the wire form is the contract's ChatMessage). A live message
@@ -26,6 +29,11 @@ export interface NormalisedMessage {
   createdAt: Date;
   user?: ChatSender;
   recipientId?: number | string;
+  roomId?: number;
+  /** The sender's id for the message, which matches it with the bubble shown while sending. */
+  clientId?: string;
+  /** A direct message the recipient has read. */
+  read?: boolean;
 }
 
 export type MessageItem = NormalisedMessage & { type: 'message' };

@@ -80,14 +80,26 @@ describe('merging an older page', () => {
     expect(messagesInOrder(merged).map((m) => m._id)).toEqual([1, 2, 3, 4]);
   });
 
-  test('keeps messages shown more than once, each under a key of its own', () => {
-    const shown = withMessage(withMessage(EMPTY_TIMELINE, message(1, 0)), message(1, 0));
-    const merged = withOlderMessages(shown, []);
-    expect(messagesInOrder(merged).map((m) => m._id)).toEqual([1, 1]);
-    for (const timeline of [shown, merged]) {
+  test('shows a message once however often it arrives (echo and acknowledgement, an overlapping page)', () => {
+    const once = withMessage(EMPTY_TIMELINE, message(1, 0));
+    const again = withMessage(once, message(1, 0));
+    expect(again).toBe(once);
+    const live = withMessage(withMessage(once, message(2, 5)), message(3, 10));
+    const overlapping = withOlderMessages(live, [message(0, -5), message(1, 0), message(2, 5)]);
+    expect(messagesInOrder(overlapping).map((m) => m._id)).toEqual([0, 1, 2, 3]);
+    // After a rebuild the ids are still known, so a late echo is not taken again.
+    expect(withMessage(overlapping, message(2, 5))).toBe(overlapping);
+    for (const timeline of [live, overlapping]) {
       const keys = itemsOf(timeline).map((_item, index) => keyAt(timeline, index));
       expect(new Set(keys).size).toBe(keys.length);
     }
+  });
+
+  test('an older snapshot does not count a message that only a newer snapshot holds', () => {
+    const first = withMessage(EMPTY_TIMELINE, message(1, 0));
+    withMessage(first, message(2, 1));
+    const branch = withMessage(first, message(2, 1));
+    expect(messagesInOrder(branch).map((m) => m._id)).toEqual([1, 2]);
   });
 
   test('the shown messages keep their keys when a live message or an older page arrives', () => {

@@ -14,16 +14,28 @@ export interface ChatTimeline {
   /** Oldest first. Shared between snapshots; only ever appended to. */
   readonly store: ChatItem[];
   /**
-   * The list key of each stored item: the id's text, and for a message shown more than once
-   * (nothing is de-duplicated) a running suffix, so keys stay unique and stable.
+   * The list key of each stored item: the id's text, and for an id keyed more than once (day
+   * separators of equal times) a running suffix, so keys stay unique and stable.
    */
   readonly keys: string[];
   /** How often each id has been keyed so far. */
   readonly seen: Map<string, number>;
+  /** Where each message id sits in the store: a message already shown is not taken again. */
+  readonly at: Map<string, number>;
   readonly length: number;
 }
 
-export const EMPTY_TIMELINE: ChatTimeline = { store: [], keys: [], seen: new Map(), length: 0 };
+export const EMPTY_TIMELINE: ChatTimeline = {
+  store: [],
+  keys: [],
+  seen: new Map(),
+  at: new Map(),
+  length: 0,
+};
+
+function messageKey(id: number | string): string {
+  return String(id);
+}
 
 function keyFor(item: ChatItem, seen: Map<string, number>): string {
   const id = `${item.type === 'message' ? 'm' : 'd'}:${String(item._id)}`;
@@ -38,12 +50,20 @@ export function timelineOf(itemsNewestFirst: readonly ChatItem[]): ChatTimeline 
   const store: ChatItem[] = [];
   const keys: string[] = [];
   const seen = new Map<string, number>();
+  const at = new Map<string, number>();
   for (let i = itemsNewestFirst.length - 1; i >= 0; i -= 1) {
     const item = itemsNewestFirst[i];
+    if (item.type === 'message') at.set(messageKey(item._id), store.length);
     store.push(item);
     keys.push(keyFor(item, seen));
   }
-  return { store, keys, seen, length: store.length };
+  return { store, keys, seen, at, length: store.length };
+}
+
+/** Whether this snapshot already shows the message with this id. */
+export function hasMessage(timeline: ChatTimeline, id: number | string): boolean {
+  const index = timeline.at.get(messageKey(id));
+  return index !== undefined && index < timeline.length;
 }
 
 /** The list key of item `index`, counted from the newest. */
@@ -74,9 +94,17 @@ export function messagesInOrder(timeline: ChatTimeline): NormalisedMessage[] {
   return messages;
 }
 
-/** Rebuilds from messages in any order; equal times keep the order given. */
+/** Rebuilds from messages in any order; equal times keep the order given; an id shown twice
+ * (a page that overlaps a live message) is kept once, the first time. */
 export function rebuildTimeline(messages: readonly NormalisedMessage[]): ChatTimeline {
-  return timelineOf(buildChatItems(messages));
+  const ids = new Set<string>();
+  const unique = messages.filter((message) => {
+    const key = messageKey(message._id);
+    if (ids.has(key)) return false;
+    ids.add(key);
+    return true;
+  });
+  return timelineOf(buildChatItems(unique));
 }
 
 function newestMessage(timeline: ChatTimeline): MessageItem | null {
@@ -92,6 +120,7 @@ function newestMessage(timeline: ChatTimeline): MessageItem | null {
  * at constant cost when it is not older than the newest shown.
  */
 export function withMessage(timeline: ChatTimeline, message: NormalisedMessage): ChatTimeline {
+  if (hasMessage(timeline, message._id)) return timeline;
   const newest = newestMessage(timeline);
   if (newest && message.createdAt.getTime() < newest.createdAt.getTime()) {
     return rebuildTimeline([...messagesInOrder(timeline), message]);
@@ -99,8 +128,9 @@ export function withMessage(timeline: ChatTimeline, message: NormalisedMessage):
   // Another snapshot may have grown the shared store past this one (or it is the shared empty
   // one): branch off with a copy.
   const grows = timeline.length > 0 && timeline.store.length === timeline.length;
-  const { store, keys, seen } = grows ? timeline : timelineOf(itemsOf(timeline));
+  const { store, keys, seen, at } = grows ? timeline : timelineOf(itemsOf(timeline));
   const append = (item: ChatItem) => {
+    if (item.type === 'message') at.set(messageKey(item._id), store.length);
     store.push(item);
     keys.push(keyFor(item, seen));
   };
@@ -113,7 +143,7 @@ export function withMessage(timeline: ChatTimeline, message: NormalisedMessage):
     });
   }
   append({ ...message, type: 'message' });
-  return { store, keys, seen, length: store.length };
+  return { store, keys, seen, at, length: store.length };
 }
 
 /** Older messages (a history page) merged in and the list rebuilt. */

@@ -1,5 +1,6 @@
 // The paging scheme both conversations share: the newest page first, older pages on demand
-// (one at a time, none before the first page), live messages taken in cheaply.
+// (one at a time, none before the first page), live messages taken in cheaply, and a catch-up
+// with what is newer than the newest message shown (after a reconnect).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeFailure } from '../../../core/api/describeFailure';
@@ -29,6 +30,10 @@ export interface ChatHistoryOptions {
   /** Names the conversation; a new one starts over with its first page. */
   conversationKey: string;
   loadPage: (beforeId: Cursor) => Promise<HistoryPage>;
+  /** Messages newer than `afterId`, oldest first; `hasMore` when another call has more. */
+  loadNewer: (afterId: number) => Promise<HistoryPage>;
+  /** The messages a catch-up brought, oldest first (already taken into the timeline). */
+  onCaughtUp?: (messages: NormalisedMessage[]) => void;
   /** Runs before the first page; when it fails the first page is not requested. */
   beforeFirstPage?: () => Promise<void>;
   firstLoadFailure: string;
@@ -42,6 +47,15 @@ export interface ChatHistory {
   loadingOlder: boolean;
   loadOlderMessages: () => Promise<void>;
   addLiveMessage: (message: NormalisedMessage) => void;
+  /**
+   * Takes in whatever is newer than the newest message shown, page by page; runs after the first
+   * page when that is still loading, and loads the first page again when it never arrived.
+   */
+  catchUp: () => Promise<void>;
+}
+
+function numericId(id: number | string): number {
+  return typeof id === 'number' ? id : Number.NaN;
 }
 
 /** Pages list their newest message first; the list is built from oldest to newest. */
@@ -59,9 +73,20 @@ export function useChatHistory(options: ChatHistoryOptions): ChatHistory {
   // The guards read these, never a render's stale copy.
   const flags = useRef({ hasMore: true, firstLoading: true, loadingOlder: false });
   const cursor = useRef<Cursor>(null);
+  // The newest stored message shown: where a catch-up starts.
+  const newestId = useRef(0);
+  const firstLoaded = useRef(false);
+  const catchUpState = useRef({ running: false, again: false, afterFirst: false });
   // Answers for a conversation no longer shown are dropped.
   const generation = useRef(0);
   const optionsRef = useLatest(options);
+
+  const noteNewest = useCallback((messages: readonly NormalisedMessage[]) => {
+    for (const message of messages) {
+      const id = numericId(message._id);
+      if (id > newestId.current) newestId.current = id;
+    }
+  }, []);
 
   const setHasMore = useCallback((value: boolean) => {
     flags.current.hasMore = value;
@@ -82,6 +107,8 @@ export function useChatHistory(options: ChatHistoryOptions): ChatHistory {
     // Another conversation starts from nothing.
     setTimeline(EMPTY_TIMELINE);
     cursor.current = null;
+    newestId.current = 0;
+    firstLoaded.current = false;
     setHasMore(true);
     setLoadingOlder(false);
     setFirstLoading(true);
@@ -92,13 +119,17 @@ export function useChatHistory(options: ChatHistoryOptions): ChatHistory {
       const messages = pageMessages(page.messages);
       cursor.current = page.messages.at(-1)?._id ?? null;
       setHasMore(page.hasMore === true);
+      noteNewest(messages);
+      firstLoaded.current = true;
+      // Replaces what arrived live meanwhile; the catch-up after the room's join (or the
+      // reconnect) brings anything newer than this page.
       setTimeline(rebuildTimeline(messages));
     } catch (error) {
       if (run === generation.current) console.log(firstLoadFailure, describeFailure(error));
     } finally {
       if (run === generation.current) setFirstLoading(false);
     }
-  }, [optionsRef, setFirstLoading, setHasMore, setLoadingOlder]);
+  }, [optionsRef, noteNewest, setFirstLoading, setHasMore, setLoadingOlder]);
 
   useEffect(() => {
     // Loading from the service is the outside system this effect follows; the spinner and the
@@ -136,9 +167,67 @@ export function useChatHistory(options: ChatHistoryOptions): ChatHistory {
     }
   }, [optionsRef, setHasMore, setLoadingOlder]);
 
-  const addLiveMessage = useCallback((message: NormalisedMessage) => {
-    setTimeline((shown) => withMessage(shown, message));
-  }, []);
+  const addLiveMessage = useCallback(
+    (message: NormalisedMessage) => {
+      noteNewest([message]);
+      setTimeline((shown) => withMessage(shown, message));
+    },
+    [noteNewest],
+  );
 
-  return { timeline, hasMore, firstLoading, loadingOlder, loadOlderMessages, addLiveMessage };
+  const catchUp = useCallback(async () => {
+    const state = catchUpState.current;
+    if (flags.current.firstLoading) {
+      state.afterFirst = true;
+      return;
+    }
+    if (!firstLoaded.current) {
+      await fetchFirstPage();
+      return;
+    }
+    if (state.running) {
+      state.again = true;
+      return;
+    }
+    state.running = true;
+    const run = generation.current;
+    try {
+      do {
+        state.again = false;
+        for (;;) {
+          const page = await optionsRef.current.loadNewer(newestId.current);
+          if (run !== generation.current) return;
+          const newer = (page.messages ?? []).map(normaliseHistoryMessage);
+          if (newer.length === 0) break;
+          noteNewest(newer);
+          setTimeline((shown) => newer.reduce(withMessage, shown));
+          optionsRef.current.onCaughtUp?.(newer);
+          if (page.hasMore !== true) break;
+        }
+      } while (state.again);
+    } catch (error) {
+      if (run === generation.current) {
+        console.log('Failed to fetch newer messages:', describeFailure(error));
+      }
+    } finally {
+      state.running = false;
+    }
+  }, [fetchFirstPage, noteNewest, optionsRef]);
+
+  // A catch-up asked for while the first page was loading runs once it has arrived.
+  useEffect(() => {
+    if (firstLoading || !catchUpState.current.afterFirst) return;
+    catchUpState.current.afterFirst = false;
+    void catchUp();
+  }, [firstLoading, catchUp]);
+
+  return {
+    timeline,
+    hasMore,
+    firstLoading,
+    loadingOlder,
+    loadOlderMessages,
+    addLiveMessage,
+    catchUp,
+  };
 }

@@ -223,4 +223,19 @@ describe('NotificationsScreen', () => {
       expect.any(String),
     );
   });
+
+  test('an open feed reloads its first page quietly after a reconnect', async () => {
+    const api = feedApi({ pages: [[item(1)], [item(2), item(1)]] });
+    const { socket } = renderScreen(NotificationsScreen, { route: 'Notifications', api });
+    expect(await screen.findByText('Title 1')).toBeTruthy();
+    act(() => {
+      socket?.receive('disconnect', 'transport close');
+      socket?.receive('connect');
+    });
+    expect(await screen.findByText('Title 2')).toBeTruthy();
+    expect(api.callsTo('GET', '/notifications').map((call) => call.params)).toEqual([
+      { limit: 20, offset: 0 },
+      { limit: 20, offset: 0 },
+    ]);
+  });
 });

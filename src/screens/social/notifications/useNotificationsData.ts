@@ -1,6 +1,6 @@
-// The feed's loads and answers: the full load on every focus and on pull-to-refresh, further
-// activity pages at the end of the list, the delayed mark-all-read, and Accept / Decline with
-// their optimistic removal.
+// The feed's loads and answers: the full load on every focus, on pull-to-refresh and quietly
+// after a reconnect, further activity pages at the end of the list, the delayed mark-all-read,
+// and Accept / Decline with their optimistic removal.
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
@@ -10,6 +10,7 @@ import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs/showAlert';
 import { useLatest } from '../../../core/hooks/useLatest';
 import { useFocusLoad } from '../../../core/loading/useFocusLoad';
+import { useResume } from '../../../core/realtime/SocketContext';
 import { useAuth } from '../../../core/session/AuthContext';
 import { peopleService } from '../../../services/peopleService';
 import {
@@ -82,6 +83,11 @@ export function useNotificationsData() {
   });
 
   const loadData = (isRefresh: boolean) => load(isRefresh ? 'refresh' : 'initial');
+
+  // An open feed takes in what happened while the connection was down or the app was away.
+  useResume(() => {
+    if (navigation.isFocused() && !loading) void load('quiet');
+  });
 
   /** One further page at a time, never during a pull-to-refresh. */
   const loadActivityPage = async (at: number) => {
