@@ -33,12 +33,15 @@ export interface RegisterUserAck {
 
 /** `send_message`: ids here are the app's claim; the service uses the authenticated user. */
 export interface SendRoomMessage {
-  /** The room key, "chat-{roomId}". */
+  /** The room key, "chat-{roomId}" (a zero-padded or "1.0" id names the same room). */
   roomId: string;
   senderId: number | string;
   messageText: string;
   user: ChatUser;
-  /** A UUID the sender made for this message: a retry with the same id is stored once. */
+  /**
+   * A UUID the sender made for this message: a retry with the same id is stored once and answered
+   * with the stored record. 1–64 letters, digits, "-" or "_"; anything else is refused.
+   */
   clientId?: string;
 }
 
@@ -48,7 +51,10 @@ export interface SendPrivateMessage {
   recipientId: number | string;
   messageText: string;
   user: ChatUser;
-  /** A UUID the sender made for this message: a retry with the same id is stored once. */
+  /**
+   * A UUID the sender made for this message: a retry with the same id is stored once and answered
+   * with the stored record. 1–64 letters, digits, "-" or "_"; anything else is refused.
+   */
   clientId?: string;
 }
 

@@ -9,17 +9,11 @@ import type {
   ChatMessage,
   ConnectionSummary,
   DirectMessage,
+  RoomChatMessage,
 } from '@tandrel/contract';
 import { createAcceptedConnection } from '../src/domains/connections/service.ts';
-import {
-  call,
-  connectSocket,
-  emitMarker,
-  get,
-  nextEvent,
-  registerAndLogin,
-  startHarness,
-} from './helpers.ts';
+import { collect, joinChat, roundTrip, sendDirect, sendToRoom, sentOf } from './chatFixtures.ts';
+import { call, connectSocket, get, nextEvent, registerAndLogin, startHarness } from './helpers.ts';
 import type { Harness, TestUser } from './helpers.ts';
 import { setupRoom, type RoomSetup } from './roomsFixtures.ts';
 
@@ -37,43 +31,6 @@ async function connected(user: TestUser): Promise<Socket> {
   const socket = await connectSocket(h, user.accessToken);
   open.push(socket);
   return socket;
-}
-
-function collect<T = unknown>(socket: Socket, event: string): T[] {
-  const seen: T[] = [];
-  socket.on(event, (payload: T) => seen.push(payload));
-  return seen;
-}
-
-/** Resolves after a round trip through the server, so earlier emits have arrived. */
-async function roundTrip(socket: Socket, userId: number): Promise<void> {
-  const marker = nextEvent(socket, 'test_marker');
-  emitMarker(h.app.io, userId);
-  await marker;
-}
-
-type SendAnswer = { ok: true } | { ok: false; message: string };
-
-async function joinChat(socket: Socket, roomId: number | string): Promise<boolean> {
-  const key = typeof roomId === 'number' ? `chat-${roomId}` : roomId;
-  const answer = (await socket.emitWithAck('join_room', key)) as { joined: boolean };
-  return answer.joined;
-}
-
-function sendToRoom(socket: Socket, roomId: number, messageText: unknown, extra = {}) {
-  return socket.emitWithAck('send_message', {
-    roomId: `chat-${roomId}`,
-    messageText,
-    ...extra,
-  }) as Promise<SendAnswer>;
-}
-
-function sendDirect(socket: Socket, recipientId: unknown, messageText: unknown, extra = {}) {
-  return socket.emitWithAck('send_private_message', {
-    recipientId,
-    messageText,
-    ...extra,
-  }) as Promise<SendAnswer>;
 }
 
 async function roomMessageCount(roomId: number): Promise<number> {
@@ -123,11 +80,14 @@ describe('room chat', () => {
 
     const member = await connected(room.member);
     assert.equal(await joinChat(member, room.roomId), true);
-    assert.deepEqual(await sendToRoom(member, room.roomId, 'members only'), { ok: true });
+    assert.equal(
+      sentOf<ChatMessage>(await sendToRoom(member, room.roomId, 'members only')).text,
+      'members only',
+    );
     // Joined by nothing, the outsider's send is refused too.
     const refused = await sendToRoom(outsider, room.roomId, 'let me in');
     assert.equal(refused.ok, false);
-    await roundTrip(outsider, room.outsider.userId);
+    await roundTrip(h, outsider, room.outsider.userId);
     assert.deepEqual(heard, []);
 
     for (const [path, status] of [
@@ -156,15 +116,17 @@ describe('room chat', () => {
       senderId: room.admin.userId,
       user: { _id: room.admin.userId, name: 'the admin' },
     });
-    assert.deepEqual(answer, { ok: true });
     const [seenByAdmin, seenByMember] = await Promise.all([onAdmin, onMember]);
+    // The acknowledgement carries the record everyone heard, with its room.
+    assert.deepEqual(answer, { ok: true, sent: seenByAdmin });
+    assert.equal((seenByAdmin as RoomChatMessage).roomId, room.roomId);
     assert.deepEqual(seenByAdmin, seenByMember);
     assert.equal(seenByAdmin.text, '  two-pointer trick  ');
     assert.deepEqual(seenByAdmin.user, { _id: room.member.userId, name: room.member.username });
     assert.equal(typeof seenByAdmin._id, 'number');
     assert.ok(!Number.isNaN(Date.parse(seenByAdmin.createdAt)));
 
-    await roundTrip(notJoined, room.member.userId);
+    await roundTrip(h, notJoined, room.member.userId);
     assert.deepEqual(quiet, []);
 
     const page = await history(room.roomId, room.admin);
@@ -211,9 +173,12 @@ describe('room chat', () => {
       { token: setup.admin.accessToken },
     );
     assert.equal(removed.status, 200);
-    assert.deepEqual(await sendToRoom(admin, setup.roomId, 'after the removal'), { ok: true });
+    assert.equal(
+      sentOf<ChatMessage>(await sendToRoom(admin, setup.roomId, 'after the removal')).text,
+      'after the removal',
+    );
     assert.equal((await sendToRoom(member, setup.roomId, 'still here?')).ok, false);
-    await roundTrip(member, setup.member.userId);
+    await roundTrip(h, member, setup.member.userId);
     assert.deepEqual(heard, []);
     assert.equal((await history(setup.roomId, setup.member)).status, 404);
   });
@@ -308,7 +273,7 @@ describe('direct messages', () => {
       assert.equal(answer.ok, false, name);
     }
     assert.match(h.logs(), /send_private_message refused: not connected/);
-    await roundTrip(onCy, cy.userId);
+    await roundTrip(h, onCy, cy.userId);
     assert.deepEqual(heard, []);
     const history = await get(h, `/chat/direct/${cy.userId}`, { token: ana.accessToken });
     assert.equal(history.status, 404);
@@ -334,17 +299,20 @@ describe('direct messages', () => {
       senderId: cy.userId,
       user: { _id: cy.userId, name: 'not ana' },
     });
-    assert.deepEqual(answer, { ok: true });
     const seen = await Promise.all(arrivals);
+    assert.deepEqual(answer, { ok: true, sent: seen[0] });
     for (const message of seen) assert.deepEqual(message, seen[0]);
     assert.deepEqual(seen[0].user, { _id: ana.userId, name: ana.username });
     assert.equal(seen[0].recipientId, ben.userId);
     assert.equal(seen[0].text, 'see you at six');
-    await roundTrip(cys, cy.userId);
+    await roundTrip(h, cys, cy.userId);
     assert.deepEqual(heardByCy, []);
 
     // A numeric text names the same recipient.
-    assert.deepEqual(await sendDirect(phone, String(ben.userId), 'twice'), { ok: true });
+    assert.equal(
+      sentOf<ChatMessage>(await sendDirect(phone, String(ben.userId), 'twice')).text,
+      'twice',
+    );
   });
 
   test('unread counts, the connections list and marking a conversation read', async () => {
@@ -492,18 +460,21 @@ describe('sending is rate-limited per user', () => {
     const otherSocket = await connectSocket(tight, other.accessToken);
     open.push(socket, otherSocket);
 
-    assert.deepEqual(await sendDirect(socket, ben.userId, 'one'), { ok: true });
-    assert.deepEqual(await sendDirect(socket, ben.userId, 'two'), { ok: true });
+    assert.equal(sentOf<ChatMessage>(await sendDirect(socket, ben.userId, 'one')).text, 'one');
+    assert.equal(sentOf<ChatMessage>(await sendDirect(socket, ben.userId, 'two')).text, 'two');
     const third = await sendDirect(socket, ben.userId, 'three');
     assert.deepEqual(third, {
       ok: false,
       message: 'You are sending messages too fast. Please wait a moment.',
     });
     // Another user has a budget of their own.
-    assert.deepEqual(await sendDirect(otherSocket, ben.userId, 'mine'), { ok: true });
+    assert.equal(
+      sentOf<ChatMessage>(await sendDirect(otherSocket, ben.userId, 'mine')).text,
+      'mine',
+    );
 
     // The counters keep real time: wait for the window to pass.
     await new Promise((resolve) => setTimeout(resolve, 600));
-    assert.deepEqual(await sendDirect(socket, ben.userId, 'later'), { ok: true });
+    assert.equal(sentOf<ChatMessage>(await sendDirect(socket, ben.userId, 'later')).text, 'later');
   });
 });

@@ -198,11 +198,12 @@ describe(
 
       const arrived = nextEvent<{ text: string; user: { _id: number } }>(reader, 'receive_message');
       const echoed = nextEvent(sender, 'receive_message');
-      assert.deepEqual(
-        await sender.emitWithAck('send_message', { roomId: key, messageText: 'across' }),
-        { ok: true },
-      );
+      const answer = await sender.emitWithAck('send_message', {
+        roomId: key,
+        messageText: 'across',
+      });
       const message = await arrived;
+      assert.deepEqual(answer, { ok: true, sent: message });
       assert.equal(message.text, 'across');
       assert.equal(message.user._id, room.admin.userId);
       await echoed;
@@ -220,14 +221,12 @@ describe(
         'receive_private_message',
       );
       const toAnaElsewhere = nextEvent(anaElsewhere, 'receive_private_message');
-      assert.deepEqual(
-        await sender.emitWithAck('send_private_message', {
-          recipientId: ben.userId,
-          messageText: 'hello from two',
-        }),
-        { ok: true },
-      );
+      const answer = await sender.emitWithAck('send_private_message', {
+        recipientId: ben.userId,
+        messageText: 'hello from two',
+      });
       const message = await toBen;
+      assert.deepEqual(answer, { ok: true, sent: message });
       assert.equal(message.text, 'hello from two');
       assert.equal(message.recipientId, ben.userId);
       assert.deepEqual(await toAnaElsewhere, message);
@@ -269,8 +268,8 @@ describe(
       open.push(viaOne, viaTwo);
       const send = (socket: Socket, text: string) =>
         socket.emitWithAck('send_private_message', { recipientId: ben.userId, messageText: text });
-      assert.deepEqual(await send(viaOne, 'one'), { ok: true });
-      assert.deepEqual(await send(viaTwo, 'two'), { ok: true });
+      assert.equal((await send(viaOne, 'one')).sent?.text, 'one');
+      assert.equal((await send(viaTwo, 'two')).sent?.text, 'two');
       assert.deepEqual(await send(viaOne, 'three'), {
         ok: false,
         message: 'You are sending messages too fast. Please wait a moment.',

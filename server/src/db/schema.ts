@@ -1,6 +1,6 @@
 // Table types for Kysely. Times are stored as ISO 8601 UTC text (Date#toISOString) on both
 // dialects, flags as 0/1 integers, so SQLite and PostgreSQL read back the same values.
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -174,6 +174,8 @@ export interface RoomMessagesTable {
   sender_id: number;
   text: string;
   created_at: string;
+  /** The sender's own id for the message; one row per sender and id. */
+  client_id: ColumnType<string | null, string | null | undefined, never>;
 }
 
 /** A direct message between two connected users; `read_at` is set when the recipient reads it. */
@@ -184,6 +186,8 @@ export interface DirectMessagesTable {
   text: string;
   created_at: string;
   read_at: string | null;
+  /** The sender's own id for the message; one row per sender and id. */
+  client_id: ColumnType<string | null, string | null | undefined, never>;
 }
 
 export interface QuizTopicsTable {

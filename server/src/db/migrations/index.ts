@@ -8,6 +8,7 @@ import { profiles } from './006_profiles.ts';
 import { chat } from './007_chat.ts';
 import { invitations } from './008_invitations.ts';
 import { quiz } from './009_quiz.ts';
+import { chatClientIds } from './010_chat_client_ids.ts';
 import type { Migration } from './types.ts';
 
 export const migrations: Migration[] = [
@@ -20,4 +21,5 @@ export const migrations: Migration[] = [
   chat,
   invitations,
   quiz,
+  chatClientIds,
 ];

@@ -6,6 +6,7 @@ import type {
   CountResponse,
   DirectMessage,
   MarkReadResponse,
+  RoomChatMessage,
 } from '@tandrel/contract';
 import { parseId } from '../../http/errors.ts';
 import { parsePaging } from './chatRules.ts';
@@ -20,6 +21,7 @@ import {
 interface PagingQuery {
   limit?: string;
   beforeId?: string;
+  afterId?: string;
 }
 
 export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -46,12 +48,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put<{ Params: { userId: string } }>('/chat/direct/:userId/read', async (request) => {
     const otherId = parseId(request.params.userId, 'user id');
-    const marked = await markConversationRead(
-      ctx.db,
-      ctx.clock.now(),
-      request.user.userId,
-      otherId,
-    );
+    const marked = await markConversationRead(ctx, request.user.userId, otherId);
     const answer: MarkReadResponse = { message: 'Conversation marked as read.', marked };
     return answer;
   });
@@ -60,7 +57,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/chat/:roomId',
     async (request) => {
       const roomId = parseId(request.params.roomId, 'room id');
-      const answer: ChatHistoryPage = await roomHistory(
+      const answer: ChatHistoryPage<RoomChatMessage> = await roomHistory(
         ctx.db,
         roomId,
         request.user.userId,

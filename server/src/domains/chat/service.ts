@@ -1,45 +1,48 @@
-// Room chat and direct messages: storing, paging history, read marks and the connections list.
+// Room chat and direct messages: paging history, read marks and the connections list.
 import type {
   ChatHistoryPage,
   ChatMessage,
   ConnectionSummary,
   DirectMessage,
+  RoomChatMessage,
 } from '@tandrel/contract';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 
+import type { AppContext } from '../../context.ts';
 import type { Database } from '../../db/schema.ts';
 import { notFound } from '../../http/errors.ts';
 import { areConnected } from '../connections/service.ts';
 import { requireMember } from '../rooms/access.ts';
-import { avatarOrNull, type Actor } from '../users/names.ts';
+import { avatarOrNull } from '../users/names.ts';
 import type { Paging } from './chatRules.ts';
+import { toDirectRecord, toRoomRecord } from './records.ts';
 
 type Db = Kysely<Database>;
 
-interface MessageRow {
-  id: number;
-  text: string;
-  created_at: string;
-  sender_id: number;
-  username: string;
-}
-
-function toRecord(row: MessageRow): ChatMessage {
-  return {
-    _id: row.id,
-    text: row.text,
-    createdAt: row.created_at,
-    user: { _id: row.sender_id, name: row.username },
-  };
-}
-
-/** One page, newest first; a row past the limit tells whether older messages exist. */
-function toPage<R, M>(
+/** A page of rows fetched one past the limit: the extra row tells whether more are left. */
+function toPage<R, M extends ChatMessage>(
   rows: R[],
   limit: number,
   map: (row: R) => M,
-): { messages: M[]; hasMore: boolean } {
+): ChatHistoryPage<M> {
   return { messages: rows.slice(0, limit).map(map), hasMore: rows.length > limit };
+}
+
+/** Narrows a history query to its page: by id, the way `paging` walks. */
+function pageOf<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  paging: Paging,
+): SelectQueryBuilder<DB, TB, O> {
+  // Both histories alias their table "m".
+  const id = sql.ref<number>('m.id');
+  if (paging.direction === 'newer') {
+    return query
+      .where(id, '>', paging.afterId)
+      .orderBy(id, 'asc')
+      .limit(paging.limit + 1);
+  }
+  const older = paging.beforeId === null ? query : query.where(id, '<', paging.beforeId);
+  return older.orderBy(id, 'desc').limit(paging.limit + 1);
 }
 
 export async function roomHistory(
@@ -47,35 +50,16 @@ export async function roomHistory(
   roomId: number,
   userId: number,
   paging: Paging,
-): Promise<ChatHistoryPage> {
+): Promise<ChatHistoryPage<RoomChatMessage>> {
   await requireMember(db, roomId, userId);
-  let query = db
+  const query = db
     .selectFrom('room_messages as m')
     .innerJoin('users as u', 'u.id', 'm.sender_id')
-    .select(['m.id', 'm.text', 'm.created_at', 'm.sender_id', 'u.username'])
+    .select(['m.id', 'm.text', 'm.created_at', 'm.sender_id', 'm.room_id', 'm.client_id'])
+    .select('u.username')
     .where('m.room_id', '=', roomId);
-  if (paging.beforeId !== null) query = query.where('m.id', '<', paging.beforeId);
-  const rows = await query
-    .orderBy('m.id', 'desc')
-    .limit(paging.limit + 1)
-    .execute();
-  return toPage(rows, paging.limit, toRecord);
-}
-
-export async function storeRoomMessage(
-  db: Db,
-  now: Date,
-  roomId: number,
-  { userId: senderId, username }: Actor,
-  text: string,
-): Promise<ChatMessage> {
-  const createdAt = now.toISOString();
-  const { id } = await db
-    .insertInto('room_messages')
-    .values({ room_id: roomId, sender_id: senderId, text, created_at: createdAt })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return toRecord({ id, text, created_at: createdAt, sender_id: senderId, username });
+  const rows = await pageOf(query, paging).execute();
+  return toPage(rows, paging.limit, toRoomRecord);
 }
 
 async function requireConnection(db: Db, userId: number, otherId: number): Promise<void> {
@@ -91,70 +75,59 @@ export async function directHistory(
   paging: Paging,
 ): Promise<ChatHistoryPage<DirectMessage>> {
   await requireConnection(db, userId, otherId);
-  let query = db
+  const query = db
     .selectFrom('direct_messages as m')
     .innerJoin('users as u', 'u.id', 'm.sender_id')
-    .select(['m.id', 'm.text', 'm.created_at', 'm.sender_id', 'm.recipient_id', 'u.username'])
+    .select(['m.id', 'm.text', 'm.created_at', 'm.sender_id', 'm.recipient_id', 'm.client_id'])
+    .select(['m.read_at', 'u.username'])
     .where((eb) =>
       eb.or([
         eb.and([eb('m.sender_id', '=', userId), eb('m.recipient_id', '=', otherId)]),
         eb.and([eb('m.sender_id', '=', otherId), eb('m.recipient_id', '=', userId)]),
       ]),
     );
-  if (paging.beforeId !== null) query = query.where('m.id', '<', paging.beforeId);
-  const rows = await query
-    .orderBy('m.id', 'desc')
-    .limit(paging.limit + 1)
-    .execute();
-  return toPage(rows, paging.limit, (row) => ({ ...toRecord(row), recipientId: row.recipient_id }));
+  const rows = await pageOf(query, paging).execute();
+  return toPage(rows, paging.limit, (row) => ({
+    ...toDirectRecord(row),
+    read: row.read_at !== null,
+  }));
 }
 
-export type DirectSendResult =
-  { ok: true; message: DirectMessage } | { ok: false; reason: 'not_connected' };
+export type ReadContext = Pick<AppContext, 'db' | 'clock' | 'emit'>;
 
-/** Stores a direct message between two accepted connections; anything else is refused. */
-export async function storeDirectMessage(
-  db: Db,
-  now: Date,
-  { userId: senderId, username }: Actor,
-  recipientId: number,
-  text: string,
-): Promise<DirectSendResult> {
-  // Nobody is connected with themselves, so this also refuses a message to oneself.
-  if (!(await areConnected(db, senderId, recipientId))) {
-    return { ok: false, reason: 'not_connected' };
-  }
-  const createdAt = now.toISOString();
-  const { id } = await db
-    .insertInto('direct_messages')
-    .values({
-      sender_id: senderId,
-      recipient_id: recipientId,
-      text,
-      created_at: createdAt,
-      read_at: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const record = toRecord({ id, text, created_at: createdAt, sender_id: senderId, username });
-  return { ok: true, message: { ...record, recipientId } };
-}
-
-/** Marks what the other user sent to this one as read. It touches only the user's own inbox. */
+/**
+ * Marks what the other user sent to this one as read (only the reader's own inbox) and tells
+ * the sender's devices how far it is read. The bound is taken first, so a message that arrives
+ * meanwhile stays unread and is not claimed by the receipt.
+ */
 export async function markConversationRead(
-  db: Db,
-  now: Date,
+  { db, clock, emit }: ReadContext,
   userId: number,
   otherId: number,
 ): Promise<number> {
+  const unread = db
+    .selectFrom('direct_messages')
+    .where('recipient_id', '=', userId)
+    .where('sender_id', '=', otherId)
+    .where('read_at', 'is', null);
+  const { upToId } = await unread
+    .select((eb) => eb.fn.max('id').as('upToId'))
+    .executeTakeFirstOrThrow();
+  if (upToId === null) return 0;
   const result = await db
     .updateTable('direct_messages')
-    .set({ read_at: now.toISOString() })
+    .set({ read_at: clock.now().toISOString() })
     .where('recipient_id', '=', userId)
     .where('sender_id', '=', otherId)
     .where('read_at', 'is', null)
+    .where('id', '<=', upToId)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows);
+  const marked = Number(result.numUpdatedRows);
+  // A second device marking at the same moment found nothing left: one receipt is enough.
+  if (marked > 0) {
+    emit.toUser(otherId, 'private_messages_read', { byUserId: userId, upToId: Number(upToId) });
+  }
+  return marked;
 }
 
 /**
