@@ -122,6 +122,23 @@ test('a reconnect fetches both counters again; the first connect does not', asyn
   await waitFor(() => expect(counts()).toEqual([bell + 1, messages + 1]));
 });
 
+test('with a conversation on screen a reconnect leaves the Messages badge to it', async () => {
+  const view = await signedIn();
+  const [socket] = createdSockets;
+  view.conversation()?.set(9);
+  const messages = api.callsTo('GET', '/chat/unread-count').length;
+  const bell = api.callsTo('GET', '/notifications/unread-count').length;
+  await act(async () => {
+    socket.receive('connect');
+    socket.receive('disconnect', 'transport close');
+    socket.receive('connect');
+  });
+  await waitFor(() =>
+    expect(api.callsTo('GET', '/notifications/unread-count')).toHaveLength(bell + 1),
+  );
+  expect(api.callsTo('GET', '/chat/unread-count')).toHaveLength(messages);
+});
+
 test('sign-out closes the connection; signing in as another user opens one for them', async () => {
   const received: unknown[] = [];
   const view = await signedIn('room_updated_or_joined', (payload) => received.push(payload));

@@ -149,7 +149,9 @@ export function SocketProvider({ children }: { children: ReactNode }) {
   const refreshCountersNow = () => {
     if (!userToken) return;
     void fetchUnreadCount();
-    void fetchUnreadMessageCount();
+    // An open conversation marks what it caught up with read first, then counts again; counting
+    // now would show its messages as unread for a moment.
+    if (!conversation.isAnyOpen()) void fetchUnreadMessageCount();
   };
   const refreshCounters = useEffectEvent(refreshCountersNow);
   useAppForeground(refreshCountersNow);

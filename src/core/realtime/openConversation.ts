@@ -12,6 +12,11 @@ export class OpenConversation {
     if (this.openWith === userId) this.openWith = null;
   }
 
+  /** Whether a conversation is on screen at all: it then keeps the Messages badge itself. */
+  isAnyOpen(): boolean {
+    return this.openWith !== null;
+  }
+
   /** Whether a message from or to `otherId` belongs to the open conversation. */
   isOpen(otherId: number | null | undefined): boolean {
     return this.openWith !== null && otherId === this.openWith;

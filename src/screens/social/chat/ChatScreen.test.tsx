@@ -207,6 +207,31 @@ describe('ChatScreen live', () => {
     expect(texts).toEqual(['missed three', 'missed two', 'missed one', 'first page']);
   });
 
+  test('an empty chat catches up with the newest page, and can page back behind it', async () => {
+    const socket = connectedSocket().answer('join_room', () => ({ joined: true }));
+    const api = new FakeApi()
+      .once('GET', '/chat/5', { data: { messages: [], hasMore: false } })
+      .once('GET', '/chat/5', { data: { messages: [], hasMore: false } })
+      .once('GET', '/chat/5', {
+        data: {
+          messages: [wire(31, 'newest missed', ana), wire(30, 'older missed', ana, 1)],
+          hasMore: true,
+        },
+      });
+    renderChat(api, socket);
+    await screen.findByText('- Start of chat history -');
+    await waitFor(() => expect(api.callsTo('GET', '/chat/5')).toHaveLength(2));
+    act(() => socket.receive('disconnect', 'transport close'));
+    act(() => socket.receive('connect'));
+    expect(await screen.findByText('newest missed')).toBeTruthy();
+    expect(api.callsTo('GET', '/chat/5').map((call) => call.params)).toEqual([
+      { limit: 50 },
+      { limit: 50 },
+      { limit: 50 },
+    ]);
+    expect(screen.getByText('Load Older Messages')).toBeTruthy();
+  });
+
   test('live messages appear at the bottom; a text id is another’s; bad user texts are dropped', async () => {
     const socket = connectedSocket();
     const api = new FakeApi().on('GET', '/chat/5', {

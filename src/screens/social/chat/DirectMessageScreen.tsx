@@ -60,7 +60,8 @@ export function DirectMessageScreen({ route, navigation }: RootStackScreenProps<
       (await chatService.getDirectHistory(connectionUserId, beforeId)).data,
     loadNewer: async (afterId) =>
       (await chatService.getDirectNewer(connectionUserId, afterId)).data,
-    onCaughtUp: (messages) => takeIn(messages),
+    // The resume that asked for the catch-up marks the conversation read once it is done.
+    onCaughtUp: (messages) => takeIn(messages, false),
     firstLoadFailure: 'Failed to load initial DM history:',
     olderLoadFailure: 'Failed to load previous DM messages:',
   });
@@ -85,7 +86,7 @@ export function DirectMessageScreen({ route, navigation }: RootStackScreenProps<
   });
 
   /** Messages just shown: own ones replace their sending bubble, the other's are read now. */
-  const takeIn = (messages: readonly NormalisedMessage[]) => {
+  const takeIn = (messages: readonly NormalisedMessage[], markTheirs: boolean) => {
     let fromThem = false;
     for (const message of messages) {
       if (isOwnMessage(message, userId)) {
@@ -94,7 +95,7 @@ export function DirectMessageScreen({ route, navigation }: RootStackScreenProps<
         fromThem = true;
       }
     }
-    if (fromThem && conversation.isOpen(connectionUserId)) markRead();
+    if (markTheirs && fromThem && conversation.isOpen(connectionUserId)) markRead();
   };
 
   useLayoutEffect(() => {
@@ -111,13 +112,18 @@ export function DirectMessageScreen({ route, navigation }: RootStackScreenProps<
     }, [conversation, connectionUserId]),
   );
 
-  useResume(() => void catchUp());
+  // After the catch-up it is read up to date; marking also brings the badge back in line.
+  useResume(() => {
+    void catchUp().finally(() => {
+      if (conversation.isOpen(connectionUserId)) markRead();
+    });
+  });
 
   useSocketEvent('receive_private_message', (message: DirectMessage) => {
     if (!belongsToConversation(message, connectionUserId, userId)) return;
     const live: NormalisedMessage = { ...message, createdAt: new Date(message.createdAt) };
     addLiveMessage(live);
-    takeIn([live]);
+    takeIn([live], true);
   });
 
   useSocketEvent('private_messages_read', (event) => {

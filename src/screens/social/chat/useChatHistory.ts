@@ -195,14 +195,25 @@ export function useChatHistory(options: ChatHistoryOptions): ChatHistory {
       do {
         state.again = false;
         for (;;) {
-          const page = await optionsRef.current.loadNewer(newestId.current);
+          const after = newestId.current;
+          // A conversation that showed nothing yet takes its newest page, with the older pages
+          // behind it to page back to.
+          const page =
+            after > 0
+              ? await optionsRef.current.loadNewer(after)
+              : await optionsRef.current.loadPage(null);
           if (run !== generation.current) return;
-          const newer = (page.messages ?? []).map(normaliseHistoryMessage);
+          const messages = page.messages ?? [];
+          const newer = after > 0 ? messages.map(normaliseHistoryMessage) : pageMessages(messages);
           if (newer.length === 0) break;
+          if (after === 0 && cursor.current === null) {
+            cursor.current = messages.at(-1)?._id ?? null;
+            setHasMore(page.hasMore === true);
+          }
           noteNewest(newer);
           setTimeline((shown) => newer.reduce(withMessage, shown));
           optionsRef.current.onCaughtUp?.(newer);
-          if (page.hasMore !== true) break;
+          if (after === 0 || page.hasMore !== true) break;
         }
       } while (state.again);
     } catch (error) {
@@ -212,7 +223,7 @@ export function useChatHistory(options: ChatHistoryOptions): ChatHistory {
     } finally {
       state.running = false;
     }
-  }, [fetchFirstPage, noteNewest, optionsRef]);
+  }, [fetchFirstPage, noteNewest, optionsRef, setHasMore]);
 
   // A catch-up asked for while the first page was loading runs once it has arrived.
   useEffect(() => {
