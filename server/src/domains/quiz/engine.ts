@@ -42,7 +42,10 @@ export const QUIZ_MESSAGES = {
 /** Pairings tried in one search before giving up, each one dropping a searcher who is gone. */
 const MAX_PAIRINGS = 10;
 
-export type QuizContext = Pick<AppContext, 'db' | 'clock' | 'timers' | 'emit' | 'limits' | 'config'>;
+export type QuizContext = Pick<
+  AppContext,
+  'db' | 'clock' | 'timers' | 'emit' | 'limits' | 'config'
+>;
 
 export interface QuizEngineOptions {
   ctx: QuizContext;

@@ -159,11 +159,9 @@ export class RedisQuizStore implements QuizStore {
 
   async saveEnded(ended: EndedMatch, missedBy: readonly number[]): Promise<void> {
     const keep = { expiration: { type: 'PX', value: ENDED_KEEP_MS } } as const;
-    const step = this.client.multi().set(
-      `${PREFIX}ended:${ended.event.gameId}`,
-      JSON.stringify(ended),
-      keep,
-    );
+    const step = this.client
+      .multi()
+      .set(`${PREFIX}ended:${ended.event.gameId}`, JSON.stringify(ended), keep);
     for (const userId of missedBy) {
       step.set(`${PREFIX}missed:${userId}`, JSON.stringify(ended.event), keep);
     }

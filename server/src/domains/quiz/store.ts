@@ -194,7 +194,8 @@ export class MemoryQuizStore implements QuizStore {
 
   async saveEnded(ended: EndedMatch, missedBy: readonly number[]): Promise<void> {
     const until = this.now() + ENDED_KEEP_MS;
-    for (const [gameId, kept] of this.ended) if (kept.until <= this.now()) this.ended.delete(gameId);
+    for (const [gameId, kept] of this.ended)
+      if (kept.until <= this.now()) this.ended.delete(gameId);
     this.ended.set(ended.event.gameId, { ended: structuredClone(ended), until });
     for (const userId of missedBy) {
       this.missed.set(userId, { event: structuredClone(ended.event), until });
