@@ -68,7 +68,8 @@ export function useSocketEvent<E extends ListenEventName>(
  */
 export function useResume(onResume: () => void): void {
   const resume = useEffectEvent(() => onResume());
-  useSocketEvent('connect', () => resume());
+  // useSocketEvent runs the latest handler itself.
+  useSocketEvent('connect', onResume);
   useEffect(() => {
     let previous = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
