@@ -287,6 +287,9 @@ describe('GameScreen across drops and endings', () => {
     const { socket } = openGame();
     receive(socket, 'new_question', QUESTION);
     act(() => socket?.receive('disconnect', 'transport close'));
+    // The deadline is real: the countdown goes on while the connection is away.
+    tick(2000);
+    expect(text('countdown')).toBe('8');
     act(() => socket?.receive('connect'));
     expect(socket?.emittedEvents('rejoin_match')).toEqual([[{ gameId: 'g-1' }]]);
 

@@ -66,13 +66,19 @@ export function useMatch(details: Partial<GameDetails>, end: MatchEnd) {
   const live = socket !== null && gameId !== undefined && gameId !== null;
   const countdown = deadline === null ? QUESTION_SECONDS : secondsLeft(deadline, now);
 
-  // Announce readiness and tick the countdown on every connection object the screen finds.
+  // Announce readiness on every connection object the screen finds.
   useEffect(() => {
     if (!socket || gameId === undefined || gameId === null) return;
     socket.emit('player_ready', { gameId, userId });
+  }, [socket, gameId, userId]);
+
+  // The deadline is real time: the countdown goes on through a dropped connection.
+  const ticking = deadline !== null && !ended;
+  useEffect(() => {
+    if (!ticking) return;
     const ticker = setInterval(() => setNow(Date.now()), TICK_MS);
     return () => clearInterval(ticker);
-  }, [socket, gameId, userId]);
+  }, [ticking]);
 
   // Without a first question for a while, the waiting view offers the way back.
   useEffect(() => {
