@@ -193,9 +193,15 @@ export class MemoryQuizStore implements QuizStore {
   }
 
   async saveEnded(ended: EndedMatch, missedBy: readonly number[]): Promise<void> {
-    const until = this.now() + ENDED_KEEP_MS;
-    for (const [gameId, kept] of this.ended)
-      if (kept.until <= this.now()) this.ended.delete(gameId);
+    const now = this.now();
+    const until = now + ENDED_KEEP_MS;
+    // Nothing is kept past its time, even for players who never come back.
+    for (const [gameId, kept] of this.ended) {
+      if (kept.until <= now) this.ended.delete(gameId);
+    }
+    for (const [userId, kept] of this.missed) {
+      if (kept.until <= now) this.missed.delete(userId);
+    }
     this.ended.set(ended.event.gameId, { ended: structuredClone(ended), until });
     for (const userId of missedBy) {
       this.missed.set(userId, { event: structuredClone(ended.event), until });
