@@ -32,6 +32,8 @@ export interface WaitingForMatchEvent {
 
 export interface MatchErrorEvent {
   message?: string;
+  /** Set when the error is about a match (an answer to `rejoin_match`), not about a search. */
+  gameId?: string;
 }
 
 /** `player_ready` and `forfeit_match`; `userId` is ignored in favour of the authenticated user. */
@@ -42,6 +44,15 @@ export interface MatchActionRequest {
 
 export interface SubmitAnswerRequest extends MatchActionRequest {
   answer: AnswerLetter;
+}
+
+/**
+ * `rejoin_match`: sent after a reconnect. The service answers with the match's state
+ * (`new_question`, `score_update`, `times_up`), its `game_over` when it ended, or `match_error`
+ * with the `gameId` when it knows nothing of it.
+ */
+export interface RejoinMatchRequest {
+  gameId: string;
 }
 
 /** A question as players see it: without its answer. Options C and D may be missing. */
@@ -59,6 +70,12 @@ export interface NewQuestionEvent {
   questionNumber: number;
   totalQuestions: number;
   question: QuizQuestion;
+  /** When the question closes (ISO time). */
+  endsAt?: string;
+  /** The service's time when it sent this (ISO), so a phone's own clock offset does not count. */
+  sentAt?: string;
+  /** On a catch-up after a reconnect: the answer this player already gave to the question. */
+  yourAnswer?: AnswerLetter;
 }
 
 /** `score_update`: every player's score, keyed by the user id's decimal text. */
@@ -70,9 +87,12 @@ export interface ScoreUpdateEvent {
 export interface TimesUpEvent {
   gameId: string;
   correctAnswer: AnswerLetter;
+  /** True when the question's time ran out; false when every player answered before. */
+  timeUp?: boolean;
 }
 
-export type GameOverReason = 'completed' | 'forfeit' | 'disconnect';
+/** "interrupted": the service stopped during the match; it does not count. */
+export type GameOverReason = 'completed' | 'forfeit' | 'disconnect' | 'interrupted';
 
 export interface GameOverEvent {
   gameId: string;
@@ -98,4 +118,5 @@ export interface QuizClientEvents {
   player_ready: (request: MatchActionRequest) => void;
   submit_answer: (request: SubmitAnswerRequest) => void;
   forfeit_match: (request: MatchActionRequest) => void;
+  rejoin_match: (request: RejoinMatchRequest) => void;
 }

@@ -57,7 +57,7 @@ test('two players meet on "Array", play to the end, then one forfeits a second m
 
     // Alice answers; Bob lets the time run out and is shown the answer.
     await a.page.getByTestId('option-A').click();
-    await expect(b.page.getByText(/^Time's up! The correct answer was [ABCD]\.$/)).toBeVisible({
+    await expect(b.page.getByText(/^Time's up! The correct answer was [ABCD]: .+$/)).toBeVisible({
       timeout: 15_000,
     });
     await expect(b.page.getByTestId('option-A')).toBeDisabled();

@@ -24,7 +24,7 @@ import { invitationRoutes } from './domains/invitations/routes.ts';
 import { journeyRoutes } from './domains/journeys/routes.ts';
 import { notificationRoutes } from './domains/notifications/routes.ts';
 import { progressRoutes } from './domains/progress/routes.ts';
-import { quizEngine, quizSocketHandler } from './domains/quiz/realtime.ts';
+import { quizEngine, quizEngineOf, quizSocketHandler } from './domains/quiz/realtime.ts';
 import { quizRoutes } from './domains/quiz/routes.ts';
 import { journeyCompletionTimer } from './domains/rooms/lifecycle.ts';
 import { roomRoutes } from './domains/rooms/routes.ts';
@@ -192,6 +192,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   );
   await app.register(journeyCompletionTimer);
   await app.register(quizEngine);
+  // Added before the realtime hooks, so it runs first: a stopping instance ends its matches
+  // while the players' sockets can still hear the game_over.
+  app.addHook('preClose', async () => quizEngineOf(ctx)?.interrupt());
   await registerStaticAssets(app);
   await registerStaticFiles(app, config);
 

@@ -23,7 +23,8 @@ export type RateLimitName =
   | 'avatarUpload'
   | 'connectionRequest'
   | 'invitation'
-  | 'chatSend';
+  | 'chatSend'
+  | 'findMatch';
 
 export interface RateLimitSetting {
   max: number;
@@ -98,6 +99,8 @@ const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitSetting> = {
   invitation: { max: 30, timeWindowMs: 3_600_000 },
   // Per user, room and direct messages together.
   chatSend: { max: 30, timeWindowMs: 10_000 },
+  // Per user: searches started in the compete lobby (a reconnecting lobby asks again).
+  findMatch: { max: 20, timeWindowMs: 60_000 },
 };
 
 export const RATE_LIMIT_NAMES = Object.keys(DEFAULT_RATE_LIMITS) as RateLimitName[];
@@ -117,6 +120,7 @@ const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
   connectionRequest: 'RATE_LIMIT_CONNECTION_REQUEST',
   invitation: 'RATE_LIMIT_INVITATION',
   chatSend: 'RATE_LIMIT_CHAT_SEND',
+  findMatch: 'RATE_LIMIT_FIND_MATCH',
 };
 
 function text(env: Env, name: string): string | undefined {

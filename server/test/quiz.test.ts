@@ -234,6 +234,7 @@ describe('a match', () => {
     assert.deepEqual(await a.events.next('times_up'), {
       gameId,
       correctAnswer: correctLetter(first),
+      timeUp: false,
     });
     await b.events.next('times_up');
 
@@ -379,7 +380,12 @@ describe('a match', () => {
     await reconnected;
     const caughtUp = await b.events.next('score_update');
     assert.ok(caughtUp.players[String(a.user.userId)].score > 0);
-    assert.deepEqual(await b.events.next('new_question'), first);
+    // The same question with the same deadline, sent now: one second is left of it.
+    const sentAt = new Date(Date.parse(String(first.sentAt)) + QUIZ_TIMING.graceMs - 1000);
+    assert.deepEqual(await b.events.next('new_question'), {
+      ...first,
+      sentAt: sentAt.toISOString(),
+    });
     h.clock.advance(2000);
     await settle();
     assert.deepEqual(a.events.all('game_over'), []);

@@ -177,6 +177,71 @@ describe(
       assert.deepEqual(paired[0].events.all('match_found')[0], found);
     });
 
+    test('searches of an instance whose heartbeat expired are dropped, never paired', async () => {
+      // A third instance takes a search, then dies without a word (its heartbeat just stops).
+      const three = await startHarness({ config: { REDIS_URL: ownRedisUrl() }, sameDataAs: one });
+      try {
+        const ghost = await on(three);
+        ghost.socket.emit('find_match', { userId: 0, username: 'g', topic: 'Recursion' });
+        await ghost.events.next('waiting_for_match');
+        const engine = quizEngineOf(three.app.ctx);
+        assert.ok(engine);
+        (engine.store as RedisQuizStore).stopHeartbeat();
+        const probe = createClient({ url: ownRedisUrl() });
+        await probe.connect();
+        try {
+          const mark = `tandrel:quiz:instance:${engine.instanceId}`;
+          const deadline = Date.now() + 30_000;
+          while ((await probe.exists(mark)) === 1) {
+            assert.ok(Date.now() < deadline, 'the heartbeat mark never expired');
+            await settle(200);
+          }
+          assert.equal(await probe.exists(`tandrel:quiz:entry:${ghost.user.userId}`), 1);
+
+          // A live player is not paired with the ghost, whose entry goes.
+          const live = await on(one);
+          live.socket.emit('find_match', { userId: 0, username: 'l', topic: 'Recursion' });
+          assert.deepEqual(await live.events.next('waiting_for_match'), { topic: 'Recursion' });
+          assert.equal(await probe.exists(`tandrel:quiz:entry:${ghost.user.userId}`), 0);
+          assert.equal(await probe.exists(`tandrel:quiz:active:${ghost.user.userId}`), 0);
+
+          // The next live searcher, on the other instance, meets the live one.
+          const other = await on(two);
+          other.socket.emit('find_match', { userId: 0, username: 'o', topic: 'Recursion' });
+          const found = await other.events.next('match_found');
+          assert.deepEqual(
+            found.players.map((p) => p.userId),
+            [live.user.userId, other.user.userId],
+          );
+          await settle();
+          assert.deepEqual(ghost.events.all('match_found'), []);
+        } finally {
+          await probe.close();
+        }
+      } finally {
+        await three.close();
+      }
+    });
+
+    test('a player away when a match ended hears it from another instance', async () => {
+      const a = await on(one);
+      const b = await on(two);
+      // B pairs, so instance two owns the match; A plays through instance one.
+      const { gameId } = await pair(a, b, 'Bit Manipulation');
+      ready(a, gameId);
+      ready(b, gameId);
+      await a.events.next('new_question');
+      a.socket.close();
+      b.socket.emit('forfeit_match', { gameId, userId: b.user.userId });
+      const over = await b.events.next('game_over');
+      assert.equal(over.winnerId, a.user.userId);
+      // A comes back on instance one, which never ran the match: the end is kept in Redis.
+      const back = await on(one, a.user);
+      assert.deepEqual(await back.events.next('game_over'), over);
+      back.socket.emit('rejoin_match', { gameId });
+      assert.deepEqual(await back.events.next('game_over'), over);
+    });
+
     // Last: instance two stays "stopped" afterwards.
     test('a match whose instance stopped ends without a winner and frees its players', async () => {
       const a = await on(one);

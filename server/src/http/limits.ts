@@ -119,6 +119,7 @@ const ACTIONS: Partial<Record<RateLimitName, (max: number) => string>> = {
   connectionRequest: (max) => `send at most ${max} connection requests`,
   invitation: (max) => `send at most ${max} room invitations`,
   avatarUpload: (max) => `change your profile picture at most ${max} times`,
+  findMatch: (max) => `look for a match at most ${max} times`,
 };
 
 export function userLimitMessage(name: RateLimitName, setting: RateLimitSetting): string {

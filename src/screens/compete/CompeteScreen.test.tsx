@@ -117,6 +117,15 @@ describe('CompeteScreen', () => {
     expect(socket?.emittedEvents('find_match')).toHaveLength(2);
   });
 
+  it('an answer about a match (it carries a gameId) leaves the lobby and its search alone', async () => {
+    const { socket } = await openLobby();
+    fireEvent.press(await screen.findByTestId('topic-Array'));
+    act(() => socket?.receive('match_error', { message: 'This match has ended.', gameId: 'g-0' }));
+    expect(screen.queryByText('Matchmaking Error')).toBeNull();
+    expect(status()).toBe('Searching...');
+    expect(screen.getByTestId('compete-searching')).toBeTruthy();
+  });
+
   it('a search goes on after the connection drops and comes back', async () => {
     const { socket } = await openLobby();
     fireEvent.press(await screen.findByTestId('topic-Linked List'));

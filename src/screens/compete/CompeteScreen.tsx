@@ -12,7 +12,7 @@ import { useSocket, useSocketEvent } from '../../core/realtime/SocketContext';
 import { useAuth } from '../../core/session/AuthContext';
 import { quizService } from '../../services/quizService';
 import { COLORS, FONTS, SIZES } from '../../theme';
-import { LOBBY_TEXT, matchErrorMessage } from './competeRules';
+import { LOBBY_TEXT, isAboutMatch, matchErrorMessage } from './competeRules';
 import { TopicCard } from './TopicCard';
 
 type Props = MainTabScreenProps<'CompeteTab'>;
@@ -70,7 +70,8 @@ export function CompeteScreen({ navigation }: Props) {
   };
 
   const onError = (payload: unknown) => {
-    if (isLoading) return;
+    // An answer about a match is the match screen's, not this search's.
+    if (isLoading || isAboutMatch(payload)) return;
     searchTopic.current = null;
     showAlert('Matchmaking Error', matchErrorMessage(payload));
     setSearching(false);

@@ -48,3 +48,8 @@ export function matchErrorMessage(payload: unknown): string {
   const message = (payload as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message.length > 0 ? message : 'Something went wrong.';
 }
+
+/** A `match_error` that names a match answers the match screen (`rejoin_match`), not a search. */
+export function isAboutMatch(payload: unknown): boolean {
+  return typeof (payload as { gameId?: unknown } | null | undefined)?.gameId === 'string';
+}

@@ -3,15 +3,31 @@
 // timers, one command at a time per match, so no match is run twice.
 import { randomUUID } from 'node:crypto';
 
-import type { AnswerLetter, GameDetails, GameOverReason, QuizQuestion } from '@tandrel/contract';
+import type {
+  AnswerLetter,
+  GameDetails,
+  GameOverEvent,
+  GameOverReason,
+  NewQuestionEvent,
+  QuizQuestion,
+  TimesUpEvent,
+} from '@tandrel/contract';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { TimerHandle } from '../../clock.ts';
 import type { AppContext } from '../../context.ts';
 import type { EventArgs } from '../../realtime/emit.ts';
 import { isOptionLetter, pointsFor, QUIZ_TIMING, winnerByScore, type QuizTiming } from './rules.ts';
+import { userLimitMessage } from '../../http/limits.ts';
 import { listTopics, pickQuestions, recordResult } from './service.ts';
-import type { MatchCommand, MatchPlayer, MatchState, QuizStore, SearchEntry } from './store.ts';
+import type {
+  FindResult,
+  MatchCommand,
+  MatchPlayer,
+  MatchState,
+  QuizStore,
+  SearchEntry,
+} from './store.ts';
 
 export const QUIZ_MESSAGES = {
   unknownTopic: 'Please choose one of the listed topics.',
@@ -20,9 +36,16 @@ export const QUIZ_MESSAGES = {
   movedAway: 'Your search continues on another device.',
   noQuestions: 'This topic has no questions yet. Please choose another one.',
   failed: 'Could not find a match right now. Please try again.',
+  ended: 'This match has ended.',
 } as const;
 
-export type QuizContext = Pick<AppContext, 'db' | 'clock' | 'timers' | 'emit'>;
+/** Pairings tried in one search before giving up, each one dropping a searcher who is gone. */
+const MAX_PAIRINGS = 10;
+
+export type QuizContext = Pick<
+  AppContext,
+  'db' | 'clock' | 'timers' | 'emit' | 'limits' | 'config'
+>;
 
 export interface QuizEngineOptions {
   ctx: QuizContext;
@@ -31,6 +54,8 @@ export interface QuizEngineOptions {
   log: FastifyBaseLogger;
   /** Whether the user has a socket on any instance (asked when a grace period ends). */
   isOnline: (userId: number) => Promise<boolean>;
+  /** Whether this socket is still connected, on any instance (asked before pairing with it). */
+  isConnected: (socketId: string) => Promise<boolean>;
   timing?: QuizTiming;
 }
 
@@ -40,7 +65,7 @@ export interface Searcher {
   socketId: string;
 }
 
-type PlayerEvent = 'ready' | 'answer' | 'forfeit';
+type PlayerEvent = 'ready' | 'answer' | 'forfeit' | 'rejoin';
 
 function gameIdOf(payload: unknown): string | null {
   const gameId = (payload as { gameId?: unknown } | null)?.gameId;
@@ -58,6 +83,7 @@ export class QuizEngine {
   readonly store: QuizStore;
   private readonly log: FastifyBaseLogger;
   private readonly isOnline: (userId: number) => Promise<boolean>;
+  private readonly isConnected: (socketId: string) => Promise<boolean>;
   private readonly timing: QuizTiming;
   private topics: Set<string> | null = null;
   /** This instance's own searches, by user: the time limit and the socket that asked. */
@@ -72,6 +98,8 @@ export class QuizEngine {
   /** Matches this instance runs. */
   private readonly owned = new Set<string>();
   private closed = false;
+  /** Set once the instance stops: no new match starts here. */
+  private stopping = false;
 
   constructor(options: QuizEngineOptions) {
     this.ctx = options.ctx;
@@ -79,6 +107,7 @@ export class QuizEngine {
     this.instanceId = options.instanceId;
     this.log = options.log;
     this.isOnline = options.isOnline;
+    this.isConnected = options.isConnected;
     this.timing = options.timing ?? QUIZ_TIMING;
     this.store.onCommand((command) => this.onCommand(command));
   }
@@ -88,6 +117,15 @@ export class QuizEngine {
   /** A search always gets an answer: a failure (database, Redis) ends it with an error. */
   async findMatch(searcher: Searcher, payload: unknown): Promise<void> {
     try {
+      const setting = this.ctx.config.RATE_LIMITS.findMatch;
+      const { allowed } = await this.ctx.limits.take(`find-match:${searcher.userId}`, setting);
+      if (!allowed) {
+        // Refused before anything changes: a search under way goes on.
+        this.ctx.emit.toRoom(searcher.socketId, 'match_error', {
+          message: userLimitMessage('findMatch', setting),
+        });
+        return;
+      }
       await this.search(searcher, payload, false);
     } catch (error) {
       this.log.error({ err: error }, 'matchmaking failed');
@@ -96,6 +134,8 @@ export class QuizEngine {
   }
 
   private async search(searcher: Searcher, payload: unknown, retried: boolean): Promise<void> {
+    // The socket closes in a moment; the lobby searches again once it is back (elsewhere).
+    if (this.stopping) return;
     const topic = (payload as { topic?: unknown } | null)?.topic;
     if (typeof topic !== 'string' || !(await this.knownTopic(topic))) {
       this.ctx.emit.toRoom(searcher.socketId, 'match_error', {
@@ -111,10 +151,32 @@ export class QuizEngine {
       instanceId: this.instanceId,
       entryId: randomUUID(),
     };
-    const gameId = randomUUID();
-    const result = await this.store.findMatch(entry, { gameId, ownerId: this.instanceId });
-    if (result.replaced) this.replaced(result.replaced, searcher.socketId);
+    for (let attempt = 1; attempt <= MAX_PAIRINGS; attempt += 1) {
+      const gameId = randomUUID();
+      const result = await this.store.findMatch(entry, { gameId, ownerId: this.instanceId });
+      if (result.replaced) this.replaced(result.replaced, searcher.socketId);
+      if (result.kind === 'paired' && !(await this.isConnected(result.opponent.socketId))) {
+        // The opponent's connection is gone (its close not handled yet, or its instance died
+        // with it): the pairing is undone, the stale search stays dropped, and we look again.
+        this.forgetSearch(result.opponent.userId, result.opponent.entryId);
+        await this.store.endMatch(gameId, [entry.userId, result.opponent.userId]);
+        this.log.info({ userId: result.opponent.userId }, 'dropped a search whose socket is gone');
+        continue;
+      }
+      return this.searched(searcher, payload, entry, gameId, result, retried);
+    }
+    this.ctx.emit.toRoom(searcher.socketId, 'match_error', { message: QUIZ_MESSAGES.failed });
+  }
 
+  private async searched(
+    searcher: Searcher,
+    payload: unknown,
+    entry: SearchEntry,
+    gameId: string,
+    result: FindResult,
+    retried: boolean,
+  ): Promise<void> {
+    const { topic } = entry;
     if (result.kind === 'busy') {
       // A match whose instance is gone must not hold its players for ever.
       if (!retried && (await this.endIfOrphaned(searcher.userId))) {
@@ -172,36 +234,75 @@ export class QuizEngine {
     await this.toOwner(userId, null, (gameId) => ({ kind: 'away', gameId, userId }));
   }
 
-  /** A socket of a user arrived: a match the user plays hears that the player is back. */
-  async socketOpened(userId: number): Promise<void> {
+  /**
+   * A socket of a user arrived: a match the user plays hears that the player is back, and a
+   * match that ended while the user was away is told again.
+   */
+  async socketOpened(userId: number, socketId: string): Promise<void> {
     await this.toOwner(userId, null, (gameId) => ({ kind: 'back', gameId, userId }));
+    const missed = await this.store.takeMissed(userId);
+    if (missed) this.ctx.emit.toRoom(socketId, 'game_over', missed);
   }
 
-  /** A player's event: passed to the match's owner when it names the user's current match. */
-  async fromPlayer(kind: PlayerEvent, userId: number, payload: unknown): Promise<void> {
+  /**
+   * A player's event: passed to the match's owner when it names the user's current match. One
+   * that names a match the user no longer plays is answered with how it ended, so an app that
+   * missed the end never waits on a dead match.
+   */
+  async fromPlayer(
+    kind: PlayerEvent,
+    userId: number,
+    socketId: string,
+    payload: unknown,
+  ): Promise<void> {
     const gameId = gameIdOf(payload);
     if (!gameId) return;
+    let sent: boolean;
     if (kind === 'answer') {
       const answer = (payload as { answer?: unknown }).answer;
       if (!isOptionLetter(answer)) return;
       await this.toOwner(userId, gameId, () => ({ kind, gameId, userId, answer }));
       return;
+    } else if (kind === 'rejoin') {
+      sent = await this.toOwner(userId, gameId, () => ({ kind: 'back', gameId, userId, socketId }));
+    } else {
+      sent = await this.toOwner(userId, gameId, () => ({ kind, gameId, userId }));
     }
-    await this.toOwner(userId, gameId, () => ({ kind, gameId, userId }));
+    if (!sent) await this.tellEnded(userId, socketId, gameId, kind === 'rejoin');
   }
 
+  /**
+   * The match's `game_over` again to a player of it, or (when `unknownToo`) that the service
+   * knows nothing of it; anyone else hears nothing, as before.
+   */
+  private async tellEnded(
+    userId: number,
+    socketId: string,
+    gameId: string,
+    unknownToo: boolean,
+  ): Promise<void> {
+    const ended = await this.store.endedMatch(gameId);
+    if (ended?.players.includes(userId)) {
+      this.ctx.emit.toRoom(socketId, 'game_over', ended.event);
+    } else if (unknownToo) {
+      this.ctx.emit.toRoom(socketId, 'match_error', { message: QUIZ_MESSAGES.ended, gameId });
+    }
+  }
+
+  /** True when the user's match was running (the command went to it, or it ended as an orphan). */
   private async toOwner(
     userId: number,
     gameId: string | null,
     build: (gameId: string) => MatchCommand,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const active = await this.store.activeMatch(userId);
-    if (!active || (gameId !== null && active.gameId !== gameId)) return;
+    if (!active || (gameId !== null && active.gameId !== gameId)) return false;
     if (!(await this.store.isAlive(active.ownerId))) {
       await this.endOrphan(active.gameId, userId);
-      return;
+      return true;
     }
     await this.store.send(active.ownerId, build(active.gameId));
+    return true;
   }
 
   /** Ends the user's match when the instance running it is gone; true when it did. */
@@ -330,7 +431,7 @@ export class QuizEngine {
         return this.onAway(state, player.userId);
       case 'back':
         this.cancelGrace(state.gameId, player.userId);
-        this.catchUp(state, player.userId);
+        this.catchUp(state, player.userId, command.socketId);
         return;
     }
   }
@@ -351,19 +452,21 @@ export class QuizEngine {
     this.catchUp(state, userId);
   }
 
-  /** A player who comes back (a new connection, or the old one reconnected) catches up. */
-  private catchUp(state: MatchState, userId: number): void {
+  /**
+   * A player who comes back (a new connection, the old one reconnected, or a `rejoin_match` from
+   * `socketId`) gets the match as it stands: scores, the question with its deadline and the
+   * player's own answer, and in the reveal the correct answer.
+   */
+  private catchUp(state: MatchState, userId: number, socketId?: string): void {
     if (state.phase === 'waiting' || !state.ready.includes(userId)) return;
-    this.ctx.emit.toUser(userId, 'score_update', this.scoreEvent(state));
-    const question = state.questions[state.index];
-    if (state.phase === 'question' && !(String(userId) in state.answers)) {
-      this.ctx.emit.toUser(userId, 'new_question', this.questionEvent(state));
-    } else if (question) {
-      this.ctx.emit.toUser(userId, 'times_up', {
-        gameId: state.gameId,
-        correctAnswer: question.correct,
-      });
-    }
+    const emit = this.ctx.emit;
+    const to = <E extends 'score_update' | 'new_question' | 'times_up'>(
+      event: E,
+      ...args: EventArgs<E>
+    ) => (socketId ? emit.toRoom(socketId, event, ...args) : emit.toUser(userId, event, ...args));
+    to('score_update', this.scoreEvent(state));
+    to('new_question', this.questionEvent(state, state.answers[String(userId)]));
+    if (state.phase === 'reveal') to('times_up', this.timesUpEvent(state));
   }
 
   private async openQuestion(state: MatchState, index: number): Promise<void> {
@@ -390,27 +493,32 @@ export class QuizEngine {
     const everyone = state.players.every((p) => String(p.userId) in state.answers);
     if (everyone) {
       this.ctx.emit.toUsers(this.ids(state), 'score_update', this.scoreEvent(state));
-      return this.reveal(state);
+      return this.reveal(state, false);
     }
     await this.store.saveMatch(state);
     this.ctx.emit.toUsers(this.ids(state), 'score_update', this.scoreEvent(state));
   }
 
-  private async reveal(state: MatchState): Promise<void> {
-    const question = state.questions[state.index];
+  private async reveal(state: MatchState, timedOut: boolean): Promise<void> {
     state.phase = 'reveal';
+    state.timedOut = timedOut;
     state.phaseSeq += 1;
     await this.store.saveMatch(state);
     this.schedulePhase(state, this.timing.revealMs);
-    this.ctx.emit.toUsers(this.ids(state), 'times_up', {
+    this.ctx.emit.toUsers(this.ids(state), 'times_up', this.timesUpEvent(state));
+  }
+
+  private timesUpEvent(state: MatchState): TimesUpEvent {
+    return {
       gameId: state.gameId,
-      correctAnswer: question.correct,
-    });
+      correctAnswer: state.questions[state.index].correct,
+      timeUp: state.timedOut ?? true,
+    };
   }
 
   private async onPhaseOver(state: MatchState, seq: number): Promise<void> {
     if (state.phaseSeq !== seq) return;
-    if (state.phase === 'question') return this.reveal(state);
+    if (state.phase === 'question') return this.reveal(state, true);
     if (state.phase === 'reveal') {
       if (state.index + 1 < state.questions.length)
         return this.openQuestion(state, state.index + 1);
@@ -435,8 +543,9 @@ export class QuizEngine {
   private async onGraceOver(state: MatchState, userId: number): Promise<void> {
     if (await this.online(userId)) return;
     const other = this.opponentOf(state, userId);
-    const winner = (await this.online(other)) ? other : null;
-    return this.finish(state, 'disconnect', winner);
+    // Both gone: nobody is to blame more than the other, so it does not count.
+    if (!(await this.online(other))) return this.finish(state, 'disconnect', null, false);
+    return this.finish(state, 'disconnect', other);
   }
 
   private async online(userId: number): Promise<boolean> {
@@ -476,6 +585,7 @@ export class QuizEngine {
     this.owned.delete(state.gameId);
     this.phaseTimers.get(state.gameId)?.cancel();
     this.phaseTimers.delete(state.gameId);
+    const away = ids.filter((id) => this.graceTimers.has(`${state.gameId}:${id}`));
     for (const id of ids) this.cancelGrace(state.gameId, id);
     try {
       await recordResult(this.ctx.db, {
@@ -493,19 +603,28 @@ export class QuizEngine {
       this.log.error({ err: error, gameId: state.gameId }, 'recording a match result failed');
     }
     await this.store.endMatch(state.gameId, ids);
-    this.ctx.emit.toUsers(ids, 'game_over', {
+    const event: GameOverEvent = {
       gameId: state.gameId,
       reason,
       winnerId,
       scores: { ...state.scores },
-    });
+    };
+    // Kept before it goes out, so a player who reconnects at this moment finds it.
+    try {
+      const missedBy: number[] = [];
+      for (const id of ids) if (away.includes(id) || !(await this.online(id))) missedBy.push(id);
+      await this.store.saveEnded({ players: ids, event }, missedBy);
+    } catch (error) {
+      this.log.error({ err: error, gameId: state.gameId }, 'keeping a match’s end failed');
+    }
+    this.ctx.emit.toUsers(ids, 'game_over', event);
   }
 
   private ids(state: MatchState): [number, number] {
     return [state.players[0].userId, state.players[1].userId];
   }
 
-  private questionEvent(state: MatchState) {
+  private questionEvent(state: MatchState, yourAnswer?: AnswerLetter): NewQuestionEvent {
     const { question_text, option_a, option_b, option_c, option_d } = state.questions[state.index];
     const question: QuizQuestion = { question_text, option_a, option_b, option_c, option_d };
     return {
@@ -513,6 +632,9 @@ export class QuizEngine {
       questionNumber: state.index + 1,
       totalQuestions: state.questions.length,
       question,
+      endsAt: new Date(state.openedAt + this.timing.questionMs).toISOString(),
+      sentAt: this.ctx.clock.now().toISOString(),
+      ...(yourAnswer ? { yourAnswer } : {}),
     };
   }
 
@@ -526,6 +648,23 @@ export class QuizEngine {
 
   logFailure(message: string, error: unknown): void {
     this.log.error({ err: error }, message);
+  }
+
+  /**
+   * A stopping instance ends the matches it runs before its sockets close: each ends as
+   * "interrupted", unrated, with its result stored and its players told and freed. Runs while
+   * the sockets are still open (see app.ts).
+   */
+  async interrupt(): Promise<void> {
+    if (this.closed) return;
+    this.stopping = true;
+    for (const timer of this.phaseTimers.values()) timer.cancel();
+    this.phaseTimers.clear();
+    await Promise.all([...this.queues.values()]);
+    for (const gameId of this.owned) {
+      this.enqueue(gameId, (state) => this.finish(state, 'interrupted', null, false));
+    }
+    await Promise.all([...this.queues.values()]);
   }
 
   /**

@@ -19,7 +19,7 @@ async function createEngine(app: FastifyInstance, timing: QuizTiming): Promise<Q
   const store = url
     ? // Loaded only with Redis, like the client it needs.
       await (await import('./redisStore.ts')).RedisQuizStore.connect(url, instanceId, app.log)
-    : new MemoryQuizStore(instanceId);
+    : new MemoryQuizStore(instanceId, () => app.ctx.clock.now().getTime());
   const io = (): AppServer => app.io;
   return new QuizEngine({
     ctx: app.ctx,
@@ -28,6 +28,7 @@ async function createEngine(app: FastifyInstance, timing: QuizTiming): Promise<Q
     log: app.log,
     timing,
     isOnline: async (userId) => (await io().in(userRoom(userId)).fetchSockets()).length > 0,
+    isConnected: async (socketId) => (await io().in(socketId).fetchSockets()).length > 0,
   });
 }
 
@@ -73,12 +74,15 @@ export const quizSocketHandler: SocketHandler = (socket, _io, ctx) => {
   const run = (work: Promise<void>) => {
     work.catch((error: unknown) => engine.logFailure('a quiz event failed', error));
   };
-  run(engine.socketOpened(userId));
+  const fromPlayer = (kind: Parameters<QuizEngine['fromPlayer']>[0], payload: unknown) =>
+    run(engine.fromPlayer(kind, userId, socket.id, payload));
+  run(engine.socketOpened(userId, socket.id));
   socket.on('find_match', (payload) => {
     run(engine.findMatch({ userId, username, socketId: socket.id }, payload));
   });
-  socket.on('player_ready', (payload) => run(engine.fromPlayer('ready', userId, payload)));
-  socket.on('submit_answer', (payload) => run(engine.fromPlayer('answer', userId, payload)));
-  socket.on('forfeit_match', (payload) => run(engine.fromPlayer('forfeit', userId, payload)));
+  socket.on('player_ready', (payload) => fromPlayer('ready', payload));
+  socket.on('submit_answer', (payload) => fromPlayer('answer', payload));
+  socket.on('forfeit_match', (payload) => fromPlayer('forfeit', payload));
+  socket.on('rejoin_match', (payload) => fromPlayer('rejoin', payload));
   socket.on('disconnect', () => run(engine.socketClosed(userId, socket.id)));
 };

@@ -1,26 +1,32 @@
 // The quiz store shared by every instance through Redis. Pairing and freeing run as Lua scripts,
 // so two instances pairing at once can never hand one user two opponents. Commands for a match
 // travel on the owning instance's own channel.
+import type { GameOverEvent } from '@tandrel/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { createClient } from 'redis';
 
 import { redactRedisUrl } from '../../realtime/redisAdapter.ts';
-import type {
-  ActiveMatch,
-  FindResult,
-  MatchCommand,
-  MatchState,
-  QuizStore,
-  SearchEntry,
+import {
+  ENDED_KEEP_MS,
+  type ActiveMatch,
+  type EndedMatch,
+  type FindResult,
+  type MatchCommand,
+  type MatchState,
+  type QuizStore,
+  type SearchEntry,
 } from './store.ts';
 
 const PREFIX = 'tandrel:quiz:';
 /** Keys outlive the longest match and search, so an instance that died leaves nothing for ever. */
 const MATCH_TTL_S = 600;
 const ENTRY_TTL_S = 120;
-/** A running instance renews its mark this often; a mark that outlives two misses is gone. */
-const HEARTBEAT_MS = 3_000;
-const ALIVE_TTL_MS = 10_000;
+/**
+ * A running instance renews its mark this often; a mark missed twice is gone, and with it the
+ * instance's searches (pairing skips them) and, after a sweep, its matches.
+ */
+const HEARTBEAT_MS = 2_000;
+const ALIVE_TTL_MS = 5_000;
 
 const FIND_MATCH = `
 local prefix, userId, topic, entry, active = ARGV[1], ARGV[2], ARGV[3], ARGV[4], ARGV[5]
@@ -40,7 +46,11 @@ while true do
   if not other then break end
   if other ~= userId and redis.call('EXISTS', prefix .. 'active:' .. other) == 0 then
     local otherEntry = redis.call('GET', prefix .. 'entry:' .. other)
-    if otherEntry and cjson.decode(otherEntry).topic == topic then
+    local decoded = otherEntry and cjson.decode(otherEntry)
+    -- A search taken by an instance that stopped renewing its mark is a ghost: drop it.
+    if decoded and redis.call('EXISTS', prefix .. 'instance:' .. decoded.instanceId) == 0 then
+      redis.call('DEL', prefix .. 'entry:' .. other)
+    elseif decoded and decoded.topic == topic then
       redis.call('DEL', prefix .. 'entry:' .. other)
       redis.call('SET', prefix .. 'active:' .. userId, active, 'EX', matchTtl)
       redis.call('SET', prefix .. 'active:' .. other, active, 'EX', matchTtl)
@@ -145,6 +155,27 @@ export class RedisQuizStore implements QuizStore {
   stopHeartbeat(): void {
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = null;
+  }
+
+  async saveEnded(ended: EndedMatch, missedBy: readonly number[]): Promise<void> {
+    const keep = { expiration: { type: 'PX', value: ENDED_KEEP_MS } } as const;
+    const step = this.client
+      .multi()
+      .set(`${PREFIX}ended:${ended.event.gameId}`, JSON.stringify(ended), keep);
+    for (const userId of missedBy) {
+      step.set(`${PREFIX}missed:${userId}`, JSON.stringify(ended.event), keep);
+    }
+    await step.exec();
+  }
+
+  async endedMatch(gameId: string): Promise<EndedMatch | null> {
+    const raw = await this.client.get(`${PREFIX}ended:${gameId}`);
+    return raw ? (JSON.parse(raw) as EndedMatch) : null;
+  }
+
+  async takeMissed(userId: number): Promise<GameOverEvent | null> {
+    const raw = await this.client.getDel(`${PREFIX}missed:${userId}`);
+    return raw ? (JSON.parse(raw) as GameOverEvent) : null;
   }
 
   async isAlive(instanceId: string): Promise<boolean> {

@@ -1,5 +1,7 @@
 // Where the matchmaking queue and each match's state live: in this process without Redis, in
 // Redis with it. Commands for a match go to the one instance that owns it (runs its timers).
+import type { GameOverEvent } from '@tandrel/contract';
+
 import type { OptionLetter } from '../../db/seed/quizBank.ts';
 
 export interface MatchPlayer {
@@ -57,11 +59,24 @@ export interface MatchState {
   openedAt: number;
   /** This question's answers by the user id's decimal text. */
   answers: Record<string, OptionLetter>;
+  /** In the reveal: whether the question's time ran out (rather than everyone answering). */
+  timedOut?: boolean;
   startedAt: string;
 }
 
+/** A finished match's `game_over`, kept a while for players who were away when it ended. */
+export interface EndedMatch {
+  players: number[];
+  event: GameOverEvent;
+}
+
+/** How long a finished match's `game_over` is kept for players who missed it. */
+export const ENDED_KEEP_MS = 10 * 60_000;
+
 export type MatchCommand =
-  | { kind: 'ready' | 'forfeit' | 'away' | 'back'; gameId: string; userId: number }
+  | { kind: 'ready' | 'forfeit' | 'away'; gameId: string; userId: number }
+  /** The player is back; `socketId`, when set, is the one connection that asked to catch up. */
+  | { kind: 'back'; gameId: string; userId: number; socketId?: string }
   | { kind: 'answer'; gameId: string; userId: number; answer: OptionLetter };
 
 export interface QuizStore {
@@ -82,6 +97,11 @@ export interface QuizStore {
   forgetMatch(gameId: string): Promise<void>;
   /** Forgets the match and frees its players (those still marked as playing it). */
   endMatch(gameId: string, userIds: readonly number[]): Promise<void>;
+  /** Keeps the ended match; `missedBy` are the players who were away when it ended. */
+  saveEnded(ended: EndedMatch, missedBy: readonly number[]): Promise<void>;
+  endedMatch(gameId: string): Promise<EndedMatch | null>;
+  /** The `game_over` the user missed, if any; handed out once. */
+  takeMissed(userId: number): Promise<GameOverEvent | null>;
   /** Whether the instance still runs (it keeps saying so while it does). */
   isAlive(instanceId: string): Promise<boolean>;
   /** True for the one caller that may end a match whose owner is gone. */
@@ -99,9 +119,15 @@ export class MemoryQuizStore implements QuizStore {
   private readonly queues = new Map<string, number[]>();
   private readonly active = new Map<number, ActiveMatch>();
   private readonly matches = new Map<string, MatchState>();
+  private readonly ended = new Map<string, { ended: EndedMatch; until: number }>();
+  private readonly missed = new Map<number, { event: GameOverEvent; until: number }>();
   private handler: ((command: MatchCommand) => void) | null = null;
 
-  constructor(private readonly instanceId: string) {}
+  /** `now` is the service's clock, in epoch ms (tests move it). */
+  constructor(
+    private readonly instanceId: string,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   private drop(userId: number): SearchEntry | null {
     const entry = this.entries.get(userId) ?? null;
@@ -164,6 +190,33 @@ export class MemoryQuizStore implements QuizStore {
     for (const userId of userIds) {
       if (this.active.get(userId)?.gameId === gameId) this.active.delete(userId);
     }
+  }
+
+  async saveEnded(ended: EndedMatch, missedBy: readonly number[]): Promise<void> {
+    const now = this.now();
+    const until = now + ENDED_KEEP_MS;
+    // Nothing is kept past its time, even for players who never come back.
+    for (const [gameId, kept] of this.ended) {
+      if (kept.until <= now) this.ended.delete(gameId);
+    }
+    for (const [userId, kept] of this.missed) {
+      if (kept.until <= now) this.missed.delete(userId);
+    }
+    this.ended.set(ended.event.gameId, { ended: structuredClone(ended), until });
+    for (const userId of missedBy) {
+      this.missed.set(userId, { event: structuredClone(ended.event), until });
+    }
+  }
+
+  async endedMatch(gameId: string): Promise<EndedMatch | null> {
+    const kept = this.ended.get(gameId);
+    return kept && kept.until > this.now() ? structuredClone(kept.ended) : null;
+  }
+
+  async takeMissed(userId: number): Promise<GameOverEvent | null> {
+    const kept = this.missed.get(userId);
+    this.missed.delete(userId);
+    return kept && kept.until > this.now() ? kept.event : null;
   }
 
   async isAlive(instanceId: string): Promise<boolean> {

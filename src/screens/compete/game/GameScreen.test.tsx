@@ -151,8 +151,9 @@ describe('GameScreen', () => {
     const { socket } = openGame();
     receive(socket, 'new_question', QUESTION);
     fireEvent.press(option('A'));
-    receive(socket, 'times_up', { gameId: 'g-1', correctAnswer: 'A' });
-    expect(text('game-feedback')).toBe("Time's up! The correct answer was A.");
+    // Both answered with seconds left: the answer shows, but the time is not up.
+    receive(socket, 'times_up', { gameId: 'g-1', correctAnswer: 'A', timeUp: false });
+    expect(text('game-feedback')).toBe('The correct answer was A: Yes');
     expect(['A', 'B'].map(isDisabled)).toEqual([true, true]);
     fireEvent.press(option('B'));
     expect(socket?.emittedEvents('submit_answer')).toHaveLength(1);
@@ -186,7 +187,7 @@ describe('GameScreen', () => {
 
   it('a missing opponent shows as "Opponent" with 0', () => {
     const { socket } = openGame({ gameDetails: { gameId: 'g-2', players: [{ userId: 1 }] } });
-    receive(socket, 'new_question', QUESTION);
+    receive(socket, 'new_question', { ...QUESTION, gameId: 'g-2' });
     expect(screen.getByText('Opponent')).toBeTruthy();
     expect(text('opponent-score')).toBe('0');
   });
@@ -204,6 +205,12 @@ describe('GameScreen', () => {
       7,
       'Match Forfeited',
       'The match ended abruptly.\n\nFinal Scores:\nYou: 20\nrival: 10',
+    ],
+    [
+      'interrupted',
+      null,
+      'Match Interrupted',
+      'The match was interrupted. It does not count.\n\nFinal Scores:\nYou: 20\nrival: 10',
     ],
   ])(
     'game_over "%s" (winner %s) alerts "%s" and goes back to the lobby',
@@ -235,3 +242,163 @@ describe('GameScreen', () => {
     expect(screen.getByTestId('game-screen')).toBeTruthy();
   });
 });
+
+describe('GameScreen across drops and endings', () => {
+  /** The match screen pushed over a room screen, as a match found there opens it. */
+  function openPushed() {
+    const utils = openGame();
+    // The same match screen (its key kept) gets the two screens below it.
+    const [{ key, name, params }] = utils.navigation.getRootState()?.routes ?? [];
+    act(() =>
+      utils.navigation.reset({
+        index: 2,
+        routes: [
+          { name: 'Main' },
+          { name: 'RoomDetail', params: { roomId: 4 } },
+          { key, name, params },
+        ],
+      }),
+    );
+    return utils;
+  }
+  const routeNames = (navigation: ReturnType<typeof openGame>['navigation']) =>
+    (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+  const dialogs = (title: string) => screen.queryAllByText(title).length;
+
+  it('counts down from what is left of the deadline, whatever the phone’s clock says', () => {
+    const { socket } = openGame();
+    // The service's clock is hours away from the phone's; 1.2 s of the question are left.
+    receive(socket, 'new_question', {
+      ...QUESTION,
+      sentAt: '2020-01-01T00:00:08.800Z',
+      endsAt: '2020-01-01T00:00:10.000Z',
+    });
+    expect(text('countdown')).toBe('2');
+    tick(1000);
+    expect(text('countdown')).toBe('1');
+    tick(500);
+    expect(text('countdown')).toBe('0');
+    // The time is up now: the answer comes with "Time's up!" and the option's text.
+    receive(socket, 'times_up', { gameId: 'g-1', correctAnswer: 'B', timeUp: true });
+    expect(text('game-feedback')).toBe("Time's up! The correct answer was B: No");
+  });
+
+  it('asks for the match again on every reconnect and takes the catch-up with the own answer', () => {
+    const { socket } = openGame();
+    receive(socket, 'new_question', QUESTION);
+    act(() => socket?.receive('disconnect', 'transport close'));
+    // The deadline is real: the countdown goes on while the connection is away.
+    tick(2000);
+    expect(text('countdown')).toBe('8');
+    act(() => socket?.receive('connect'));
+    expect(socket?.emittedEvents('rejoin_match')).toEqual([[{ gameId: 'g-1' }]]);
+
+    receive(socket, 'score_update', {
+      gameId: 'g-1',
+      players: { 1: { score: 16 }, 7: { score: 0 } },
+    });
+    receive(socket, 'new_question', {
+      ...QUESTION,
+      sentAt: '2030-05-05T10:00:04.000Z',
+      endsAt: '2030-05-05T10:00:10.000Z',
+      yourAnswer: 'B',
+    });
+    expect(text('own-score')).toBe('16');
+    expect(text('countdown')).toBe('6');
+    expect(['A', 'B'].map(isDisabled)).toEqual([true, true]);
+    expect(['A', 'B'].map((l) => option(l).props.accessibilityState?.selected)).toEqual([
+      false,
+      true,
+    ]);
+    expect(screen.getByTestId('own-answer-mark')).toBeTruthy();
+    fireEvent.press(option('A'));
+    expect(socket?.emittedEvents('submit_answer')).toEqual([]);
+    // Events of another match on the same connection change nothing here.
+    receive(socket, 'new_question', { ...QUESTION, gameId: 'g-0', questionNumber: 4 });
+    expect(screen.getByText('Question 1/5')).toBeTruthy();
+  });
+
+  it('shows the result of a game_over replayed after a reconnect, once, and then stops asking', () => {
+    const { socket } = openGame();
+    receive(socket, 'new_question', QUESTION);
+    act(() => socket?.receive('connect'));
+    const over = { gameId: 'g-1', reason: 'forfeit', winnerId: 1, scores: { 1: 0, 7: 0 } };
+    receive(socket, 'game_over', over);
+    receive(socket, 'game_over', over);
+    expect(dialogs('You Won!')).toBe(1);
+    expect(screen.getByText(/^Your opponent has forfeited the match\./)).toBeTruthy();
+    act(() => socket?.receive('connect'));
+    expect(socket?.emittedEvents('rejoin_match')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Back to Lobby'));
+    expect(screen.getByText('route:Main')).toBeTruthy();
+  });
+
+  it('"This match has ended." leads back to the lobby; a search’s error is not its business', () => {
+    const { socket } = openGame();
+    receive(socket, 'new_question', QUESTION);
+    receive(socket, 'match_error', { message: 'No opponent found. Please try again.' });
+    receive(socket, 'match_error', { message: 'This match has ended.', gameId: 'g-0' });
+    expect(screen.queryByText('Back to Lobby')).toBeNull();
+    receive(socket, 'match_error', { message: 'This match has ended.', gameId: 'g-1' });
+    expect(screen.getByText('This match has ended.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Back to Lobby'));
+    expect(screen.getByText('route:Main')).toBeTruthy();
+    expect(JSON.parse(text('route-params'))).toEqual({ screen: 'CompeteTab' });
+  });
+
+  it('the back arrow in a running match asks first, then forfeits and leaves', () => {
+    const { socket, navigation } = openPushed();
+    receive(socket, 'new_question', QUESTION);
+    act(() => navigation.goBack());
+    expect(
+      screen.getByText('Are you sure you want to leave? This will count as a loss.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(routeNames(navigation)).toEqual(['Main', 'RoomDetail', 'GameScreen']);
+    expect(socket?.emittedEvents('forfeit_match')).toEqual([]);
+
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByText('Yes, Forfeit'));
+    expect(socket?.emittedEvents('forfeit_match')).toEqual([[{ gameId: 'g-1', userId: 1 }]]);
+    expect(routeNames(navigation)).toEqual(['Main', 'RoomDetail']);
+    expect(screen.getByText('route:RoomDetail')).toBeTruthy();
+  });
+
+  it('"Back to Lobby" after a pushed match closes only the match screen, and nothing asks', () => {
+    const { socket, navigation } = openPushed();
+    receive(socket, 'new_question', QUESTION);
+    receive(socket, 'game_over', {
+      gameId: 'g-1',
+      reason: 'completed',
+      winnerId: 7,
+      scores: { 1: 0, 7: 12 },
+    });
+    fireEvent.press(screen.getByText('Back to Lobby'));
+    expect(routeNames(navigation)).toEqual(['Main', 'RoomDetail']);
+    expect(screen.queryByText('Forfeit Match')).toBeNull();
+    expect(socket?.emittedEvents('forfeit_match')).toEqual([]);
+  });
+
+  it('draws locked options readable: dark text on the light grey at AA contrast or more', () => {
+    const { socket } = openGame();
+    receive(socket, 'new_question', QUESTION);
+    fireEvent.press(option('A'));
+    const label = within(option('B')).getByText('B: No');
+    const fill = StyleSheet.flatten(option('B').props.style).backgroundColor as string;
+    const ink = StyleSheet.flatten(label.props.style).color as string;
+    expect(contrast(ink, fill)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(one: string, two: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(two)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}

@@ -1,4 +1,6 @@
 import type { GameOverEvent } from '@tandrel/contract';
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../../app/routes';
@@ -19,24 +21,54 @@ export function GameScreen({ navigation, route }: Props) {
   const ownId = Number(userId);
   const opponent = findOpponent(details.players, ownId);
 
-  // Leaves the match for the lobby: back to the tab screen, or a fresh one when the match
-  // screen had taken its place, so no finished match stays behind the lobby.
-  const backToLobby = () => navigation.popTo('Main', { screen: 'CompeteTab' });
+  // Leaves the match. Pushed over another screen, it closes only itself, so that screen (and
+  // what was typed there) stays; having taken the tab screen's place, it brings a fresh one
+  // back on the Compete tab, so no finished match stays behind the lobby.
+  const backToLobby = () => {
+    if (navigation.getState().index > 0) navigation.pop();
+    else navigation.popTo('Main', { screen: 'CompeteTab' });
+  };
 
   const onGameOver = (event: GameOverEvent) => {
     const { title, message } = resultAlert(event, userId, ownId, opponent);
     showAlert(title, message, [{ text: 'Back to Lobby', onPress: backToLobby }]);
   };
 
-  const match = useMatch(details, onGameOver);
+  const onMatchGone = (message: string) => {
+    showAlert('Competition', message, [{ text: 'Back to Lobby', onPress: backToLobby }]);
+  };
+
+  const match = useMatch(details, { onGameOver, onMatchGone });
   const { question, scores } = match;
 
-  const handleForfeit = () => {
+  // Leaving while the match runs goes through the forfeit; a way out chosen here is taken once
+  // the screen no longer holds on to the match.
+  const [leaveBy, setLeaveBy] = useState<(() => void) | null>(null);
+  const leave = (how: () => void) => setLeaveBy(() => how);
+
+  const confirmForfeit = (afterForfeit?: () => void) => {
     showAlert('Forfeit Match', 'Are you sure you want to leave? This will count as a loss.', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Yes, Forfeit', style: 'destructive', onPress: match.sendForfeit },
+      {
+        text: 'Yes, Forfeit',
+        style: 'destructive',
+        onPress: () => {
+          match.sendForfeit();
+          afterForfeit?.();
+        },
+      },
     ]);
   };
+  const handleForfeit = () => confirmForfeit();
+
+  // The header's back arrow (and the system back) asks first, then forfeits and leaves.
+  usePreventRemove(match.running && leaveBy === null, ({ data }) => {
+    confirmForfeit(() => leave(() => navigation.dispatch(data.action)));
+  });
+  // After usePreventRemove has let go of the screen.
+  useEffect(() => {
+    leaveBy?.();
+  }, [leaveBy]);
 
   if (!question) {
     return (
@@ -46,7 +78,7 @@ export function GameScreen({ navigation, route }: Props) {
         {match.waitedLong ? (
           <PrimaryButton
             title="Back to Lobby"
-            onPress={backToLobby}
+            onPress={() => leave(backToLobby)}
             testID="game-back-to-lobby"
             style={styles.waitingBack}
           />
@@ -95,6 +127,7 @@ export function GameScreen({ navigation, route }: Props) {
       <OptionButtons
         question={question.question}
         locked={match.locked}
+        chosen={match.chosen}
         onAnswer={match.handleAnswer}
       />
 

@@ -1,5 +1,9 @@
 import {
+  answerRevealText,
   findOpponent,
+  isForOtherMatch,
+  questionDeadline,
+  secondsLeft,
   initialScores,
   optionButtons,
   resultAlert,
@@ -108,4 +112,61 @@ describe('resultAlert', () => {
 
 it('says the correct answer when time is up', () => {
   expect(timesUpText('C')).toBe("Time's up! The correct answer was C.");
+});
+
+describe('answerRevealText', () => {
+  const question = { question_text: 'Q', option_a: 'O(1)', option_b: 'O(n)' };
+  it.each([
+    ['time up, with the text', 'B', question, true, "Time's up! The correct answer was B: O(n)"],
+    ['answered early, with the text', 'A', question, false, 'The correct answer was A: O(1)'],
+    ['an option without text', 'C', question, true, "Time's up! The correct answer was C."],
+    ['no question known', 'D', null, false, 'The correct answer was D.'],
+  ])('%s', (_name, letter, shown, timeUp, expected) => {
+    expect(answerRevealText(letter, shown, timeUp)).toBe(expected);
+  });
+});
+
+describe('the countdown’s deadline', () => {
+  const at = 1_000_000;
+  it.each([
+    ['no endsAt: ten full seconds', {}, at + 10_000],
+    [
+      'what is left by the service’s own clock, whatever this one says',
+      { sentAt: '2001-01-01T00:00:06.500Z', endsAt: '2001-01-01T00:00:10.000Z' },
+      at + 3_500,
+    ],
+    [
+      'a deadline already past is now',
+      { sentAt: '2001-01-01T00:00:12.000Z', endsAt: '2001-01-01T00:00:10.000Z' },
+      at,
+    ],
+    [
+      'never more than ten seconds',
+      { sentAt: '2001-01-01T00:00:00.000Z', endsAt: '2001-01-01T00:01:00.000Z' },
+      at + 10_000,
+    ],
+    ['an unreadable endsAt counts as none', { endsAt: 'soon' }, at + 10_000],
+  ])('%s', (_name, event, deadline) => {
+    expect(questionDeadline(event, at)).toBe(deadline);
+  });
+
+  it.each([
+    [3_500, 4],
+    [3_000, 3],
+    [1, 1],
+    [0, 0],
+    [-2_000, 0],
+    [60_000, 10],
+  ])('%i ms before the deadline shows %i', (left, shown) => {
+    expect(secondsLeft(at + left, at)).toBe(shown);
+  });
+});
+
+it.each([
+  [{ gameId: 'g-2' }, true],
+  [{ gameId: 'g-1' }, false],
+  [{}, false],
+  [null, false],
+])('an event %j is for another match than g-1: %s', (payload, other) => {
+  expect(isForOtherMatch(payload, 'g-1')).toBe(other);
 });

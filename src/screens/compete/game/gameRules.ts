@@ -1,9 +1,10 @@
-import type { AnswerLetter, QuizPlayer, QuizQuestion } from '@tandrel/contract';
+import type { AnswerLetter, NewQuestionEvent, QuizPlayer, QuizQuestion } from '@tandrel/contract';
 
 /** Scores by the user id's decimal text, so 7 and "7" find the same entry. */
 export type ScoreMap = Record<string, number>;
 
 export const QUESTION_SECONDS = 10;
+const QUESTION_MS = QUESTION_SECONDS * 1000;
 /** How long the waiting view waits for a first question before offering the way back. */
 export const WAITING_ESCAPE_MS = 15_000;
 export const OPPONENT_FALLBACK = 'Opponent';
@@ -48,6 +49,7 @@ export function findOpponent(
 export interface OptionButton {
   letter: AnswerLetter;
   label: string;
+  text: string;
   /** Missing or empty text: the button can never be chosen. */
   hasText: boolean;
 }
@@ -59,13 +61,60 @@ export function optionButtons(question: Partial<QuizQuestion> | null | undefined
     const key = `option_${letter.toLowerCase()}` as keyof QuizQuestion;
     const raw = question?.[key];
     const text = typeof raw === 'string' ? raw : '';
-    return { letter, label: `${letter}: ${text}`, hasText: text.length > 0 };
+    return { letter, label: `${letter}: ${text}`, text, hasText: text.length > 0 };
   });
 }
 
-export function timesUpText(correctAnswer: unknown): string {
-  return `Time's up! The correct answer was ${String(correctAnswer)}.`;
+/**
+ * The answer shown once a question closes, with the option's text when the question has it.
+ * "Time's up!" leads only when the time ran out, not when both players answered early.
+ */
+export function answerRevealText(
+  correctAnswer: unknown,
+  question: Partial<QuizQuestion> | null | undefined,
+  timeUp: boolean,
+): string {
+  const letter = String(correctAnswer);
+  const option = optionButtons(question).find((button) => button.letter === letter);
+  const sentence = option?.hasText
+    ? `The correct answer was ${letter}: ${option.text}`
+    : `The correct answer was ${letter}.`;
+  return timeUp ? `Time's up! ${sentence}` : sentence;
 }
+
+export function timesUpText(correctAnswer: unknown): string {
+  return answerRevealText(correctAnswer, null, true);
+}
+
+function isoMs(value: unknown): number | null {
+  const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/**
+ * When the question closes on this device's clock. The service's `endsAt` is measured against
+ * its own `sentAt`, so a phone clock that is off does not matter; without them (an older
+ * service) the question has its full ten seconds from now.
+ */
+export function questionDeadline(event: Partial<NewQuestionEvent>, receivedAt: number): number {
+  const endsAt = isoMs(event.endsAt);
+  if (endsAt === null) return receivedAt + QUESTION_MS;
+  const sentAt = isoMs(event.sentAt) ?? receivedAt;
+  return receivedAt + Math.min(QUESTION_MS, Math.max(0, endsAt - sentAt));
+}
+
+/** Whole seconds left until the deadline, as the countdown shows them (10 down to 0). */
+export function secondsLeft(deadline: number, now: number): number {
+  return Math.min(QUESTION_SECONDS, Math.max(0, Math.ceil((deadline - now) / 1000)));
+}
+
+/** An event names another match only when it carries a different `gameId`. */
+export function isForOtherMatch(payload: unknown, gameId: string | undefined): boolean {
+  const id = (payload as { gameId?: unknown } | null | undefined)?.gameId;
+  return typeof id === 'string' && id !== gameId;
+}
+
+export const INTERRUPTED_TEXT = 'The match was interrupted. It does not count.';
 
 export interface ResultAlert {
   title: string;
@@ -73,7 +122,7 @@ export interface ResultAlert {
 }
 
 /**
- * The end alert. A forfeit or disconnect is a win only when `winnerId` is exactly the own id as
+ * The end alert. An interrupted match (the service stopped) says it does not count. A forfeit or disconnect is a win only when `winnerId` is exactly the own id as
  * a number (a text id never matches); every other reason shows the scores alone.
  */
 export function resultAlert(
@@ -93,6 +142,9 @@ export function resultAlert(
   };
   const name = opponent?.username ?? OPPONENT_FALLBACK;
   const base = `Final Scores:\nYou: ${scoreFor(ownUserId)}\n${name}: ${opponent ? scoreFor(opponent.userId) : 0}`;
+  if (event.reason === 'interrupted') {
+    return { title: 'Match Interrupted', message: `${INTERRUPTED_TEXT}\n\n${base}` };
+  }
   if (event.reason !== 'forfeit' && event.reason !== 'disconnect') {
     return { title: 'Game Over!', message: base };
   }
