@@ -1,5 +1,9 @@
 // A conversation's header title, with "Connecting…" under it while the connection is down.
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useSocketConnected } from '../../../core/realtime/SocketContext';
 
 import { COLORS, FONTS } from '../../../theme';
 
@@ -18,6 +22,18 @@ export function ChatHeaderTitle({ title, connecting }: { title: string; connecti
       ) : null}
     </View>
   );
+}
+
+/** Puts the title (and "Connecting…" while down) in the screen's header; returns whether connected. */
+export function useChatHeader(title: string): boolean {
+  const navigation = useNavigation();
+  const connected = useSocketConnected();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <ChatHeaderTitle title={title} connecting={!connected} />,
+    });
+  }, [navigation, title, connected]);
+  return connected;
 }
 
 const styles = StyleSheet.create({

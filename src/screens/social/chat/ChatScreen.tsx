@@ -5,7 +5,7 @@
 import type { ChatMessage, JoinRoomAck, SendRoomMessage } from '@tandrel/contract';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -17,18 +17,13 @@ import {
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { useLatest } from '../../../core/hooks/useLatest';
-import {
-  useAppForeground,
-  useSocket,
-  useSocketConnected,
-  useSocketEvent,
-} from '../../../core/realtime/SocketContext';
+import { useAppForeground, useSocket, useSocketEvent } from '../../../core/realtime/SocketContext';
 import { useAuth } from '../../../core/session/AuthContext';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { chatService } from '../../../services/chatService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { isOwnMessage, normaliseLiveMessage, type NormalisedMessage } from './chatItems';
-import { ChatHeaderTitle } from './ChatHeaderTitle';
+import { useChatHeader } from './ChatHeaderTitle';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatList } from './ChatList';
 import { chatViewOf } from './chatView';
@@ -39,12 +34,12 @@ export function chatRoomKey(roomId: number | string): string {
   return `chat-${roomId}`;
 }
 
-export function ChatScreen({ route, navigation }: RootStackScreenProps<'Chat'>) {
+export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
   const { roomId, roomName } = route.params;
   const roomKey = chatRoomKey(roomId);
   const { userId, username } = useAuth();
   const socket = useSocket();
-  const connected = useSocketConnected();
+  const connected = useChatHeader(roomName);
   const headerHeight = useHeaderHeight();
   const [joined, setJoined] = useState(false);
 
@@ -83,12 +78,6 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<'Chat'>) 
     }
   };
   const catchUpRef = useLatest(catchUp);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitle: () => <ChatHeaderTitle title={roomName} connecting={!connected} />,
-    });
-  }, [navigation, roomName, connected]);
 
   // The service forgets joined rooms when a connection drops, so every connect joins again.
   useFocusEffect(

@@ -4,7 +4,7 @@
 import type { DirectMessage, SendPrivateMessage } from '@tandrel/contract';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -20,7 +20,6 @@ import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import {
   useOpenConversation,
   useResume,
-  useSocketConnected,
   useSocketEvent,
 } from '../../../core/realtime/SocketContext';
 import { useAuth } from '../../../core/session/AuthContext';
@@ -28,7 +27,7 @@ import { settings } from '../../../core/settings';
 import { chatService } from '../../../services/chatService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { isOwnMessage, normaliseLiveMessage, type NormalisedMessage } from './chatItems';
-import { ChatHeaderTitle } from './ChatHeaderTitle';
+import { useChatHeader } from './ChatHeaderTitle';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatList } from './ChatList';
 import { chatViewOf } from './chatView';
@@ -39,11 +38,11 @@ import { useMarkReadOnArrival } from './useMarkReadOnArrival';
 
 const background = { uri: settings.chatBackgroundUrl };
 
-export function DirectMessageScreen({ route, navigation }: RootStackScreenProps<'DirectMessage'>) {
+export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessage'>) {
   const { connectionUserId, connectionUsername } = route.params;
   const { userId, username, fetchUnreadMessageCount } = useAuth();
   const headerHeight = useHeaderHeight();
-  const connected = useSocketConnected();
+  const connected = useChatHeader(connectionUsername);
   const conversation = useOpenConversation();
   const markRead = useMarkReadOnArrival(connectionUserId);
   // From `private_messages_read`: every own message up to this id is read.
@@ -97,12 +96,6 @@ export function DirectMessageScreen({ route, navigation }: RootStackScreenProps<
     }
     if (markTheirs && fromThem && conversation.isOpen(connectionUserId)) markRead();
   };
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitle: () => <ChatHeaderTitle title={connectionUsername} connecting={!connected} />,
-    });
-  }, [navigation, connectionUsername, connected]);
 
   // While this conversation has focus its messages count as read on arrival.
   useFocusEffect(
