@@ -120,7 +120,8 @@ async function layOutList() {
 }
 
 async function settle(calls: () => number, expected: number) {
-  await waitFor(() => expect(calls()).toBeGreaterThanOrEqual(expected));
+  // A loaded machine (CI runs this beside other work) can take longer than waitFor's 1 s.
+  await waitFor(() => expect(calls()).toBeGreaterThanOrEqual(expected), { timeout: 15_000 });
   // Let the answers' state updates and the list's batches finish.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -144,7 +145,9 @@ test('room screen renders', async () => {
   await settle(statusCalls, 1);
   await layOutList();
   fireEvent.press(await screen.findByTestId('members-button'));
-  await waitFor(() => expect(screen.getByTestId('member-row-1')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('member-row-1')).toBeTruthy(), {
+    timeout: 15_000,
+  });
   await layOutList();
   await settle(statusCalls, 1);
   const firstLoad = endPhase();
@@ -159,7 +162,9 @@ test('room screen renders', async () => {
 
   // Members open again, then a pull-to-refresh with the same data.
   fireEvent.press(screen.getByTestId('members-button'));
-  await waitFor(() => expect(screen.getByTestId('member-row-1')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('member-row-1')).toBeTruthy(), {
+    timeout: 15_000,
+  });
   await layOutList();
   await settle(statusCalls, 2);
   endPhase();
