@@ -45,7 +45,11 @@ function stored(url: string): boolean {
 
 async function uploadAvatar(user: TestUser): Promise<string> {
   const form = new FormData();
-  form.append('avatar', new Blob([new Uint8Array(await pngBytes())], { type: 'image/png' }), 'a.png');
+  form.append(
+    'avatar',
+    new Blob([new Uint8Array(await pngBytes())], { type: 'image/png' }),
+    'a.png',
+  );
   const response = await fetch(`${h.baseUrl}/api/users/profile/avatar`, {
     method: 'POST',
     headers: { authorization: `Bearer ${user.accessToken}` },
@@ -86,12 +90,8 @@ async function rowsNaming(
   columns: string[],
   userId: number,
 ): Promise<number> {
-  let query = h.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n'));
-  query = query.where((eb) =>
-    eb.or(columns.map((column) => eb(eb.ref(column as never), '=', userId))),
-  );
-  const row = await query.executeTakeFirstOrThrow();
-  return Number(row.n);
+  const rows = (await h.db.selectFrom(table).selectAll().execute()) as Record<string, unknown>[];
+  return rows.filter((row) => columns.some((column) => row[column] === userId)).length;
 }
 
 describe('DELETE /users/me', { timeout: 60_000 }, () => {
@@ -125,7 +125,8 @@ describe('DELETE /users/me', { timeout: 60_000 }, () => {
     await startJourneyWith(h, host, sharedRoom, ['Easy', 'Medium'], 1);
     const [p1, p2] = await todaysProblemIds(h, gone, sharedRoom);
     gonePhotos = [];
-    for (const problemId of [p1, p2]) gonePhotos.push(await proofPhoto(gone, sharedRoom, problemId));
+    for (const problemId of [p1, p2])
+      gonePhotos.push(await proofPhoto(gone, sharedRoom, problemId));
     hostPhoto = await proofPhoto(host, sharedRoom, p1);
 
     const handed = await createRoom(h, gone, 'Handed on');
@@ -333,7 +334,10 @@ describe('DELETE /users/me', { timeout: 60_000 }, () => {
 
     const refused: [string, Promise<{ status: number }>][] = [
       ['profile', get(h, `/users/${gone.userId}/profile`, as(host))],
-      ['connection request', post(h, '/connections/request', { recipientId: gone.userId }, as(host))],
+      [
+        'connection request',
+        post(h, '/connections/request', { recipientId: gone.userId }, as(host)),
+      ],
       [
         'invitation',
         post(h, '/invitations', { recipientId: gone.userId, roomId: sharedRoom }, as(host)),

@@ -49,7 +49,10 @@ async function longestStandingMember(
   return row?.userId ?? null;
 }
 
-async function passOnRooms(trx: Transaction<Database>, userId: number): Promise<{
+async function passOnRooms(
+  trx: Transaction<Database>,
+  userId: number,
+): Promise<{
   rooms: RoomFate[];
   files: string[];
 }> {
@@ -107,7 +110,11 @@ async function removeEverything(
     .execute();
   files.push(...photos.map((p) => p.photo_url));
   // The proofs stay, for the rooms' totals, without their photos.
-  await trx.updateTable('submissions').set({ photo_url: '' }).where('user_id', '=', userId).execute();
+  await trx
+    .updateTable('submissions')
+    .set({ photo_url: '' })
+    .where('user_id', '=', userId)
+    .execute();
 
   await trx.deleteFrom('room_messages').where('sender_id', '=', userId).execute();
   await trx.deleteFrom('direct_messages').where('sender_id', '=', userId).execute();
@@ -196,9 +203,7 @@ export async function deleteAccount(
 ): Promise<void> {
   await checkPasswordOf(ctx.db, userId, password);
   const now = ctx.clock.now().toISOString();
-  const removed = await ctx.db
-    .transaction()
-    .execute((trx) => removeEverything(trx, userId, now));
+  const removed = await ctx.db.transaction().execute((trx) => removeEverything(trx, userId, now));
   // Every device's sockets, on every instance (the Redis adapter carries it).
   ctx.sockets.end(removed.sessionIds);
   await announce(ctx, removed.rooms);
