@@ -1,5 +1,6 @@
 // The wire between the app and the service. The app imports types only (`import type`), so the
 // schema library stays out of its bundle; the service also validates with the schemas.
+export * from './account.ts';
 export * from './auth.ts';
 export * from './badges.ts';
 export * from './chat.ts';

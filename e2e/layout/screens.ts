@@ -319,6 +319,28 @@ export const SCREENS: ScreenEntry[] = [
     },
   },
   {
+    name: 'edit profile, the delete account dialog',
+    open: async (ctx) => {
+      await signedIn(ctx);
+      await ctx.page.getByTestId('tab-profile').click();
+      await ctx.page.getByTestId('edit-profile-button').click();
+      await ctx.page.getByTestId('delete-account').click();
+      await expect(ctx.page.getByTestId('delete-account-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'login, after the account was deleted',
+    open: async (ctx) => {
+      const user = await signedIn(ctx);
+      await ctx.page.getByTestId('tab-profile').click();
+      await ctx.page.getByTestId('edit-profile-button').click();
+      await ctx.page.getByTestId('delete-account').click();
+      await ctx.page.getByTestId('delete-account-password').fill(user.password);
+      await ctx.page.getByTestId('delete-account-confirm').click();
+      await expect(ctx.page.getByTestId('login-notice')).toBeVisible();
+    },
+  },
+  {
     name: 'edit profile, the picture chooser',
     open: async (ctx) => {
       await signedIn(ctx);

@@ -14,6 +14,7 @@ import { openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { runSeeds } from './db/seeds.ts';
+import { accountRoutes } from './domains/account/routes.ts';
 import { authRoutes } from './domains/auth/routes.ts';
 import { badgeRoutes } from './domains/badges/routes.ts';
 import { chatSocketHandler } from './domains/chat/realtime.ts';
@@ -78,6 +79,7 @@ const routePlugins: FastifyPluginAsync[] = [
   connectionRoutes,
   invitationRoutes,
   directoryRoutes,
+  accountRoutes,
 ];
 
 /** Each domain's socket events. Add a domain's realtime handler with one line here. */

@@ -24,7 +24,9 @@ export type RateLimitName =
   | 'connectionRequest'
   | 'invitation'
   | 'chatSend'
-  | 'findMatch';
+  | 'findMatch'
+  | 'deleteAccount'
+  | 'dataExport';
 
 export interface RateLimitSetting {
   max: number;
@@ -101,6 +103,10 @@ const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitSetting> = {
   chatSend: { max: 30, timeWindowMs: 10_000 },
   // Per user: searches started in the compete lobby (a reconnecting lobby asks again).
   findMatch: { max: 20, timeWindowMs: 60_000 },
+  // Per user: each try checks the password, so this also bounds guessing it.
+  deleteAccount: { max: 5, timeWindowMs: 3_600_000 },
+  // Per user: an export reads every table the user appears in.
+  dataExport: { max: 5, timeWindowMs: 3_600_000 },
 };
 
 export const RATE_LIMIT_NAMES = Object.keys(DEFAULT_RATE_LIMITS) as RateLimitName[];
@@ -121,6 +127,8 @@ const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
   invitation: 'RATE_LIMIT_INVITATION',
   chatSend: 'RATE_LIMIT_CHAT_SEND',
   findMatch: 'RATE_LIMIT_FIND_MATCH',
+  deleteAccount: 'RATE_LIMIT_DELETE_ACCOUNT',
+  dataExport: 'RATE_LIMIT_DATA_EXPORT',
 };
 
 function text(env: Env, name: string): string | undefined {

@@ -26,6 +26,8 @@ export interface UsersTable {
   bio: Generated<string>;
   /** "/uploads/avatars/…" or ''. */
   avatar_url: Generated<string>;
+  /** When the account was deleted; its row stays, emptied, so its name stays reserved. */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A device session: one row per sign-in, holding the (hashed) refresh token. */

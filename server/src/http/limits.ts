@@ -120,6 +120,8 @@ const ACTIONS: Partial<Record<RateLimitName, (max: number) => string>> = {
   invitation: (max) => `send at most ${max} room invitations`,
   avatarUpload: (max) => `change your profile picture at most ${max} times`,
   findMatch: (max) => `look for a match at most ${max} times`,
+  deleteAccount: (max) => `try to delete your account at most ${max} times`,
+  dataExport: (max) => `download your data at most ${max} times`,
 };
 
 export function userLimitMessage(name: RateLimitName, setting: RateLimitSetting): string {

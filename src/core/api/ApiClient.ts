@@ -14,6 +14,11 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+/** A DELETE may carry a JSON body (deleting the account sends the password). */
+export interface DeleteOptions extends RequestOptions {
+  body?: unknown;
+}
+
 export interface ApiResponse<T> {
   status: number;
   data: T;
@@ -27,7 +32,7 @@ export interface ApiClient {
     options?: RequestOptions,
   ): Promise<ApiResponse<T>>;
   put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
-  delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  delete<T = unknown>(path: string, options?: DeleteOptions): Promise<ApiResponse<T>>;
 }
 
 export interface ApiClientConfig {

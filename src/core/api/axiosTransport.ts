@@ -115,6 +115,6 @@ export function createAxiosTransport(
     get: (path, options) => send('get', path, undefined, options),
     post: (path, body, options) => send('post', path, body, options),
     put: (path, body, options) => send('put', path, body, options),
-    delete: (path, options) => send('delete', path, undefined, options),
+    delete: (path, options) => send('delete', path, options?.body, options),
   };
 }

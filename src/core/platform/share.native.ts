@@ -1,8 +1,16 @@
+import { File, Paths } from 'expo-file-system';
 import { Share } from 'react-native';
 import type { Social } from 'react-native-share';
 
 import { canOpenUrl, openUrl } from './linking';
-import type { ShareContent, ShareOutcome, ShareRequest, ShareTarget } from './shareTypes';
+import type {
+  ShareContent,
+  ShareFileOutcome,
+  ShareFileRequest,
+  ShareOutcome,
+  ShareRequest,
+  ShareTarget,
+} from './shareTypes';
 
 type NativeShare = typeof import('react-native-share').default;
 
@@ -64,4 +72,27 @@ export async function openShareSheet(request: ShareRequest): Promise<void> {
     return;
   }
   await Share.share({ title: request.title, message: `${request.message}` });
+}
+
+/**
+ * Writes the file to the app's cache and opens the share sheet with it (to save it to Files,
+ * mail it, …). Without the share module (Expo Go) the text itself goes to the system sheet.
+ */
+export async function shareFile(request: ShareFileRequest): Promise<ShareFileOutcome> {
+  const share = loadNativeShare();
+  if (!share) {
+    const result = await Share.share({ title: request.fileName, message: request.text });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  }
+  const file = new File(Paths.cache, request.fileName);
+  if (file.exists) file.delete();
+  file.create();
+  file.write(request.text);
+  const result = await share.open({
+    url: file.uri,
+    type: request.mimeType,
+    filename: request.fileName,
+    failOnCancel: false,
+  });
+  return result.success ? 'shared' : 'dismissed';
 }

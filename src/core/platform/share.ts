@@ -1,3 +1,10 @@
 // Type-checking entry; bundlers pick share.native.ts or share.web.ts.
 export * from './share.native';
-export type { ShareContent, ShareOutcome, ShareRequest, ShareTarget } from './shareTypes';
+export type {
+  ShareContent,
+  ShareFileOutcome,
+  ShareFileRequest,
+  ShareOutcome,
+  ShareRequest,
+  ShareTarget,
+} from './shareTypes';

@@ -1,6 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { ShareContent, ShareOutcome, ShareRequest, ShareTarget } from './shareTypes';
+import type {
+  ShareContent,
+  ShareFileOutcome,
+  ShareFileRequest,
+  ShareOutcome,
+  ShareRequest,
+  ShareTarget,
+} from './shareTypes';
 
 function hasWebShare(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
@@ -39,4 +46,22 @@ export async function openShareSheet(request: ShareRequest): Promise<void> {
     if (error instanceof Error && error.name === 'AbortError') return;
     throw error;
   }
+}
+
+/** A browser saves the file as a download, under its name. */
+export async function shareFile(request: ShareFileRequest): Promise<ShareFileOutcome> {
+  const url = URL.createObjectURL(new Blob([request.text], { type: request.mimeType }));
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = request.fileName;
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    // Chromium reads the address while handling the click; free it once that has run.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+  return 'downloaded';
 }

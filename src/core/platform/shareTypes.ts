@@ -15,3 +15,13 @@ export interface ShareRequest {
 
 /** Apps a share can go to directly. */
 export type ShareTarget = 'linkedin';
+
+/** A document the app made (a data download), saved or handed on under this name. */
+export interface ShareFileRequest {
+  fileName: string;
+  text: string;
+  mimeType: string;
+}
+
+/** "downloaded": a browser saved the file; "shared": a share sheet took it. */
+export type ShareFileOutcome = 'downloaded' | 'shared' | 'dismissed';

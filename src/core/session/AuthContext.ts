@@ -10,12 +10,16 @@ export interface AuthState {
   unreadCount: number;
   unreadMessageCount: number;
   showNotificationPrompt: boolean;
+  /** Said on the login screen after a sign-out that was not the user's tap (a deleted account). */
+  signOutNotice: string | null;
 }
 
 export interface AuthOperations {
   /** Fails with an Error whose message is shown to the user as is. */
   login(email: string, password: string): Promise<void>;
   logout(): Promise<void>;
+  /** Ends the session of an account the service has just deleted, without asking the service. */
+  endDeletedAccount(): Promise<void>;
   fetchUnreadCount(): Promise<void>;
   fetchUnreadMessageCount(): Promise<void>;
   setUnreadCountDirectly(count: number): void;

@@ -33,6 +33,7 @@ import { useDeviceRegistration } from './useDeviceRegistration';
 export { FORGOT_FAILED, LOGIN_FAILED, RESET_FAILED } from './sessionCalls';
 /** Sign-out never waits longer than this for the service (device token, then the session). */
 export const SIGN_OUT_WAIT_MS = 5000;
+export const ACCOUNT_DELETED_NOTICE = 'Your account was deleted.';
 
 /** Where storage can say at once that no session is kept, the first render is already signed out. */
 function startingSession(): SessionState {
@@ -132,6 +133,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return signOut.current;
   }, [runLogout]);
 
+  // The service has already ended every session and forgotten the device tokens: only what this
+  // device holds is left to clear.
+  const endDeletedAccount = useCallback(async () => {
+    stopRegistration();
+    await settleWithin(
+      push.deleteDeviceToken().catch((error: unknown) => {
+        console.log('❌ AUTH DEBUG ERROR: Failed to delete local FCM token:', errorText(error));
+      }),
+      SIGN_OUT_WAIT_MS,
+    );
+    dispatch({ type: 'signedOut', notice: ACCOUNT_DELETED_NOTICE });
+    await removeSessionKeys();
+  }, [dispatch, stopRegistration]);
+
   const login = useCallback(
     async (email: string, password: string) => enter(await signIn(email, password)),
     [enter],
@@ -162,6 +177,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () => ({
       login,
       logout,
+      endDeletedAccount,
       fetchUnreadCount,
       fetchUnreadMessageCount,
       setUnreadCountDirectly: (count: number) => dispatch({ type: 'unreadCountSet', count }),
@@ -175,6 +191,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [
       login,
       logout,
+      endDeletedAccount,
       fetchUnreadCount,
       fetchUnreadMessageCount,
       dispatch,

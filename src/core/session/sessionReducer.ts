@@ -18,7 +18,7 @@ export interface SessionState extends AuthState {
 export type SessionAction =
   | { type: 'restoreFinished' }
   | { type: 'signedIn'; token: string; claims: Claims }
-  | { type: 'signedOut' }
+  | { type: 'signedOut'; notice?: string }
   | { type: 'unreadCountLoaded'; generation: number; count: number }
   | { type: 'unreadMessageCountLoaded'; generation: number; count: number }
   | { type: 'unreadCountSet'; count: number }
@@ -33,6 +33,7 @@ export const initialSession: SessionState = {
   unreadCount: 0,
   unreadMessageCount: 0,
   showNotificationPrompt: false,
+  signOutNotice: null,
   generation: 0,
 };
 
@@ -51,6 +52,7 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
         userToken: action.token,
         userId: action.claims.userId,
         username: action.claims.username,
+        signOutNotice: null,
         generation: state.generation + 1,
       };
     case 'signedOut':
@@ -62,6 +64,7 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
         unreadCount: 0,
         unreadMessageCount: 0,
         showNotificationPrompt: false,
+        signOutNotice: action.notice ?? null,
         generation: state.generation + 1,
       };
     case 'unreadCountLoaded':

@@ -17,7 +17,7 @@ const logo = require('../../assets/images/logo.png') as number;
 type Props = RootStackScreenProps<'Login'>;
 
 export function LoginScreen({ navigation }: Props) {
-  const { login } = useAuth();
+  const { login, signOutNotice } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -58,6 +58,11 @@ export function LoginScreen({ navigation }: Props) {
       <Text style={styles.appName}>Tandrel</Text>
       <Text style={styles.title}>Welcome Back</Text>
       <Text style={styles.subtitle}>Log in to continue your journey</Text>
+      {signOutNotice ? (
+        <Text style={styles.notice} accessibilityRole="alert" testID="login-notice">
+          {signOutNotice}
+        </Text>
+      ) : null}
 
       <StyledInput
         placeholder="Email Address"
@@ -125,6 +130,15 @@ const styles = StyleSheet.create({
     color: COLORS.textSecondary,
     textAlign: 'center',
     marginBottom: SIZES.padding * 1.5,
+  },
+  notice: {
+    ...FONTS.body,
+    color: COLORS.textPrimary,
+    backgroundColor: COLORS.primaryLight,
+    borderRadius: SIZES.radius,
+    padding: SIZES.base * 1.5,
+    textAlign: 'center',
+    marginBottom: SIZES.padding,
   },
   forgot: { alignSelf: 'flex-end', marginTop: -SIZES.base, marginBottom: SIZES.padding },
   link: { ...FONTS.body, color: COLORS.primary },

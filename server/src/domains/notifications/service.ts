@@ -24,6 +24,7 @@ export const NOTIFICATION_TYPES = [
   'JOURNEY_STARTED',
   'JOURNEY_COMPLETED',
   'MEMBER_REMOVED',
+  'ADMIN_TRANSFERRED',
 ] as const;
 
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
@@ -39,6 +40,7 @@ const TITLES: Record<NotificationType, string> = {
   JOURNEY_STARTED: 'Journey Started',
   JOURNEY_COMPLETED: 'Journey Completed',
   MEMBER_REMOVED: 'Removed from Room',
+  ADMIN_TRANSFERRED: 'You Are Now the Room Admin',
 };
 
 export interface NewNotification {

@@ -32,6 +32,8 @@ export async function searchUsers(
       .selectFrom('users')
       .select(['id', 'username', 'full_name', 'college_name', 'avatar_url'])
       .where('id', '!=', callerId)
+      // A deleted account keeps its name's key (reserved), but is no one to find.
+      .where('deleted_at', 'is', null)
       .where((eb) =>
         eb.or([
           eb(sql`username_key`, 'like', sql`${pattern} escape '\\'`),
@@ -55,6 +57,7 @@ export async function publicProfile(
     .selectFrom('users')
     .select(['username', 'full_name', 'avatar_url', 'github_url', 'linkedin_url', 'rating'])
     .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
     .executeTakeFirst();
   if (!user) throw notFound('User not found.');
 

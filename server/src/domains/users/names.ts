@@ -12,6 +12,7 @@ export interface UserName {
   username: string;
 }
 
+/** A live account by id; a deleted one is no one to connect with or invite. */
 export async function findUserName(
   db: Kysely<Database>,
   userId: number,
@@ -20,6 +21,7 @@ export async function findUserName(
     .selectFrom('users')
     .select(['id', 'username'])
     .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
     .executeTakeFirst();
 }
 

@@ -27,6 +27,7 @@ import { RoomGuideModal } from './RoomGuideModal';
 import { StandingsModal } from './StandingsModal';
 import { useRoomActions } from './useRoomActions';
 import { useRoomData } from './useRoomData';
+import { isDeletedUser } from '../../../services/accountService';
 
 const NO_SUBMISSIONS: RoomSubmission[] = [];
 
@@ -313,7 +314,7 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
             member={member}
             isAdminMember={isAdminMember}
             isSelf={sameId(member.id, userId)}
-            canRemove={isAdmin && !isAdminMember}
+            canRemove={isAdmin && !isAdminMember && !isDeletedUser(member.username)}
             onRemove={actions.confirmRemoveMember}
           />
         );
