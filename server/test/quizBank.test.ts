@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { openDatabase } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { migrations } from '../src/db/migrations/index.ts';
 import { seedQuiz } from '../src/db/seed/quiz.ts';
 import { QUIZ_BANK, type BankQuestion } from '../src/db/seed/quizBank.ts';
 import { startHarness } from './helpers.ts';
@@ -115,5 +118,67 @@ test('the seeded rows are the bank: four options and the key for each, and a res
     assert.equal((await read()).length, rows.length);
   } finally {
     await h.close();
+  }
+});
+
+test('a database seeded with the earlier wording is mended once, with no second copy', async () => {
+  const { db } = openDatabase(':memory:');
+  try {
+    const mend = migrations.find((m) => m.name === '015_quiz_wording');
+    assert.ok(mend);
+    await migrateToLatest(
+      db,
+      migrations.filter((m) => m !== mend),
+    );
+    // The bank as an earlier release seeded it.
+    const earlier = {
+      'A positive integer n is a power of two exactly when:': {
+        options: ['n | 1 == n', 'n & (n − 1) == 0', 'n ^ 1 == 0', 'n >> 1 == 0'],
+      },
+      'Moving right or down from cell to cell, how many paths lead from the top-left to the bottom-right cell of a 3 × 3 grid?':
+        {
+          question:
+            'Moving only right or down, how many paths cross a 3 × 3 grid of cells from corner to corner?',
+        },
+      "What does the KMP algorithm's preprocessing build?": {
+        replace: [
+          'Longest proper prefix that is also a suffix, per position',
+          'The longest proper prefix that is also a suffix, for each position',
+        ],
+      },
+    } as Record<string, { options?: string[]; question?: string; replace?: [string, string] }>;
+    const oldBank = QUIZ_BANK.map((entry) => ({
+      ...entry,
+      questions: entry.questions.map((item) => {
+        const change = earlier[item.question];
+        if (!change) return item;
+        const options = (change.options ??
+          item.options.map((o) =>
+            change.replace && o === change.replace[0] ? change.replace[1] : o,
+          )) as unknown as BankQuestion['options'];
+        return { ...item, question: change.question ?? item.question, options };
+      }),
+    }));
+    await seedQuiz(db, oldBank);
+
+    await migrateToLatest(db);
+    await seedQuiz(db);
+    const rows = await db.selectFrom('quiz_questions').selectAll().execute();
+    const bankSize = QUIZ_BANK.reduce((sum, entry) => sum + entry.questions.length, 0);
+    assert.equal(rows.length, bankSize);
+    const byText = new Map(rows.map((row) => [row.question_text, row]));
+    for (const entry of QUIZ_BANK) {
+      for (const item of entry.questions) {
+        const row = byText.get(item.question);
+        assert.ok(row, item.question);
+        assert.deepEqual(
+          [row.option_a, row.option_b, row.option_c, row.option_d],
+          [...item.options],
+          item.question,
+        );
+      }
+    }
+  } finally {
+    await db.destroy();
   }
 });
