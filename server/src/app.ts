@@ -30,6 +30,7 @@ import { journeyCompletionTimer } from './domains/rooms/lifecycle.ts';
 import { roomRoutes } from './domains/rooms/routes.ts';
 import { sheetRoutes } from './domains/sheets/routes.ts';
 import { submissionRoutes } from './domains/submissions/routes.ts';
+import { trustRoutes } from './domains/trust/routes.ts';
 import { directoryRoutes } from './domains/users/directoryRoutes.ts';
 import { userRoutes } from './domains/users/routes.ts';
 import { forgetDeviceToken } from './domains/users/service.ts';
@@ -78,6 +79,7 @@ const routePlugins: FastifyPluginAsync[] = [
   connectionRoutes,
   invitationRoutes,
   directoryRoutes,
+  trustRoutes,
 ];
 
 /** Each domain's socket events. Add a domain's realtime handler with one line here. */

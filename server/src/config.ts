@@ -24,7 +24,9 @@ export type RateLimitName =
   | 'connectionRequest'
   | 'invitation'
   | 'chatSend'
-  | 'findMatch';
+  | 'findMatch'
+  | 'block'
+  | 'report';
 
 export interface RateLimitSetting {
   max: number;
@@ -65,6 +67,11 @@ export interface Config {
   TIMEOUTS: Timeouts;
   /** Pictures decoded at once; further uploads wait their turn. */
   IMAGE_DECODE_CONCURRENCY: number;
+  /** Absolute http(s) addresses the app links to, or null when not set. */
+  PRIVACY_URL: string | null;
+  TERMS_URL: string | null;
+  /** Where reports are e-mailed (through the mailer), or null to only store them. */
+  MODERATION_EMAIL: string | null;
 }
 
 /** Milliseconds. */
@@ -101,6 +108,8 @@ const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitSetting> = {
   chatSend: { max: 30, timeWindowMs: 10_000 },
   // Per user: searches started in the compete lobby (a reconnecting lobby asks again).
   findMatch: { max: 20, timeWindowMs: 60_000 },
+  block: { max: 60, timeWindowMs: 3_600_000 },
+  report: { max: 20, timeWindowMs: 3_600_000 },
 };
 
 export const RATE_LIMIT_NAMES = Object.keys(DEFAULT_RATE_LIMITS) as RateLimitName[];
@@ -121,6 +130,8 @@ const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
   invitation: 'RATE_LIMIT_INVITATION',
   chatSend: 'RATE_LIMIT_CHAT_SEND',
   findMatch: 'RATE_LIMIT_FIND_MATCH',
+  block: 'RATE_LIMIT_BLOCK',
+  report: 'RATE_LIMIT_REPORT',
 };
 
 function text(env: Env, name: string): string | undefined {
@@ -152,6 +163,22 @@ function checkTimeZone(zone: string): string {
     throw new Error(`TZ_DAY "${zone}" is not a known time zone.`);
   }
   return zone;
+}
+
+/** An optional address the app opens: absolute http or https only. */
+function webAddress(env: Env, name: string): string | null {
+  const raw = text(env, name);
+  if (raw === undefined) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name} must be an absolute http or https address, not "${raw}".`);
+  }
+  return raw;
 }
 
 /** The secret is never built in: without JWT_SECRET one is generated once and kept beside the data. */
@@ -213,5 +240,8 @@ export function loadConfig(env: Env = process.env): Config {
       shutdownMs: positiveInt(env, 'SHUTDOWN_TIMEOUT', 10) * 1000,
     },
     IMAGE_DECODE_CONCURRENCY: positiveInt(env, 'IMAGE_DECODE_CONCURRENCY', 2),
+    PRIVACY_URL: webAddress(env, 'PRIVACY_URL'),
+    TERMS_URL: webAddress(env, 'TERMS_URL'),
+    MODERATION_EMAIL: text(env, 'MODERATION_EMAIL') ?? null,
   };
 }

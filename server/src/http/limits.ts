@@ -120,6 +120,8 @@ const ACTIONS: Partial<Record<RateLimitName, (max: number) => string>> = {
   invitation: (max) => `send at most ${max} room invitations`,
   avatarUpload: (max) => `change your profile picture at most ${max} times`,
   findMatch: (max) => `look for a match at most ${max} times`,
+  block: (max) => `block at most ${max} people`,
+  report: (max) => `send at most ${max} reports`,
 };
 
 export function userLimitMessage(name: RateLimitName, setting: RateLimitSetting): string {

@@ -8,6 +8,7 @@ import type { AppContext } from '../../context.ts';
 import type { Database } from '../../db/schema.ts';
 import { notFound } from '../../http/errors.ts';
 import { proofStats } from '../badges/service.ts';
+import { hasBlocked, notBlockedEitherWay } from '../trust/blocks.ts';
 
 export const SEARCH_LIMIT = 20;
 
@@ -32,6 +33,7 @@ export async function searchUsers(
       .selectFrom('users')
       .select(['id', 'username', 'full_name', 'college_name', 'avatar_url'])
       .where('id', '!=', callerId)
+      .where(notBlockedEitherWay(callerId, 'id'))
       .where((eb) =>
         eb.or([
           eb(sql`username_key`, 'like', sql`${pattern} escape '\\'`),
@@ -56,7 +58,8 @@ export async function publicProfile(
     .select(['username', 'full_name', 'avatar_url', 'github_url', 'linkedin_url', 'rating'])
     .where('id', '=', userId)
     .executeTakeFirst();
-  if (!user) throw notFound('User not found.');
+  // To someone they blocked, a blocker is nobody.
+  if (!user || (await hasBlocked(ctx.db, userId, callerId))) throw notFound('User not found.');
 
   const stats = await proofStats(ctx, userId, today(ctx));
   const profile: PublicProfile = { ...user, current_streak: stats.currentStreak };
