@@ -115,10 +115,7 @@ export async function blockUser(
       })
       .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
       .execute();
-    await trx
-      .deleteFrom('connections')
-      .where(between('requester_id', 'addressee_id'))
-      .execute();
+    await trx.deleteFrom('connections').where(between('requester_id', 'addressee_id')).execute();
     await trx
       .deleteFrom('room_invitations')
       .where('status', '=', 'pending')

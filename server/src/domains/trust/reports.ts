@@ -29,7 +29,11 @@ const REASON_TEXT: Record<ReportReason, string> = {
   other: 'Other',
 };
 
-async function userSnapshot(ctx: ReportsContext, reporterId: number, id: number): Promise<Snapshot> {
+async function userSnapshot(
+  ctx: ReportsContext,
+  reporterId: number,
+  id: number,
+): Promise<Snapshot> {
   if (id === reporterId) throw badRequest('You cannot report yourself.');
   const user = await ctx.db
     .selectFrom('users')
@@ -70,14 +74,20 @@ async function directMessageSnapshot(
     .innerJoin('users as u', 'u.id', 'm.sender_id')
     .select(['m.id', 'm.sender_id', 'm.recipient_id', 'u.username', 'm.text', 'm.created_at'])
     .where('m.id', '=', id)
-    .where((eb) => eb.or([eb('m.sender_id', '=', reporterId), eb('m.recipient_id', '=', reporterId)]))
+    .where((eb) =>
+      eb.or([eb('m.sender_id', '=', reporterId), eb('m.recipient_id', '=', reporterId)]),
+    )
     .executeTakeFirst();
   if (!message) throw notFound(MESSAGE_NOT_FOUND);
   if (message.sender_id === reporterId) throw badRequest(OWN_MESSAGE);
   return { reportedUserId: message.sender_id, content: message };
 }
 
-async function roomSnapshot(ctx: ReportsContext, reporterId: number, id: number): Promise<Snapshot> {
+async function roomSnapshot(
+  ctx: ReportsContext,
+  reporterId: number,
+  id: number,
+): Promise<Snapshot> {
   const room = await ctx.db
     .selectFrom('rooms')
     .select(['id', 'name', 'admin_id', 'status'])
