@@ -15,6 +15,7 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { StyledInput } from '../../../components/StyledInput';
 import { COLORS, FONTS, SIZES } from '../../../theme';
+import { TrustSection } from '../../account/trust/TrustSection';
 import { FORM_FIELDS } from './editProfileRules';
 import { useEditProfile } from './useEditProfile';
 
@@ -81,6 +82,7 @@ export function EditProfileScreen({ navigation }: Props) {
           disabled={!canSave}
           testID="save-profile"
         />
+        <TrustSection />
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -26,6 +26,7 @@ import {
 import { useAuth } from '../../../core/session/AuthContext';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { chatService } from '../../../services/chatService';
+import { useChatTrust } from '../../account/trust/useChatTrust';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { isOwnMessage, normaliseLiveMessage, type NormalisedMessage } from './chatItems';
 import { ChatHeaderTitle } from './ChatHeaderTitle';
@@ -47,6 +48,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<'Chat'>) 
   const connected = useSocketConnected();
   const headerHeight = useHeaderHeight();
   const [joined, setJoined] = useState(false);
+  const trust = useChatTrust('room_message');
 
   const history = useChatHistory({
     conversationKey: roomKey,
@@ -177,6 +179,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<'Chat'>) 
         view={view}
         look="room"
         ownId={userId}
+        {...trust.listProps}
         onRetry={outbox.retry}
         onNearOldest={() => void loadOlderMessages()}
         footer={renderListFooter()}
@@ -189,6 +192,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<'Chat'>) 
         placeholder="Message..."
         maxInputHeight={100}
       />
+      {trust.dialog}
     </KeyboardAvoidingView>
   );
 }

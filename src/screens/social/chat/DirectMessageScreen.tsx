@@ -24,6 +24,7 @@ import {
   useSocketEvent,
 } from '../../../core/realtime/SocketContext';
 import { useAuth } from '../../../core/session/AuthContext';
+import { useChatTrust } from '../../account/trust/useChatTrust';
 import { settings } from '../../../core/settings';
 import { chatService } from '../../../services/chatService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
@@ -42,6 +43,7 @@ const background = { uri: settings.chatBackgroundUrl };
 export function DirectMessageScreen({ route, navigation }: RootStackScreenProps<'DirectMessage'>) {
   const { connectionUserId, connectionUsername } = route.params;
   const { userId, username, fetchUnreadMessageCount } = useAuth();
+  const trust = useChatTrust('direct_message');
   const headerHeight = useHeaderHeight();
   const connected = useSocketConnected();
   const conversation = useOpenConversation();
@@ -167,6 +169,7 @@ export function DirectMessageScreen({ route, navigation }: RootStackScreenProps<
             view={view}
             look="direct"
             ownId={userId}
+            {...trust.listProps}
             readUpTo={readUpTo}
             onRetry={outbox.retry}
             onNearOldest={() => void loadOlderMessages()}
@@ -180,6 +183,7 @@ export function DirectMessageScreen({ route, navigation }: RootStackScreenProps<
             placeholder="Type a message..."
             maxInputHeight={120}
           />
+          {trust.dialog}
         </KeyboardAvoidingView>
       </SafeAreaView>
     </ImageBackground>
