@@ -78,6 +78,7 @@ test('blocking from a room chat message hides that person live and in the histor
 
     // Edit Profile → Blocked Users lists max, and Unblock takes him off.
     await a.getByRole('link', { name: /back$/i }).last().click();
+    await a.getByRole('link', { name: /back$/i }).last().click();
     await a.getByTestId('tab-profile').click();
     await a.getByTestId('edit-profile-button').click();
     await a.getByTestId('open-blocked-users').click();
@@ -126,7 +127,7 @@ test('reporting a message, and blocking from a profile', async ({ browser, servi
     await a.getByTestId('search-input').fill(max.username);
     await a.getByTestId(`search-result-${max.id}`).click();
     await a.getByTestId('profile-menu').click();
-    await answerDialog(a, max.username, 'Block');
+    await answerDialog(a, new RegExp(`^${max.username}`), 'Block');
     await answerDialog(a, `Block ${max.username}?`, 'Block');
     await answerDialog(a, 'is blocked', 'OK');
     const found = await apiCall<{ id: number }[]>(

@@ -75,7 +75,7 @@ export function ReportModal({ target, onClose }: Props) {
                   onPress={() => setReason(option.value)}
                   accessibilityRole="radio"
                   accessibilityLabel={option.label}
-                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   testID={`report-reason-${option.value}`}
                   style={[styles.reason, chosen && styles.reasonChosen]}
                 >
