@@ -12,3 +12,4 @@ export * from './events.ts';
 export * from './rooms.ts';
 export * from './schemas.ts';
 export * from './sessions.ts';
+export * from './trust.ts';

@@ -43,6 +43,25 @@ export const PEOPLE_SCREENS: ScreenEntry[] = [
   },
   { name: 'user profile', open: openProfile },
   {
+    name: 'user profile, the Block and Report menu',
+    open: async (ctx) => {
+      await openProfile(ctx);
+      await ctx.page.getByTestId('profile-menu').click();
+      await expect(ctx.page.getByRole('alertdialog')).toContainText('Report');
+    },
+  },
+  {
+    name: 'report dialog with a reason and details',
+    open: async (ctx) => {
+      await openProfile(ctx);
+      await ctx.page.getByTestId('profile-menu').click();
+      await ctx.page.getByRole('alertdialog').getByRole('button', { name: 'Report' }).click();
+      await ctx.page.getByRole('radio', { name: 'Inappropriate content' }).click();
+      await ctx.page.getByTestId('report-details').fill('Details '.repeat(30));
+      await expect(ctx.page.getByTestId('report-send')).toBeEnabled();
+    },
+  },
+  {
     name: 'invite sheet',
     open: async (ctx) => {
       await openProfile(ctx);

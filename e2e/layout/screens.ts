@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { createUser, type TestUser } from '../fixtures/api';
+import { apiCall, createUser, type TestUser } from '../fixtures/api';
 import { seedChat } from '../fixtures/chat';
 import { askToJoin, endJourneyEarly, roomWith, startJourney, submitProof } from '../fixtures/rooms';
 import type { Service } from '../fixtures/service';
@@ -348,6 +348,29 @@ export const SCREENS: ScreenEntry[] = [
       await ctx.page.getByTestId('edit-profile-button').click();
       await ctx.page.getByTestId('edit-avatar').click();
       await expect(ctx.page.getByRole('alertdialog')).toContainText('Choose an option');
+    },
+  },
+  {
+    name: 'blocked users with a blocked person',
+    open: async (ctx) => {
+      const user = await createUser(ctx.service, 'blocker');
+      const other = await createUser(ctx.service, 'someone_with_a_long_username');
+      await apiCall(ctx.service, 'POST', `/users/${other.id}/block`, undefined, user.accessToken);
+      await signIn(ctx.page, ctx.service.baseURL, user);
+      await ctx.page.getByTestId('tab-profile').click();
+      await ctx.page.getByTestId('edit-profile-button').click();
+      await ctx.page.getByTestId('open-blocked-users').click();
+      await expect(ctx.page.getByTestId(`unblock-${other.id}`)).toBeVisible();
+    },
+  },
+  {
+    name: 'blocked users, empty',
+    open: async (ctx) => {
+      await signedIn(ctx);
+      await ctx.page.getByTestId('tab-profile').click();
+      await ctx.page.getByTestId('edit-profile-button').click();
+      await ctx.page.getByTestId('open-blocked-users').click();
+      await expect(ctx.page.getByText("You haven't blocked anyone.")).toBeVisible();
     },
   },
   {

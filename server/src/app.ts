@@ -31,6 +31,7 @@ import { journeyCompletionTimer } from './domains/rooms/lifecycle.ts';
 import { roomRoutes } from './domains/rooms/routes.ts';
 import { sheetRoutes } from './domains/sheets/routes.ts';
 import { submissionRoutes } from './domains/submissions/routes.ts';
+import { trustRoutes } from './domains/trust/routes.ts';
 import { directoryRoutes } from './domains/users/directoryRoutes.ts';
 import { userRoutes } from './domains/users/routes.ts';
 import { forgetDeviceToken } from './domains/users/service.ts';
@@ -80,6 +81,7 @@ const routePlugins: FastifyPluginAsync[] = [
   invitationRoutes,
   directoryRoutes,
   accountRoutes,
+  trustRoutes,
 ];
 
 /** Each domain's socket events. Add a domain's realtime handler with one line here. */

@@ -26,7 +26,9 @@ export type RateLimitName =
   | 'chatSend'
   | 'findMatch'
   | 'deleteAccount'
-  | 'dataExport';
+  | 'dataExport'
+  | 'block'
+  | 'report';
 
 export interface RateLimitSetting {
   max: number;
@@ -67,6 +69,11 @@ export interface Config {
   TIMEOUTS: Timeouts;
   /** Pictures decoded at once; further uploads wait their turn. */
   IMAGE_DECODE_CONCURRENCY: number;
+  /** Absolute http(s) addresses the app links to, or null when not set. */
+  PRIVACY_URL: string | null;
+  TERMS_URL: string | null;
+  /** Where reports are e-mailed (through the mailer), or null to only store them. */
+  MODERATION_EMAIL: string | null;
 }
 
 /** Milliseconds. */
@@ -107,6 +114,8 @@ const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitSetting> = {
   deleteAccount: { max: 5, timeWindowMs: 3_600_000 },
   // Per user: an export reads every table the user appears in.
   dataExport: { max: 5, timeWindowMs: 3_600_000 },
+  block: { max: 60, timeWindowMs: 3_600_000 },
+  report: { max: 20, timeWindowMs: 3_600_000 },
 };
 
 export const RATE_LIMIT_NAMES = Object.keys(DEFAULT_RATE_LIMITS) as RateLimitName[];
@@ -129,6 +138,8 @@ const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
   findMatch: 'RATE_LIMIT_FIND_MATCH',
   deleteAccount: 'RATE_LIMIT_DELETE_ACCOUNT',
   dataExport: 'RATE_LIMIT_DATA_EXPORT',
+  block: 'RATE_LIMIT_BLOCK',
+  report: 'RATE_LIMIT_REPORT',
 };
 
 function text(env: Env, name: string): string | undefined {
@@ -160,6 +171,22 @@ function checkTimeZone(zone: string): string {
     throw new Error(`TZ_DAY "${zone}" is not a known time zone.`);
   }
   return zone;
+}
+
+/** An optional address the app opens: absolute http or https only. */
+function webAddress(env: Env, name: string): string | null {
+  const raw = text(env, name);
+  if (raw === undefined) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name} must be an absolute http or https address, not "${raw}".`);
+  }
+  return raw;
 }
 
 /** The secret is never built in: without JWT_SECRET one is generated once and kept beside the data. */
@@ -221,5 +248,8 @@ export function loadConfig(env: Env = process.env): Config {
       shutdownMs: positiveInt(env, 'SHUTDOWN_TIMEOUT', 10) * 1000,
     },
     IMAGE_DECODE_CONCURRENCY: positiveInt(env, 'IMAGE_DECODE_CONCURRENCY', 2),
+    PRIVACY_URL: webAddress(env, 'PRIVACY_URL'),
+    TERMS_URL: webAddress(env, 'TERMS_URL'),
+    MODERATION_EMAIL: text(env, 'MODERATION_EMAIL') ?? null,
   };
 }

@@ -1,6 +1,7 @@
 // The signed-in app. It is loaded by import() (its own chunk on the web, fetched while the
 // login screen is idle), so every screen imported here stays out of the first screen's bundle.
 import { FeedbackScreen } from '../screens/account/FeedbackScreen';
+import { BlockedUsersScreen } from '../screens/account/trust/BlockedUsersScreen';
 import { RoomsScreen } from '../screens/rooms/RoomsScreen';
 import { CreateRoomScreen } from '../screens/rooms/CreateRoomScreen';
 import { RoomDetailScreen } from '../screens/rooms/roomDetail/RoomDetailScreen';
@@ -85,6 +86,11 @@ export function SignedInNavigator() {
         name="Feedback"
         component={FeedbackScreen}
         options={{ title: 'Send Feedback' }}
+      />
+      <Stack.Screen
+        name="BlockedUsers"
+        component={BlockedUsersScreen}
+        options={{ title: 'Blocked Users' }}
       />
     </Stack.Navigator>
   );

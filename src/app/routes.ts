@@ -34,6 +34,7 @@ export type SignedInParamList = {
   JourneyDashboard: { roomId: number; roomName: string };
   JourneyAchievements: { roomId: number; roomName: string };
   Feedback: undefined;
+  BlockedUsers: undefined;
 };
 
 export type SignedOutParamList = {
@@ -81,6 +82,7 @@ export const SIGNED_IN_ROUTES = [
   'JourneyDashboard',
   'JourneyAchievements',
   'Feedback',
+  'BlockedUsers',
 ] as const satisfies readonly (keyof SignedInParamList)[];
 
 export const TAB_ROUTES = [

@@ -243,6 +243,26 @@ export interface RoomInvitationsTable {
   answered_at: string | null;
 }
 
+/** A user who blocked another. */
+export interface UserBlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: string;
+}
+
+/** A report of a user, message or room, with the reported content as it was then (JSON). */
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  target_type: string;
+  target_id: number;
+  reported_user_id: number | null;
+  reason: string;
+  details: string | null;
+  content: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -264,4 +284,6 @@ export interface Database {
   quiz_questions: QuizQuestionsTable;
   quiz_matches: QuizMatchesTable;
   room_invitations: RoomInvitationsTable;
+  user_blocks: UserBlocksTable;
+  reports: ReportsTable;
 }

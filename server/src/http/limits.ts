@@ -122,6 +122,8 @@ const ACTIONS: Partial<Record<RateLimitName, (max: number) => string>> = {
   findMatch: (max) => `look for a match at most ${max} times`,
   deleteAccount: (max) => `try to delete your account at most ${max} times`,
   dataExport: (max) => `download your data at most ${max} times`,
+  block: (max) => `block at most ${max} people`,
+  report: (max) => `send at most ${max} reports`,
 };
 
 export function userLimitMessage(name: RateLimitName, setting: RateLimitSetting): string {

@@ -20,6 +20,13 @@ export interface UserEmitter {
   ): void;
   /** A named Socket.IO room that sockets joined (a room chat key, a match). */
   toRoom<E extends ServerEventName>(room: string, event: E, ...args: EventArgs<E>): void;
+  /** A named room, less every socket of these users (those who blocked the sender). */
+  toRoomExcept<E extends ServerEventName>(
+    room: string,
+    exceptUserIds: Iterable<number>,
+    event: E,
+    ...args: EventArgs<E>
+  ): void;
   /** Takes every socket of these users, on every process, out of a named room. */
   usersLeave(userIds: Iterable<number>, room: string): void;
 }
@@ -32,8 +39,16 @@ function userRooms(userIds: Iterable<number>): string[] {
 export function serverEmitter(io: AppServer): UserEmitter {
   // The public signatures keep event and payload together; Socket.IO's own overloads cannot
   // follow a generic event name, so the pair is passed on as checked there.
-  const send = (rooms: string | string[], event: ServerEventName, args: unknown[]) =>
-    (io.to(rooms).emit as (name: string, ...rest: unknown[]) => boolean)(event, ...args);
+  const send = (
+    rooms: string | string[],
+    event: ServerEventName,
+    args: unknown[],
+    except: string[] = [],
+  ) =>
+    (io.to(rooms).except(except).emit as (name: string, ...rest: unknown[]) => boolean)(
+      event,
+      ...args,
+    );
   return {
     toUser: (userId, event, ...args) => send(userRoom(userId), event, args),
     toUsers: (userIds, event, ...args) => {
@@ -41,6 +56,8 @@ export function serverEmitter(io: AppServer): UserEmitter {
       if (rooms.length > 0) send(rooms, event, args);
     },
     toRoom: (room, event, ...args) => send(room, event, args),
+    toRoomExcept: (room, exceptUserIds, event, ...args) =>
+      send(room, event, args, userRooms(exceptUserIds)),
     usersLeave: (userIds, room) => {
       const rooms = userRooms(userIds);
       if (rooms.length > 0) io.in(rooms).socketsLeave(room);
@@ -74,6 +91,15 @@ export class LateEmitter implements UserEmitter {
 
   toRoom<E extends ServerEventName>(room: string, event: E, ...args: EventArgs<E>): void {
     this.target?.toRoom(room, event, ...args);
+  }
+
+  toRoomExcept<E extends ServerEventName>(
+    room: string,
+    exceptUserIds: Iterable<number>,
+    event: E,
+    ...args: EventArgs<E>
+  ): void {
+    this.target?.toRoomExcept(room, exceptUserIds, event, ...args);
   }
 
   usersLeave(userIds: Iterable<number>, room: string): void {

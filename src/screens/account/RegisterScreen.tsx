@@ -16,6 +16,7 @@ import type {
 import { showAlert } from '../../core/dialogs/showAlert';
 import { COLORS, FONTS, SIZES } from '../../theme';
 import { isSignUpDisabled, useUsernameCheck, type CheckUsername } from './RegisterUsernameCheck';
+import { TermsNotice } from './trust/TermsNotice';
 
 type Props = RootStackScreenProps<'Register'>;
 
@@ -134,6 +135,7 @@ export function RegisterScreen({ navigation }: Props) {
         })}
         testID="register-submit"
       />
+      <TermsNotice />
 
       <Pressable
         onPress={() => navigation.popTo('Login')}

@@ -10,6 +10,7 @@ import { invitations } from './008_invitations.ts';
 import { quiz } from './009_quiz.ts';
 import { chatClientIds } from './010_chat_client_ids.ts';
 import { accountDeletion } from './011_account_deletion.ts';
+import { blocksAndReports } from './012_blocks_reports.ts';
 import { quizWording } from './015_quiz_wording.ts';
 import type { Migration } from './types.ts';
 
@@ -25,5 +26,6 @@ export const migrations: Migration[] = [
   quiz,
   chatClientIds,
   accountDeletion,
+  blocksAndReports,
   quizWording,
 ];

@@ -9,6 +9,7 @@ import type { AppContext } from '../../context.ts';
 import type { AuthedSocket, SocketHandler } from '../../realtime/server.ts';
 import { roomChatKey } from '../../realtime/roomChat.ts';
 import { isMember } from '../rooms/access.ts';
+import { areBlocked, blockersOf, CANNOT_MESSAGE } from '../trust/blocks.ts';
 import {
   checkClientId,
   checkMessageText,
@@ -117,7 +118,10 @@ async function sendRoomMessage(
   }
   const stored = await storeRoomMessage(ctx.db, ctx.clock.now(), roomId, socket.data.user, draft);
   if (!stored.ok) return { ok: false, message: CLIENT_ID_ELSEWHERE };
-  return answerOf(stored, (message) => ctx.emit.toRoom(key, 'receive_message', message));
+  const blockers = stored.fresh ? await blockersOf(ctx.db, userId) : [];
+  return answerOf(stored, (message) =>
+    ctx.emit.toRoomExcept(key, blockers, 'receive_message', message),
+  );
 }
 
 async function sendPrivateMessage(
@@ -133,6 +137,7 @@ async function sendPrivateMessage(
   const draft = draftOf(payload);
   if (!draft.ok) return draft;
   if (!(await maySend(ctx, userId))) return { ok: false, message: TOO_FAST };
+  if (await areBlocked(ctx.db, userId, recipientId)) return { ok: false, message: CANNOT_MESSAGE };
   const stored = await storeDirectMessage(
     ctx.db,
     ctx.clock.now(),

@@ -13,6 +13,7 @@ import type { Database } from '../../db/schema.ts';
 import { notFound } from '../../http/errors.ts';
 import { areConnected } from '../connections/service.ts';
 import { requireMember } from '../rooms/access.ts';
+import { notBlockedBy } from '../trust/blocks.ts';
 import { avatarOrNull } from '../users/names.ts';
 import type { Paging } from './chatRules.ts';
 import { toDirectRecord, toRoomRecord } from './records.ts';
@@ -57,7 +58,8 @@ export async function roomHistory(
     .innerJoin('users as u', 'u.id', 'm.sender_id')
     .select(['m.id', 'm.text', 'm.created_at', 'm.sender_id', 'm.room_id', 'm.client_id'])
     .select('u.username')
-    .where('m.room_id', '=', roomId);
+    .where('m.room_id', '=', roomId)
+    .where(notBlockedBy(userId, 'm.sender_id'));
   const rows = await pageOf(query, paging).execute();
   return toPage(rows, paging.limit, toRoomRecord);
 }

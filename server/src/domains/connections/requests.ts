@@ -6,6 +6,7 @@ import type { AppContext } from '../../context.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { createNotification } from '../notifications/service.ts';
+import { requireNotBlocked } from '../trust/blocks.ts';
 import { avatarOrNull, findUserName, type Actor } from '../users/names.ts';
 import { pairKey } from './service.ts';
 
@@ -28,6 +29,7 @@ export async function sendConnectionRequest(
   if (recipientId === senderId) throw badRequest('You cannot connect with yourself.');
   const recipient = await findUserName(ctx.db, recipientId);
   if (!recipient) throw notFound('User not found.');
+  await requireNotBlocked(ctx.db, senderId, recipientId);
 
   const existing = await pairRow(ctx, senderId, recipientId);
   if (existing?.status === 'accepted') throw conflict('You are already connected.');

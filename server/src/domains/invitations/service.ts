@@ -8,6 +8,7 @@ import { isUniqueViolation } from '../../db/errors.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { createNotification } from '../notifications/service.ts';
 import { addMember, findRoom, isMember, requireMember } from '../rooms/access.ts';
+import { requireNotBlocked } from '../trust/blocks.ts';
 import { avatarOrNull, findUserName, type Actor } from '../users/names.ts';
 
 type InvitationsContext = Pick<AppContext, 'db' | 'clock' | 'emit' | 'push'>;
@@ -25,6 +26,7 @@ export async function sendInvitation(
   if (recipientId === senderId) throw badRequest('You cannot invite yourself.');
   const recipient = await findUserName(ctx.db, recipientId);
   if (!recipient) throw notFound('User not found.');
+  await requireNotBlocked(ctx.db, senderId, recipientId);
   if (await isMember(ctx.db, room.id, recipientId)) {
     throw conflict(`${recipient.username} is already a member of this room.`);
   }

@@ -19,6 +19,7 @@ import type { AppContext } from '../../context.ts';
 import type { EventArgs } from '../../realtime/emit.ts';
 import { isOptionLetter, pointsFor, QUIZ_TIMING, winnerByScore, type QuizTiming } from './rules.ts';
 import { userLimitMessage } from '../../http/limits.ts';
+import { blockedEitherWay } from '../trust/blocks.ts';
 import { listTopics, pickQuestions, recordResult } from './service.ts';
 import type {
   FindResult,
@@ -150,6 +151,7 @@ export class QuizEngine {
       socketId: searcher.socketId,
       instanceId: this.instanceId,
       entryId: randomUUID(),
+      avoid: await blockedEitherWay(this.ctx.db, searcher.userId),
     };
     for (let attempt = 1; attempt <= MAX_PAIRINGS; attempt += 1) {
       const gameId = randomUUID();

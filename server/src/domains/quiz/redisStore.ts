@@ -41,6 +41,12 @@ if redis.call('EXISTS', prefix .. 'active:' .. userId) == 1 then
   return {'busy', replaced or ''}
 end
 local queue = prefix .. 'queue:' .. topic
+-- Searchers this one must never meet stay in the queue, in their order, for someone else.
+local avoid, skipped = {}, {}
+for _, id in ipairs(cjson.decode(entry).avoid or {}) do avoid[tostring(id)] = true end
+local function restoreSkipped()
+  for i = #skipped, 1, -1 do redis.call('LPUSH', queue, skipped[i]) end
+end
 while true do
   local other = redis.call('LPOP', queue)
   if not other then break end
@@ -50,14 +56,18 @@ while true do
     -- A search taken by an instance that stopped renewing its mark is a ghost: drop it.
     if decoded and redis.call('EXISTS', prefix .. 'instance:' .. decoded.instanceId) == 0 then
       redis.call('DEL', prefix .. 'entry:' .. other)
+    elseif decoded and decoded.topic == topic and avoid[other] then
+      table.insert(skipped, other)
     elseif decoded and decoded.topic == topic then
       redis.call('DEL', prefix .. 'entry:' .. other)
       redis.call('SET', prefix .. 'active:' .. userId, active, 'EX', matchTtl)
       redis.call('SET', prefix .. 'active:' .. other, active, 'EX', matchTtl)
+      restoreSkipped()
       return {'paired', replaced or '', otherEntry}
     end
   end
 end
+restoreSkipped()
 redis.call('RPUSH', queue, userId)
 redis.call('SET', entryKey, entry, 'EX', entryTtl)
 return {'queued', replaced or ''}

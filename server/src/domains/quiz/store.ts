@@ -16,6 +16,8 @@ export interface SearchEntry extends MatchPlayer {
   /** The instance that took the search (it runs the search's time limit). */
   instanceId: string;
   entryId: string;
+  /** Users this searcher is never paired with (blocked either way). */
+  avoid?: number[];
 }
 
 export type FindResult =
@@ -147,6 +149,7 @@ export class MemoryQuizStore implements QuizStore {
     const queue = this.queues.get(entry.topic) ?? [];
     for (const otherId of queue) {
       if (otherId === entry.userId || this.active.has(otherId)) continue;
+      if (entry.avoid?.includes(otherId)) continue;
       const opponent = this.drop(otherId);
       if (!opponent) continue;
       this.active.set(entry.userId, active);

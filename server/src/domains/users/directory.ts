@@ -8,6 +8,7 @@ import type { AppContext } from '../../context.ts';
 import type { Database } from '../../db/schema.ts';
 import { notFound } from '../../http/errors.ts';
 import { proofStats } from '../badges/service.ts';
+import { hasBlocked, notBlockedEitherWay } from '../trust/blocks.ts';
 
 export const SEARCH_LIMIT = 20;
 
@@ -34,6 +35,7 @@ export async function searchUsers(
       .where('id', '!=', callerId)
       // A deleted account keeps its name's key (reserved), but is no one to find.
       .where('deleted_at', 'is', null)
+      .where(notBlockedEitherWay(callerId, 'id'))
       .where((eb) =>
         eb.or([
           eb(sql`username_key`, 'like', sql`${pattern} escape '\\'`),
@@ -59,7 +61,8 @@ export async function publicProfile(
     .where('id', '=', userId)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
-  if (!user) throw notFound('User not found.');
+  // To someone they blocked, a blocker is nobody.
+  if (!user || (await hasBlocked(ctx.db, userId, callerId))) throw notFound('User not found.');
 
   const stats = await proofStats(ctx, userId, today(ctx));
   const profile: PublicProfile = { ...user, current_streak: stats.currentStreak };

@@ -16,6 +16,7 @@ import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { StyledInput } from '../../../components/StyledInput';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { AccountActions } from './AccountActions';
+import { TrustSection } from '../../account/trust/TrustSection';
 import { FORM_FIELDS } from './editProfileRules';
 import { useEditProfile } from './useEditProfile';
 
@@ -83,6 +84,7 @@ export function EditProfileScreen({ navigation }: Props) {
           testID="save-profile"
         />
         <AccountActions />
+        <TrustSection />
       </ScrollView>
     </KeyboardAvoidingView>
   );

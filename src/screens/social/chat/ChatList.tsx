@@ -15,6 +15,10 @@ interface ChatListProps {
   /** Direct messages: own messages up to this id are read by the other person. */
   readUpTo?: number;
   onRetry: (clientId: string) => void;
+  /** A long press on another person's message (Report, Block). */
+  onLongPressMessage?: (message: MessageItem) => void;
+  /** Senders blocked while the chat is open: their messages are no longer drawn. */
+  hiddenSenderIds?: ReadonlySet<number>;
   /** Near the oldest loaded item (within half a screen). */
   onNearOldest: () => void;
   footer: ReactElement | null;
@@ -37,6 +41,8 @@ export function ChatList({
   ownId,
   readUpTo = 0,
   onRetry,
+  onLongPressMessage,
+  hiddenSenderIds,
   onNearOldest,
   footer,
   empty,
@@ -54,7 +60,10 @@ export function ChatList({
       );
     }
     const mark = isOwnMessage(item, ownId) ? storedMark(item, look, readUpTo) : null;
-    return <MessageRow message={item} mark={mark} look={look} />;
+    if (mark === null && hiddenSenderIds?.has(Number(item.user?._id))) return null;
+    const onLongPress =
+      mark === null && onLongPressMessage ? () => onLongPressMessage(item) : undefined;
+    return <MessageRow message={item} mark={mark} look={look} onLongPress={onLongPress} />;
   };
   return (
     <VirtualizedList<ViewItem>

@@ -60,6 +60,8 @@ interface MessageRowProps {
   mark: MessageMark | null;
   look: BubbleLook;
   onRetry?: () => void;
+  /** Another person's message: a long press offers Report and Block. */
+  onLongPress?: () => void;
 }
 
 export const MessageRow = memo(function MessageRow({
@@ -67,6 +69,7 @@ export const MessageRow = memo(function MessageRow({
   mark,
   look,
   onRetry,
+  onLongPress,
 }: MessageRowProps) {
   const style = LOOKS[look];
   const own = mark !== null;
@@ -122,6 +125,16 @@ export const MessageRow = memo(function MessageRow({
             <Text style={styles.retryText}>{RETRY_TEXT}</Text>
           </Pressable>
         </View>
+      ) : onLongPress ? (
+        <Pressable
+          onLongPress={onLongPress}
+          accessibilityRole="button"
+          accessibilityLabel={`Message from ${message.user?.name ?? 'Unknown'}: ${message.text}`}
+          accessibilityHint="Long press to report or block"
+          style={{ maxWidth: style.maxWidth }}
+        >
+          {bubble}
+        </Pressable>
       ) : (
         bubble
       )}

@@ -21,6 +21,7 @@ import { useAppForeground, useSocket, useSocketEvent } from '../../../core/realt
 import { useAuth } from '../../../core/session/AuthContext';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { chatService } from '../../../services/chatService';
+import { useChatTrust } from '../../account/trust/useChatTrust';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { isOwnMessage, normaliseLiveMessage, type NormalisedMessage } from './chatItems';
 import { useChatHeader } from './ChatHeaderTitle';
@@ -42,6 +43,7 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
   const connected = useChatHeader(roomName);
   const headerHeight = useHeaderHeight();
   const [joined, setJoined] = useState(false);
+  const trust = useChatTrust('room_message');
 
   const history = useChatHistory({
     conversationKey: roomKey,
@@ -166,6 +168,7 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
         view={view}
         look="room"
         ownId={userId}
+        {...trust.listProps}
         onRetry={outbox.retry}
         onNearOldest={() => void loadOlderMessages()}
         footer={renderListFooter()}
@@ -178,6 +181,7 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
         placeholder="Message..."
         maxInputHeight={100}
       />
+      {trust.dialog}
     </KeyboardAvoidingView>
   );
 }

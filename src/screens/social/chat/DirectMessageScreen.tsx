@@ -23,6 +23,7 @@ import {
   useSocketEvent,
 } from '../../../core/realtime/SocketContext';
 import { useAuth } from '../../../core/session/AuthContext';
+import { useChatTrust } from '../../account/trust/useChatTrust';
 import { settings } from '../../../core/settings';
 import { chatService } from '../../../services/chatService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
@@ -41,6 +42,7 @@ const background = { uri: settings.chatBackgroundUrl };
 export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessage'>) {
   const { connectionUserId, connectionUsername } = route.params;
   const { userId, username, fetchUnreadMessageCount } = useAuth();
+  const trust = useChatTrust('direct_message');
   const headerHeight = useHeaderHeight();
   const connected = useChatHeader(connectionUsername);
   const conversation = useOpenConversation();
@@ -160,6 +162,7 @@ export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessa
             view={view}
             look="direct"
             ownId={userId}
+            {...trust.listProps}
             readUpTo={readUpTo}
             onRetry={outbox.retry}
             onNearOldest={() => void loadOlderMessages()}
@@ -173,6 +176,7 @@ export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessa
             placeholder="Type a message..."
             maxInputHeight={120}
           />
+          {trust.dialog}
         </KeyboardAvoidingView>
       </SafeAreaView>
     </ImageBackground>

@@ -12,6 +12,7 @@ import { openExternalUrl } from '../../../core/platform/linking';
 import { useAuth } from '../../../core/session/AuthContext';
 import { peopleService } from '../../../services/peopleService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
+import { useProfileTrustMenu } from '../../account/trust/useProfileTrustMenu';
 import { InviteSheet } from './InviteSheet';
 import { useUserProfileData } from './useUserProfileData';
 import {
@@ -29,6 +30,9 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
   const [sheetVisible, setSheetVisible] = useState(false);
   const [selectedRoomId, setSelectedRoomId] = useState<number | null>(null);
   const { username } = data;
+  const menuFor =
+    data.profile && String(userId) !== String(ownId) ? { id: userId, name: username } : null;
+  const reportDialog = useProfileTrustMenu(navigation, menuFor);
 
   const handleSendInvite = async () => {
     if (selectedRoomId === null) {
@@ -162,6 +166,7 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
         onClose={() => setSheetVisible(false)}
         onSend={() => void handleSendInvite()}
       />
+      {reportDialog}
     </ScrollView>
   );
 }

@@ -1,0 +1,59 @@
+// The end of Edit Profile: the Blocked Users list, and the Terms and Privacy Policy when set.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackNavigation } from '../../../app/routes';
+import { openExternalUrl } from '../../../core/platform/linking';
+import { COLORS, FONTS } from '../../../theme';
+import { useLegalLinks } from './useLegalLinks';
+
+export function TrustSection() {
+  const navigation = useNavigation<RootStackNavigation>();
+  const { termsUrl, privacyUrl } = useLegalLinks();
+  return (
+    <View style={styles.section} testID="trust-section">
+      <Pressable
+        onPress={() => navigation.navigate('BlockedUsers')}
+        accessibilityRole="button"
+        accessibilityLabel="Blocked Users"
+        testID="open-blocked-users"
+        style={styles.row}
+      >
+        <Ionicons name="ban-outline" size={20} color={COLORS.textPrimary} />
+        <Text style={styles.rowText}>Blocked Users</Text>
+        <Ionicons name="chevron-forward" size={18} color={COLORS.textSecondary} />
+      </Pressable>
+      {termsUrl || privacyUrl ? (
+        <View style={styles.links}>
+          {termsUrl ? <LegalLink url={termsUrl} title="Terms" testID="terms-link" /> : null}
+          {privacyUrl ? (
+            <LegalLink url={privacyUrl} title="Privacy Policy" testID="privacy-link" />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function LegalLink({ url, title, testID }: { url: string; title: string; testID: string }) {
+  return (
+    <Pressable
+      onPress={() => void openExternalUrl(url)}
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      testID={testID}
+      hitSlop={6}
+    >
+      <Text style={styles.link}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 24, borderTopWidth: 1, borderTopColor: COLORS.border, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  rowText: { ...FONTS.body3, flex: 1 },
+  links: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 12 },
+  link: { ...FONTS.body4, color: COLORS.primaryDark, textDecorationLine: 'underline' },
+});
