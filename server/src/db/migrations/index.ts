@@ -9,6 +9,7 @@ import { chat } from './007_chat.ts';
 import { invitations } from './008_invitations.ts';
 import { quiz } from './009_quiz.ts';
 import { chatClientIds } from './010_chat_client_ids.ts';
+import { quizQuestionsSeen } from './014_quiz_questions_seen.ts';
 import type { Migration } from './types.ts';
 
 export const migrations: Migration[] = [
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   invitations,
   quiz,
   chatClientIds,
+  quizQuestionsSeen,
 ];
