@@ -441,12 +441,7 @@ export class QuizEngine {
     const sockets = [first.socketId, second.socketId];
     const ids = players.map((p) => p.userId);
     try {
-      const questions = await pickQuestions(
-        this.ctx.db,
-        topic,
-        this.timing.questionsPerMatch,
-        ids,
-      );
+      const questions = await pickQuestions(this.ctx.db, topic, this.timing.questionsPerMatch, ids);
       if (questions.length === 0) {
         await this.store.endMatch(gameId, ids);
         this.toSockets(sockets, 'match_error', { message: QUIZ_MESSAGES.noQuestions });
