@@ -114,7 +114,12 @@ describe('resultAlert', () => {
     ],
     [
       'ratings keyed by number text find numeric ids; a broken entry is left out',
-      { reason: 'completed', winnerId: 1, scores, ratings: { '1.0': { before: 1200, after: 1200 }, 7: 'x' } },
+      {
+        reason: 'completed',
+        winnerId: 1,
+        scores,
+        ratings: { '1.0': { before: 1200, after: 1200 }, 7: 'x' },
+      },
       'Game Over!',
       `${won}\n\nRating:\nYou: 1200 (\u00b10)`,
     ],

@@ -158,7 +158,9 @@ function ratingLines(
   if (event.rated === false || event.reason === 'interrupted') return `\n\nRating: ${UNRATED_TEXT}`;
   const line = (who: string, id: unknown) => {
     const entry = ratingOf(event.ratings, id);
-    return entry ? `\n${who}: ${entry.after} (${ratingChangeText(entry.after - entry.before)})` : '';
+    return entry
+      ? `\n${who}: ${entry.after} (${ratingChangeText(entry.after - entry.before)})`
+      : '';
   };
   const lines = line('You', own) + (opponent ? line(name, opponent.userId) : '');
   return lines ? `\n\nRating:${lines}` : '';
