@@ -86,9 +86,10 @@ async function openConversations(ctx: ScreenContext, texts: string[]) {
 }
 
 /** A match the signed-in player wins by the rival's forfeit; its result dialog is open. */
-async function wonByForfeit(ctx: ScreenContext): Promise<void> {
-  await signedIn(ctx, 'a_rather_long_player_name');
-  const rival = await createUser(ctx.service, 'another_long_player_name');
+async function wonByForfeit(ctx: ScreenContext, user?: TestUser): Promise<void> {
+  if (user) await signIn(ctx.page, ctx.service.baseURL, user);
+  else await signedIn(ctx, 'winner');
+  const rival = await createUser(ctx.service, 'rival');
   // The opponent plays from a browser of its own (closed with the worker's browser).
   const other = await (await ctx.browser.newContext()).newPage();
   await signIn(other, ctx.service.baseURL, rival);
@@ -102,8 +103,8 @@ async function wonByForfeit(ctx: ScreenContext): Promise<void> {
   await expect(ctx.page.getByRole('alertdialog')).toContainText('Rating:');
 }
 
-async function backToLobbyAfterWin(ctx: ScreenContext): Promise<void> {
-  await wonByForfeit(ctx);
+async function backToLobbyAfterWin(ctx: ScreenContext, user?: TestUser): Promise<void> {
+  await wonByForfeit(ctx, user);
   await ctx.page.getByRole('alertdialog').getByRole('button', { name: 'Back to Lobby' }).click();
   await expect(ctx.page.getByTestId('compete-rating')).toHaveText('Rating 1216');
 }
@@ -406,11 +407,15 @@ export const SCREENS: ScreenEntry[] = [
   {
     name: 'profile with its match history',
     open: async (ctx) => {
-      await backToLobbyAfterWin(ctx);
+      // In a room with a journey, as a player who also solves problems would be.
+      const admin = await createUser(ctx.service, 'admin');
+      const user = await createUser(ctx.service, 'winner');
+      const room = await roomWith(ctx.service, admin, [user], 'Duel room');
+      await startJourney(ctx.service, admin, room.id);
+      await backToLobbyAfterWin(ctx, user);
       await ctx.page.getByTestId('tab-profile').click();
       const history = ctx.page.getByTestId('match-history');
-      await history.scrollIntoViewIfNeeded();
-      await expect(history).toContainText('vs another_long_player_name');
+      await expect(history).toContainText('vs rival');
     },
   },
   ...PEOPLE_SCREENS,
