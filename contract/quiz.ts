@@ -17,6 +17,8 @@ export interface GameDetails {
   topic: string;
   totalQuestions: number;
   players: QuizPlayer[];
+  /** Set on a rematch: the match it follows (the lobby leaves it to that match's screen). */
+  rematchOf?: string;
 }
 
 /** `find_match`: the service pairs the authenticated user, whatever `userId` says. */
@@ -101,7 +103,66 @@ export interface GameOverEvent {
   winnerId: number | null;
   /** Final scores, keyed by the user id's decimal text. */
   scores: Record<string, number>;
+  /** Each player's rating before and after the match, keyed by the user id's decimal text. */
+  ratings?: Record<string, RatingChange>;
+  /** False when the match does not count (interrupted, nobody showed up): ratings stay. */
+  rated?: boolean;
 }
+
+export interface RatingChange {
+  before: number;
+  after: number;
+}
+
+/** `request_rematch` and `decline_rematch`: about the match that just ended. */
+export interface RematchRequest {
+  gameId: string;
+}
+
+/** `rematch_waiting`: the offer stands until `endsAt` (ISO time). */
+export interface RematchWaitingEvent {
+  gameId: string;
+  endsAt: string;
+}
+
+/** `rematch_declined`: no rematch; the opponent left, let the wait run out, or is busy. */
+export interface RematchDeclinedEvent {
+  gameId: string;
+}
+
+/** GET /quiz/leaderboard: one player's place; ties in rating are ordered by username. */
+export interface QuizLeaderboardEntry {
+  rank: number;
+  userId: number;
+  username: string;
+  rating: number;
+}
+
+export interface QuizLeaderboardResponse {
+  /** The 50 best players who have played a rated match. */
+  top: QuizLeaderboardEntry[];
+  /** The caller's own place; `rank` is null until they have played a rated match. */
+  me: { rank: number | null; userId: number; username: string; rating: number };
+}
+
+export type MatchOutcome = 'won' | 'lost' | 'draw';
+
+/** GET /quiz/history: the caller's last 20 matches, newest first. */
+export interface QuizHistoryEntry {
+  gameId: string;
+  topic: string;
+  opponent: QuizPlayer;
+  yourScore: number;
+  opponentScore: number;
+  result: MatchOutcome;
+  reason: GameOverReason;
+  /** The caller's rating change; null when the match did not count. */
+  ratingChange: number | null;
+  ratingAfter: number;
+  endedAt: string;
+}
+
+export type QuizHistoryResponse = QuizHistoryEntry[];
 
 export interface QuizServerEvents {
   waiting_for_match: (event: WaitingForMatchEvent) => void;
@@ -111,6 +172,8 @@ export interface QuizServerEvents {
   score_update: (event: ScoreUpdateEvent) => void;
   times_up: (event: TimesUpEvent) => void;
   game_over: (event: GameOverEvent) => void;
+  rematch_waiting: (event: RematchWaitingEvent) => void;
+  rematch_declined: (event: RematchDeclinedEvent) => void;
 }
 
 export interface QuizClientEvents {
@@ -119,4 +182,10 @@ export interface QuizClientEvents {
   submit_answer: (request: SubmitAnswerRequest) => void;
   forfeit_match: (request: MatchActionRequest) => void;
   rejoin_match: (request: RejoinMatchRequest) => void;
+  /** Leaves the queue at once; a search from another device of the user goes on. */
+  cancel_search: () => void;
+  /** Both players asking within the wait start a new match on the same topic. */
+  request_rematch: (request: RematchRequest) => void;
+  /** The player leaves the result: an offer of either side ends at once. */
+  decline_rematch: (request: RematchRequest) => void;
 }

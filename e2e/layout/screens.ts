@@ -85,6 +85,30 @@ async function openConversations(ctx: ScreenContext, texts: string[]) {
   return { user, friend };
 }
 
+/** A match the signed-in player wins by the rival's forfeit; its result dialog is open. */
+async function wonByForfeit(ctx: ScreenContext, user?: TestUser): Promise<void> {
+  if (user) await signIn(ctx.page, ctx.service.baseURL, user);
+  else await signedIn(ctx, 'winner');
+  const rival = await createUser(ctx.service, 'rival');
+  // The opponent plays from a browser of its own (closed with the worker's browser).
+  const other = await (await ctx.browser.newContext()).newPage();
+  await signIn(other, ctx.service.baseURL, rival);
+  for (const page of [ctx.page, other]) await page.getByTestId('tab-compete').click();
+  await ctx.page.getByTestId('topic-Greedy').click();
+  await expect(ctx.page.getByText('Searching for an opponent...')).toBeVisible();
+  await other.getByTestId('topic-Greedy').click();
+  await expect(other.getByText(/^Question 1\//)).toBeVisible();
+  await other.getByTestId('forfeit-button').click();
+  await other.getByRole('alertdialog').getByRole('button', { name: 'Yes, Forfeit' }).click();
+  await expect(ctx.page.getByRole('alertdialog')).toContainText('Rating:');
+}
+
+async function backToLobbyAfterWin(ctx: ScreenContext, user?: TestUser): Promise<void> {
+  await wonByForfeit(ctx, user);
+  await ctx.page.getByRole('alertdialog').getByRole('button', { name: 'Back to Lobby' }).click();
+  await expect(ctx.page.getByTestId('compete-rating')).toHaveText('Rating 1216');
+}
+
 export const SCREENS: ScreenEntry[] = [
   {
     name: 'login',
@@ -403,6 +427,40 @@ export const SCREENS: ScreenEntry[] = [
       await expect(ctx.page.getByText('Searching for an opponent...')).toBeVisible();
       await other.getByTestId('topic-Dynamic Programming').click();
       await expect(ctx.page.getByText(/^Question 1\//)).toBeVisible();
+    },
+  },
+  {
+    name: 'match result with ratings and Rematch',
+    open: wonByForfeit,
+  },
+  {
+    name: 'rematch, waiting for the opponent',
+    open: async (ctx) => {
+      await wonByForfeit(ctx);
+      await ctx.page.getByRole('alertdialog').getByRole('button', { name: 'Rematch' }).click();
+      await expect(ctx.page.getByTestId('rematch-status')).toHaveText(/^Waiting for /);
+    },
+  },
+  {
+    name: 'quiz leaderboard',
+    open: async (ctx) => {
+      await backToLobbyAfterWin(ctx);
+      await ctx.page.getByTestId('compete-leaderboard').click();
+      await expect(ctx.page.getByTestId('quiz-leaderboard-me')).toContainText('Your rank: #');
+    },
+  },
+  {
+    name: 'profile with its match history',
+    open: async (ctx) => {
+      // In a room with a journey, as a player who also solves problems would be.
+      const admin = await createUser(ctx.service, 'admin');
+      const user = await createUser(ctx.service, 'winner');
+      const room = await roomWith(ctx.service, admin, [user], 'Duel room');
+      await startJourney(ctx.service, admin, room.id);
+      await backToLobbyAfterWin(ctx, user);
+      await ctx.page.getByTestId('tab-profile').click();
+      const history = ctx.page.getByTestId('match-history');
+      await expect(history).toContainText('vs rival');
     },
   },
   ...PEOPLE_SCREENS,

@@ -263,6 +263,11 @@ describe('a match', () => {
       reason: 'completed',
       winnerId: a.user.userId,
       scores: { [ids[0]]: 17, [ids[1]]: 0 },
+      rated: true,
+      ratings: {
+        [ids[0]]: { before: 1200, after: 1216 },
+        [ids[1]]: { before: 1200, after: 1184 },
+      },
     });
     assert.deepEqual(await b.events.next('game_over'), over);
     assert.equal(a.events.all('score_update').length, 2);
@@ -339,6 +344,11 @@ describe('a match', () => {
       reason: 'forfeit',
       winnerId: a.user.userId,
       scores: { [String(a.user.userId)]: 0, [String(b.user.userId)]: 0 },
+      rated: true,
+      ratings: {
+        [String(a.user.userId)]: { before: 1200, after: 1216 },
+        [String(b.user.userId)]: { before: 1200, after: 1184 },
+      },
     });
     assert.deepEqual(await b.events.next('game_over'), over);
     assert.deepEqual(a.events.all('new_question'), []);

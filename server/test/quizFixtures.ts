@@ -92,13 +92,23 @@ export function answer(player: Player, gameId: string, letter: AnswerLetter): vo
   player.socket.emit('submit_answer', { gameId, userId: player.user.userId, answer: letter });
 }
 
+const LETTERS: readonly AnswerLetter[] = ['A', 'B', 'C', 'D'];
+
+/** The right option's text by question: a match shuffles the options, so letters move. */
 const ANSWERS = new Map(
-  QUIZ_BANK.flatMap((topic) => topic.questions.map((q) => [q.question, q.answer] as const)),
+  QUIZ_BANK.flatMap((topic) =>
+    topic.questions.map((q) => [q.question, q.options[LETTERS.indexOf(q.answer)]] as const),
+  ),
 );
 
+/** The letter the right option has in this match. */
 export function correctLetter(event: NewQuestionEvent): AnswerLetter {
-  const letter = ANSWERS.get(event.question.question_text);
-  if (!letter) throw new Error(`unknown question: ${event.question.question_text}`);
+  const text = ANSWERS.get(event.question.question_text);
+  const { option_a, option_b, option_c, option_d } = event.question;
+  const letter = LETTERS[[option_a, option_b, option_c, option_d].indexOf(text)];
+  if (text === undefined || !letter) {
+    throw new Error(`unknown question: ${event.question.question_text}`);
+  }
   return letter;
 }
 

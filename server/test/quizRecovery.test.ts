@@ -264,6 +264,12 @@ describe('no-fault endings', () => {
         reason: 'interrupted',
         winnerId: null,
         scores: { [String(a.user.userId)]: scored, [String(b.user.userId)]: 0 },
+        // Unrated: both ratings stay where they were.
+        rated: false,
+        ratings: {
+          [String(a.user.userId)]: { before: 1200, after: 1200 },
+          [String(b.user.userId)]: { before: 1200, after: 1200 },
+        },
       });
       assert.deepEqual(b.events.all('game_over'), [over]);
       assert.equal(c.events.all('game_over')[0].gameId, waiting.gameId);

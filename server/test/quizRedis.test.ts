@@ -155,6 +155,39 @@ describe(
       assert.equal(b.events.all('game_over').length, 1);
     });
 
+    test('a rematch asked for on both instances starts once; an unanswered one ends on its own instance', async () => {
+      const a = await on(one);
+      const b = await on(two);
+      const { gameId } = await pair(a, b, 'Greedy');
+      a.socket.emit('forfeit_match', { gameId, userId: a.user.userId });
+      await Promise.all([a.events.next('game_over'), b.events.next('game_over')]);
+      a.socket.emit('request_rematch', { gameId });
+      await a.events.next('rematch_waiting');
+      b.socket.emit('request_rematch', { gameId });
+      const [da, db] = await Promise.all([
+        a.events.next('match_found'),
+        b.events.next('match_found'),
+      ]);
+      assert.deepEqual(da, db);
+      assert.equal(da.rematchOf, gameId);
+      assert.equal(da.topic, 'Greedy');
+      // The instance that took the second offer owns the new match and runs it.
+      ready(a, da.gameId);
+      ready(b, da.gameId);
+      assert.equal((await a.events.next('new_question')).gameId, da.gameId);
+      b.socket.emit('forfeit_match', { gameId: da.gameId, userId: b.user.userId });
+      await a.events.next('game_over');
+
+      // Nobody answers A's next offer: A's instance ends the wait, with the offer kept in Redis.
+      a.socket.emit('request_rematch', { gameId: da.gameId });
+      await a.events.next('rematch_waiting');
+      two.clock.advance(QUIZ_TIMING.rematchMs);
+      await settle();
+      assert.deepEqual(a.events.all('rematch_declined'), []);
+      one.clock.advance(QUIZ_TIMING.rematchMs);
+      assert.deepEqual(await a.events.next('rematch_declined'), { gameId: da.gameId });
+    });
+
     test('searchers arriving at once on both instances are paired once each', async () => {
       const waiting = await on(one);
       waiting.socket.emit('find_match', { userId: 0, username: 'w', topic: 'Heaps' });
@@ -267,6 +300,12 @@ describe(
         reason: 'disconnect',
         winnerId: null,
         scores: { [String(a.user.userId)]: 0, [String(b.user.userId)]: 0 },
+        // Neither is to blame: it does not count.
+        rated: false,
+        ratings: {
+          [String(a.user.userId)]: { before: 1200, after: 1200 },
+          [String(b.user.userId)]: { before: 1200, after: 1200 },
+        },
       });
       assert.deepEqual(await b.events.next('game_over'), over);
       const rating = await one.db

@@ -3,7 +3,14 @@ import { describe, test } from 'node:test';
 
 import { ManualClock } from '../src/clock.ts';
 import { MIXED_TOPIC, QUIZ_BANK, QUIZ_TOPICS } from '../src/db/seed/quizBank.ts';
-import { eloUpdate, pointsFor, winnerByScore } from '../src/domains/quiz/rules.ts';
+import {
+  drawQuestions,
+  eloUpdate,
+  pointsFor,
+  shuffleOptions,
+  winnerByScore,
+  type LetteredQuestion,
+} from '../src/domains/quiz/rules.ts';
 
 // The names the lobby gives a card of its own, in its order.
 const LOBBY_TOPICS = [
@@ -121,5 +128,82 @@ describe('manual clock timers', () => {
     assert.deepEqual(fired, ['early 01.000', 'chained 01.500', 'late 03.000']);
     assert.equal(at(), '03.000');
     assert.equal(clock.pendingTimers(), 0);
+  });
+});
+
+/** A "random" source that hands out the given numbers in turn. */
+function scripted(...picks: number[]) {
+  return (bound: number) => {
+    const next = picks.shift() ?? 0;
+    assert.ok(next < bound, `${next} is out of [0, ${bound})`);
+    return next;
+  };
+}
+
+describe('shuffleOptions', () => {
+  const four: LetteredQuestion = {
+    option_a: 'w',
+    option_b: 'x',
+    option_c: 'y',
+    option_d: 'z',
+    correct: 'C',
+  };
+  const cases: [string, LetteredQuestion, number[], LetteredQuestion][] = [
+    // Fisher–Yates from the end: swap 3↔0, 2↔2, 1↔0 gives z, w, y, x.
+    ['four options', four, [0, 2, 0], { ...four, option_a: 'x', option_b: 'z', option_d: 'w' }],
+    [
+      'the key moves with its option',
+      four,
+      [2, 0, 0],
+      { option_a: 'x', option_b: 'z', option_c: 'w', option_d: 'y', correct: 'D' },
+    ],
+    [
+      'two options, C and D stay empty',
+      { option_a: 'yes', option_b: 'no', option_c: null, option_d: null, correct: 'A' },
+      [0],
+      { option_a: 'no', option_b: 'yes', option_c: null, option_d: null, correct: 'B' },
+    ],
+    [
+      'a gap is packed from A',
+      { option_a: 'p', option_b: 'q', option_c: null, option_d: 'r', correct: 'D' },
+      [2, 1],
+      { option_a: 'p', option_b: 'q', option_c: 'r', option_d: null, correct: 'C' },
+    ],
+    [
+      'equal texts: the key follows the place, not the text',
+      { option_a: 'same', option_b: 'same', option_c: 'other', option_d: 'else', correct: 'B' },
+      [3, 1, 0],
+      { option_a: 'other', option_b: 'same', option_c: 'same', option_d: 'else', correct: 'C' },
+    ],
+    [
+      'a key with no option is left as it is',
+      { option_a: 'p', option_b: 'q', option_c: null, option_d: null, correct: 'C' },
+      [0],
+      { option_a: 'p', option_b: 'q', option_c: null, option_d: null, correct: 'C' },
+    ],
+  ];
+  for (const [name, question, picks, expected] of cases) {
+    test(name, () => {
+      const out = shuffleOptions(question, scripted(...picks));
+      assert.deepEqual(out, expected);
+    });
+  }
+});
+
+describe('drawQuestions', () => {
+  const pool = [1, 2, 3, 4, 5, 6].map((id) => ({ id }));
+  const keep = () => 0;
+  test('prefers questions neither player met, then those one met, random within each', () => {
+    const seen = new Map([
+      [1, 2],
+      [2, 1],
+      [3, 2],
+      [4, 1],
+    ]);
+    const draw = (count: number) =>
+      drawQuestions(pool, (id) => seen.get(id) ?? 0, count, keep).map((q) => q.id);
+    assert.deepEqual(draw(2).sort(), [5, 6]);
+    assert.deepEqual(draw(4).sort(), [2, 4, 5, 6]);
+    assert.equal(draw(10).length, 6);
   });
 });

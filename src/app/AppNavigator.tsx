@@ -19,6 +19,7 @@ import { SearchScreen } from '../screens/social/search/SearchScreen';
 import { UserProfileScreen } from '../screens/social/userProfile/UserProfileScreen';
 import { CompeteScreen } from '../screens/compete/CompeteScreen';
 import { GameScreen } from '../screens/compete/game/GameScreen';
+import { QuizLeaderboardScreen } from '../screens/compete/leaderboard/QuizLeaderboardScreen';
 import { MainTabNavigator, type TabScreens } from './MainTabNavigator';
 import { Stack } from './rootStack';
 
@@ -62,6 +63,11 @@ export function SignedInNavigator() {
         options={({ route }) => ({ title: route.params.roomName })}
       />
       <Stack.Screen name="GameScreen" component={GameScreen} options={{ title: 'Competition' }} />
+      <Stack.Screen
+        name="QuizLeaderboard"
+        component={QuizLeaderboardScreen}
+        options={{ title: 'Leaderboard' }}
+      />
       <Stack.Screen
         name="EditProfile"
         component={EditProfileScreen}

@@ -29,6 +29,7 @@ export type SignedInParamList = {
   Chat: { roomId: number; roomName: string };
   /** `gameDetails` is `match_found`'s payload, passed on untouched (absent counts as empty). */
   GameScreen: { gameDetails?: Partial<GameDetails> };
+  QuizLeaderboard: undefined;
   EditProfile: undefined;
   DirectMessage: { connectionUserId: number; connectionUsername: string };
   JourneyDashboard: { roomId: number; roomName: string };
@@ -77,6 +78,7 @@ export const SIGNED_IN_ROUTES = [
   'UserProfile',
   'Chat',
   'GameScreen',
+  'QuizLeaderboard',
   'EditProfile',
   'DirectMessage',
   'JourneyDashboard',

@@ -230,6 +230,15 @@ export interface QuizMatchesTable {
   ended_at: string;
 }
 
+/** A question a player met in a match; the draw of later matches prefers others. */
+export interface QuizQuestionsSeenTable {
+  id: Generated<number>;
+  user_id: number;
+  match_id: string;
+  question_id: number;
+  seen_at: string;
+}
+
 export type InvitationRowStatus = 'pending' | 'accepted' | 'declined' | 'expired';
 
 /** A member's invitation of a user into a room; `expired` once the sender left before an answer. */
@@ -283,6 +292,7 @@ export interface Database {
   quiz_topics: QuizTopicsTable;
   quiz_questions: QuizQuestionsTable;
   quiz_matches: QuizMatchesTable;
+  quiz_questions_seen: QuizQuestionsSeenTable;
   room_invitations: RoomInvitationsTable;
   user_blocks: UserBlocksTable;
   reports: ReportsTable;

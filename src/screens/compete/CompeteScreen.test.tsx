@@ -18,11 +18,18 @@ const DETAILS = {
   ],
 };
 
+const BOARD = {
+  top: [{ rank: 1, userId: 1, username: 'tester', rating: 1216 }],
+  me: { rank: 1, userId: 1, username: 'tester', rating: 1216 },
+};
+
 async function openLobby(reply: FakeReply = { data: TOPICS }, socket?: FakeSocket | null) {
-  const api = new FakeApi().on('GET', '/quiz/topics', reply);
+  const api = new FakeApi()
+    .on('GET', '/quiz/topics', reply)
+    .on('GET', '/quiz/leaderboard', { data: BOARD });
   const utils = renderScreen(CompeteScreen, { api, socket, auth: { userId: '1' as never } });
-  await waitFor(() => expect(api.calls).toHaveLength(1));
-  return utils;
+  await waitFor(() => expect(api.calls.filter((c) => c.path === '/quiz/topics')).toHaveLength(1));
+  return { ...utils, api };
 }
 
 const cardColor = (name: string) =>
@@ -142,7 +149,9 @@ describe('CompeteScreen', () => {
   });
 
   it('keeps the search on show while the user visits another tab', async () => {
-    const api = new FakeApi().on('GET', '/quiz/topics', { data: TOPICS });
+    const api = new FakeApi()
+      .on('GET', '/quiz/topics', { data: TOPICS })
+      .on('GET', '/quiz/leaderboard', { data: BOARD });
     const Stub = () => null;
     renderScreen(
       <MainTabNavigator
@@ -163,7 +172,12 @@ describe('CompeteScreen', () => {
     expect(status()).toBe('Searching...');
     expect(screen.getByTestId('compete-searching')).toBeTruthy();
     expect(cardColor('Mixed')).toBe('#a0a0a0');
-    expect(api.calls).toHaveLength(1);
+    // Topics once; the rating again on every return, since a match may have moved it.
+    const paths = api.calls.map((call) => call.path);
+    expect(paths.filter((path) => path === '/quiz/topics')).toHaveLength(1);
+    await waitFor(() =>
+      expect(api.calls.filter((call) => call.path === '/quiz/leaderboard')).toHaveLength(2),
+    );
   });
 
   it('without a connection a tap does nothing', async () => {
@@ -201,8 +215,39 @@ describe('CompeteScreen', () => {
   it('shows one large spinner while the session is restored', async () => {
     const api = new FakeApi().on('GET', '/quiz/topics', { data: TOPICS });
     renderScreen(CompeteScreen, { api, auth: { isLoading: true } });
-    await waitFor(() => expect(api.calls).toHaveLength(1));
+    await waitFor(() => expect(api.calls.filter((c) => c.path === '/quiz/topics')).toHaveLength(1));
     expect(screen.getByTestId('screen-spinner')).toBeTruthy();
     expect(screen.queryByText('Select a Topic')).toBeNull();
+  });
+
+  it('shows the rating and opens the leaderboard', async () => {
+    const { navigation } = await openLobby();
+    await waitFor(() => expect(screen.getByText('Rating 1216')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('compete-leaderboard'));
+    expect(await screen.findByText('route:QuizLeaderboard')).toBeTruthy();
+    expect(routeNames(navigation)).toEqual(['Main', 'QuizLeaderboard']);
+  });
+
+  it('Cancel leaves the queue at once and allows a new search', async () => {
+    const { socket } = await openLobby();
+    fireEvent.press(await screen.findByTestId('topic-Array'));
+    fireEvent.press(screen.getByTestId('compete-cancel'));
+    expect(socket?.emittedEvents('cancel_search')).toEqual([[]]);
+    expect(status()).toBe('Choose a topic to find a match!');
+    expect(screen.queryByTestId('compete-searching')).toBeNull();
+    expect(screen.queryByTestId('compete-cancel')).toBeNull();
+    // Nor does a reconnect bring the cancelled search back.
+    act(() => socket?.receive('connect'));
+    expect(socket?.emittedEvents('find_match')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('topic-Mixed'));
+    expect(socket?.emittedEvents('find_match')).toHaveLength(2);
+  });
+
+  it('leaves a rematch to the match screen that asked for it', async () => {
+    const { socket, navigation } = await openLobby();
+    await screen.findByTestId('topic-Array');
+    act(() => socket?.receive('match_found', { ...DETAILS, rematchOf: 'g-0' }));
+    expect(routeNames(navigation)).toEqual(['Main']);
+    expect(status()).toBe('Choose a topic to find a match!');
   });
 });

@@ -1,12 +1,14 @@
 import type { GameDetails } from '@tandrel/contract';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainTabScreenProps, RootStackNavigation } from '../../app/routes';
 import { ScreenSpinner } from '../../components/ScreenSpinner';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { describeFailure } from '../../core/api/describeFailure';
+import { useFocusLoad } from '../../core/loading/useFocusLoad';
 import { showAlert } from '../../core/dialogs/showAlert';
 import { useSocket, useSocketEvent } from '../../core/realtime/SocketContext';
 import { useAuth } from '../../core/session/AuthContext';
@@ -26,6 +28,15 @@ export function CompeteScreen({ navigation }: Props) {
   const [topics, setTopics] = useState<string[]>([]);
   // The topic of the search under way: the service drops a search whose connection closed.
   const searchTopic = useRef<string | null>(null);
+  const [rating, setRating] = useState<number | null>(null);
+
+  // The player's rating, fresh on every return (a match may just have moved it).
+  useFocusLoad({
+    fetch: async () => (await quizService.getLeaderboard()).data.me.rating,
+    apply: setRating,
+    onFailure: (error) => console.log('Failed to load the rating:', describeFailure(error)),
+    onFocus: () => 'quiet',
+  });
 
   // Once, when first shown: the tab stays alive while the user switches tabs.
   useEffect(() => {
@@ -57,7 +68,8 @@ export function CompeteScreen({ navigation }: Props) {
   };
 
   const onMatchFound = (gameDetails: GameDetails) => {
-    if (isLoading) return;
+    // A rematch belongs to the match screen that asked for it.
+    if (isLoading || typeof gameDetails?.rematchOf === 'string') return;
     searchTopic.current = null;
     setStatus(LOBBY_TEXT.found);
     setSearching(false);
@@ -98,6 +110,19 @@ export function CompeteScreen({ navigation }: Props) {
     socket.emit('find_match', { userId, username, topic });
   };
 
+  const handleCancel = () => {
+    socket?.emit('cancel_search');
+    searchTopic.current = null;
+    setSearching(false);
+    setStatus(LOBBY_TEXT.idle);
+  };
+
+  const openLeaderboard = () => {
+    const stack = (navigation.getParent<RootStackNavigation>() ??
+      navigation) as RootStackNavigation;
+    stack.navigate('QuizLeaderboard');
+  };
+
   if (isLoading) return <ScreenSpinner />;
 
   const renderTopic = ({ item }: { item: string }) => (
@@ -119,6 +144,20 @@ export function CompeteScreen({ navigation }: Props) {
       accessibilityLabel="Topics"
       ListHeaderComponent={
         <View style={styles.header}>
+          <View style={styles.standing}>
+            <Text style={styles.rating} testID="compete-rating">
+              {rating === null ? ' ' : `Rating ${rating}`}
+            </Text>
+            <Pressable
+              onPress={openLeaderboard}
+              accessibilityRole="button"
+              accessibilityLabel="Leaderboard"
+              testID="compete-leaderboard"
+              style={styles.leaderboardLink}
+            >
+              <Text style={styles.leaderboardText}>Leaderboard</Text>
+            </Pressable>
+          </View>
           <Text style={styles.status} testID="compete-status">
             {status}
           </Text>
@@ -129,6 +168,14 @@ export function CompeteScreen({ navigation }: Props) {
               style={styles.spinner}
               accessibilityLabel="Searching for a match"
               testID="compete-searching"
+            />
+          ) : null}
+          {searching ? (
+            <PrimaryButton
+              title="Cancel"
+              onPress={handleCancel}
+              testID="compete-cancel"
+              style={styles.cancel}
             />
           ) : null}
           <Text style={styles.heading} accessibilityRole="header">
@@ -144,6 +191,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingHorizontal: SIZES.padding / 2, paddingBottom: SIZES.padding },
   header: { alignItems: 'center', paddingHorizontal: SIZES.padding / 2 },
+  standing: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: SIZES.base * 1.5,
+  },
+  rating: { ...FONTS.h4, color: COLORS.textPrimary },
+  leaderboardLink: { paddingVertical: SIZES.base, paddingLeft: SIZES.base },
+  leaderboardText: { ...FONTS.body, color: COLORS.primaryDark, fontWeight: 'bold' },
+  cancel: { marginTop: SIZES.padding, alignSelf: 'stretch', backgroundColor: COLORS.secondary },
   status: { ...FONTS.h3, textAlign: 'center' },
   spinner: { marginTop: SIZES.padding },
   heading: {

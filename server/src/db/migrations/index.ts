@@ -11,6 +11,7 @@ import { quiz } from './009_quiz.ts';
 import { chatClientIds } from './010_chat_client_ids.ts';
 import { accountDeletion } from './011_account_deletion.ts';
 import { blocksAndReports } from './012_blocks_reports.ts';
+import { quizQuestionsSeen } from './014_quiz_questions_seen.ts';
 import { quizWording } from './015_quiz_wording.ts';
 import type { Migration } from './types.ts';
 
@@ -27,5 +28,6 @@ export const migrations: Migration[] = [
   chatClientIds,
   accountDeletion,
   blocksAndReports,
+  quizQuestionsSeen,
   quizWording,
 ];

@@ -10,6 +10,7 @@ import type {
   GameOverReason,
   NewQuestionEvent,
   QuizQuestion,
+  RatingChange,
   TimesUpEvent,
 } from '@tandrel/contract';
 import type { FastifyBaseLogger } from 'fastify';
@@ -19,8 +20,8 @@ import type { AppContext } from '../../context.ts';
 import type { EventArgs } from '../../realtime/emit.ts';
 import { isOptionLetter, pointsFor, QUIZ_TIMING, winnerByScore, type QuizTiming } from './rules.ts';
 import { userLimitMessage } from '../../http/limits.ts';
-import { blockedEitherWay } from '../trust/blocks.ts';
-import { listTopics, pickQuestions, recordResult } from './service.ts';
+import { areBlocked, blockedEitherWay } from '../trust/blocks.ts';
+import { listTopics, pickQuestions, recordResult, recordSeen } from './service.ts';
 import type {
   FindResult,
   MatchCommand,
@@ -92,6 +93,8 @@ export class QuizEngine {
     number,
     { entryId: string; socketId: string; timer: TimerHandle }
   >();
+  /** This instance's rematch offers waiting for the opponent's, by entry. */
+  private readonly rematchTimers = new Map<string, TimerHandle>();
   private readonly phaseTimers = new Map<string, TimerHandle>();
   private readonly graceTimers = new Map<string, TimerHandle>();
   /** The tail of each owned match's command queue. */
@@ -226,14 +229,108 @@ export class QuizEngine {
     return this.topics.has(topic);
   }
 
+  /** The search this socket started leaves the queue; another device's search goes on. */
+  async cancelSearch(userId: number, socketId: string): Promise<void> {
+    const search = this.searches.get(userId);
+    if (search?.socketId !== socketId) return;
+    this.forgetSearch(userId, search.entryId);
+    await this.store.removeEntry(userId, search.entryId);
+  }
+
   /** A socket closed: its search ends, and a match it plays hears that the player is away. */
   async socketClosed(userId: number, socketId: string): Promise<void> {
-    const search = this.searches.get(userId);
-    if (search?.socketId === socketId) {
-      this.forgetSearch(userId, search.entryId);
-      await this.store.removeEntry(userId, search.entryId);
-    }
+    await this.cancelSearch(userId, socketId);
     await this.toOwner(userId, null, (gameId) => ({ kind: 'away', gameId, userId }));
+  }
+
+  // Rematches, on the instance the player is connected to.
+
+  /**
+   * A player of an ended match asks for another on its topic. The first offer waits for the
+   * opponent's; the second starts the match. Whatever happens, the player hears how it went.
+   */
+  async requestRematch(searcher: Searcher, payload: unknown): Promise<void> {
+    const gameId = gameIdOf(payload);
+    if (!gameId) return;
+    const declined = () => this.ctx.emit.toRoom(searcher.socketId, 'rematch_declined', { gameId });
+    try {
+      const setting = this.ctx.config.RATE_LIMITS.findMatch;
+      const { allowed } = await this.ctx.limits.take(`find-match:${searcher.userId}`, setting);
+      const ended = await this.store.endedMatch(gameId);
+      if (!allowed || this.stopping || !ended?.topic || !ended.players.includes(searcher.userId)) {
+        return declined();
+      }
+      // A block made after the match ends it there: the two are never paired again.
+      const opponentId = ended.players.find((id) => id !== searcher.userId);
+      if (
+        opponentId !== undefined &&
+        (await areBlocked(this.ctx.db, searcher.userId, opponentId))
+      ) {
+        return declined();
+      }
+      const entry: SearchEntry = {
+        userId: searcher.userId,
+        username: searcher.username,
+        topic: ended.topic,
+        socketId: searcher.socketId,
+        instanceId: this.instanceId,
+        entryId: randomUUID(),
+      };
+      const next = randomUUID();
+      const result = await this.store.offerRematch(gameId, entry, {
+        gameId: next,
+        ownerId: this.instanceId,
+      });
+      if (result.kind === 'busy') return declined();
+      if (result.kind === 'waiting') return this.awaitRematch(gameId, entry);
+      const { opponent } = result;
+      this.forgetRematch(opponent.entryId);
+      if (!(await this.isConnected(opponent.socketId))) {
+        await this.store.endMatch(next, [entry.userId, opponent.userId]);
+        return declined();
+      }
+      await this.createMatch(next, ended.topic, opponent, entry, gameId);
+    } catch (error) {
+      this.log.error({ err: error, gameId }, 'a rematch failed');
+      declined();
+    }
+  }
+
+  private awaitRematch(gameId: string, entry: SearchEntry): void {
+    const timer = this.ctx.timers.after(this.timing.rematchMs, () => {
+      this.rematchTimers.delete(entry.entryId);
+      void this.store
+        .removeRematch(gameId, entry.entryId)
+        .then((removed) => {
+          if (removed) this.ctx.emit.toRoom(removed.socketId, 'rematch_declined', { gameId });
+        })
+        .catch((error: unknown) => this.log.error({ err: error }, 'ending a rematch wait failed'));
+    });
+    this.rematchTimers.set(entry.entryId, timer);
+    const endsAt = new Date(this.ctx.clock.now().getTime() + this.timing.rematchMs);
+    this.ctx.emit.toRoom(entry.socketId, 'rematch_waiting', {
+      gameId,
+      endsAt: endsAt.toISOString(),
+    });
+  }
+
+  private forgetRematch(entryId: string): void {
+    this.rematchTimers.get(entryId)?.cancel();
+    this.rematchTimers.delete(entryId);
+  }
+
+  /** A player leaves the result: an offer waiting on either side ends now. */
+  async declineRematch(userId: number, payload: unknown): Promise<void> {
+    const gameId = gameIdOf(payload);
+    if (!gameId) return;
+    const ended = await this.store.endedMatch(gameId);
+    if (!ended?.players.includes(userId)) return;
+    const removed = await this.store.removeRematch(gameId);
+    if (!removed) return;
+    this.forgetRematch(removed.entryId);
+    if (removed.userId !== userId) {
+      this.ctx.emit.toRoom(removed.socketId, 'rematch_declined', { gameId });
+    }
   }
 
   /**
@@ -345,6 +442,7 @@ export class QuizEngine {
     topic: string,
     first: SearchEntry,
     second: SearchEntry,
+    rematchOf?: string,
   ): Promise<void> {
     const players: [MatchPlayer, MatchPlayer] = [
       { userId: first.userId, username: first.username },
@@ -353,12 +451,13 @@ export class QuizEngine {
     const sockets = [first.socketId, second.socketId];
     const ids = players.map((p) => p.userId);
     try {
-      const questions = await pickQuestions(this.ctx.db, topic, this.timing.questionsPerMatch);
+      const questions = await pickQuestions(this.ctx.db, topic, this.timing.questionsPerMatch, ids);
       if (questions.length === 0) {
         await this.store.endMatch(gameId, ids);
         this.toSockets(sockets, 'match_error', { message: QUIZ_MESSAGES.noQuestions });
         return;
       }
+      await recordSeen(this.ctx.db, gameId, ids, questions, this.ctx.clock.now());
       const state: MatchState = {
         gameId,
         topic,
@@ -382,6 +481,7 @@ export class QuizEngine {
         topic,
         totalQuestions: questions.length,
         players,
+        ...(rematchOf ? { rematchOf } : {}),
       };
       this.toSockets(sockets, 'match_found', details);
     } catch (error) {
@@ -589,8 +689,9 @@ export class QuizEngine {
     this.phaseTimers.delete(state.gameId);
     const away = ids.filter((id) => this.graceTimers.has(`${state.gameId}:${id}`));
     for (const id of ids) this.cancelGrace(state.gameId, id);
+    let ratings: Record<string, RatingChange> | undefined;
     try {
-      await recordResult(this.ctx.db, {
+      ratings = await recordResult(this.ctx.db, {
         gameId: state.gameId,
         topic: state.topic,
         players: [ids[0], ids[1]],
@@ -610,12 +711,14 @@ export class QuizEngine {
       reason,
       winnerId,
       scores: { ...state.scores },
+      rated,
+      ...(ratings ? { ratings } : {}),
     };
     // Kept before it goes out, so a player who reconnects at this moment finds it.
     try {
       const missedBy: number[] = [];
       for (const id of ids) if (away.includes(id) || !(await this.online(id))) missedBy.push(id);
-      await this.store.saveEnded({ players: ids, event }, missedBy);
+      await this.store.saveEnded({ players: ids, event, topic: state.topic }, missedBy);
     } catch (error) {
       this.log.error({ err: error, gameId: state.gameId }, 'keeping a match’s end failed');
     }
@@ -676,11 +779,16 @@ export class QuizEngine {
    */
   async close(): Promise<void> {
     this.closed = true;
-    for (const timer of [...this.phaseTimers.values(), ...this.graceTimers.values()]) {
+    for (const timer of [
+      ...this.phaseTimers.values(),
+      ...this.graceTimers.values(),
+      ...this.rematchTimers.values(),
+    ]) {
       timer.cancel();
     }
     this.phaseTimers.clear();
     this.graceTimers.clear();
+    this.rematchTimers.clear();
     await Promise.all([...this.queues.values()]);
     try {
       for (const [userId, search] of this.searches) {

@@ -84,5 +84,10 @@ export const quizSocketHandler: SocketHandler = (socket, _io, ctx) => {
   socket.on('submit_answer', (payload) => fromPlayer('answer', payload));
   socket.on('forfeit_match', (payload) => fromPlayer('forfeit', payload));
   socket.on('rejoin_match', (payload) => fromPlayer('rejoin', payload));
+  socket.on('cancel_search', () => run(engine.cancelSearch(userId, socket.id)));
+  socket.on('request_rematch', (payload) => {
+    run(engine.requestRematch({ userId, username, socketId: socket.id }, payload));
+  });
+  socket.on('decline_rematch', (payload) => run(engine.declineRematch(userId, payload)));
   socket.on('disconnect', () => run(engine.socketClosed(userId, socket.id)));
 };

@@ -14,6 +14,8 @@ import {
   type MatchCommand,
   type MatchState,
   type QuizStore,
+  REMATCH_KEEP_MS,
+  type RematchResult,
   type SearchEntry,
 } from './store.ts';
 
@@ -95,6 +97,35 @@ for i = 3, #ARGV do
   if raw and cjson.decode(raw).gameId == gameId then redis.call('DEL', key) end
 end
 return 1
+`;
+
+const OFFER_REMATCH = `
+local prefix, gameId, userId, entry, active = ARGV[1], ARGV[2], ARGV[3], ARGV[4], ARGV[5]
+local matchTtl, keepMs = tonumber(ARGV[6]), tonumber(ARGV[7])
+local key = prefix .. 'rematch:' .. gameId
+if redis.call('EXISTS', prefix .. 'active:' .. userId) == 1 then return {'busy'} end
+local raw = redis.call('GET', key)
+if raw then
+  local other = tostring(cjson.decode(raw).userId)
+  if other ~= userId then
+    redis.call('DEL', key)
+    if redis.call('EXISTS', prefix .. 'active:' .. other) == 1 then return {'busy'} end
+    redis.call('SET', prefix .. 'active:' .. userId, active, 'EX', matchTtl)
+    redis.call('SET', prefix .. 'active:' .. other, active, 'EX', matchTtl)
+    return {'paired', raw}
+  end
+end
+redis.call('SET', key, entry, 'PX', keepMs)
+return {'waiting'}
+`;
+
+const REMOVE_REMATCH = `
+local key, entryId = ARGV[1], ARGV[2]
+local raw = redis.call('GET', key)
+if not raw then return '' end
+if entryId ~= '' and cjson.decode(raw).entryId ~= entryId then return '' end
+redis.call('DEL', key)
+return raw
 `;
 
 function parseEntry(raw: string): SearchEntry | null {
@@ -235,6 +266,36 @@ export class RedisQuizStore implements QuizStore {
       arguments: [PREFIX, String(userId), entryId],
     });
     return Number(removed) === 1;
+  }
+
+  async offerRematch(
+    gameId: string,
+    entry: SearchEntry,
+    active: ActiveMatch,
+  ): Promise<RematchResult> {
+    const [kind, opponentRaw] = (await this.client.eval(OFFER_REMATCH, {
+      arguments: [
+        PREFIX,
+        gameId,
+        String(entry.userId),
+        JSON.stringify(entry),
+        JSON.stringify(active),
+        String(MATCH_TTL_S),
+        String(REMATCH_KEEP_MS),
+      ],
+    })) as string[];
+    if (kind === 'paired') {
+      const opponent = parseEntry(opponentRaw);
+      if (opponent) return { kind, opponent };
+    }
+    return { kind: kind === 'waiting' ? 'waiting' : 'busy' };
+  }
+
+  async removeRematch(gameId: string, entryId?: string): Promise<SearchEntry | null> {
+    const raw = await this.client.eval(REMOVE_REMATCH, {
+      arguments: [`${PREFIX}rematch:${gameId}`, entryId ?? ''],
+    });
+    return typeof raw === 'string' ? parseEntry(raw) : null;
   }
 
   async activeMatch(userId: number): Promise<ActiveMatch | null> {

@@ -13,6 +13,8 @@ export interface QuizTiming {
   graceMs: number;
   /** How long a search waits for an opponent. */
   searchMs: number;
+  /** How long a rematch offer waits for the opponent's. */
+  rematchMs: number;
 }
 
 export const QUIZ_TIMING: QuizTiming = {
@@ -22,7 +24,11 @@ export const QUIZ_TIMING: QuizTiming = {
   readyMs: 15_000,
   graceMs: 10_000,
   searchMs: 60_000,
+  rematchMs: 15_000,
 };
+
+/** A player meets no question of their last this many matches while the topic has others. */
+export const FRESH_MATCHES = 3;
 
 export const OPTION_LETTERS: readonly OptionLetter[] = ['A', 'B', 'C', 'D'];
 
@@ -62,4 +68,66 @@ export function winnerByScore(
   const sb = scores[String(b)] ?? 0;
   if (sa === sb) return null;
   return sa > sb ? a : b;
+}
+
+/** A uniform random integer in [0, bound). */
+export type RandomInt = (bound: number) => number;
+
+export function shuffled<T>(items: readonly T[], random: RandomInt): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i -= 1) {
+    const j = random(i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+export interface LetteredQuestion {
+  option_a: string;
+  option_b: string;
+  option_c: string | null;
+  option_d: string | null;
+  correct: OptionLetter;
+}
+
+const OPTION_KEYS = ['option_a', 'option_b', 'option_c', 'option_d'] as const;
+
+/**
+ * The question with its given options in a random order, packed from A; the answer letter moves
+ * with its option. Options are told apart by place, so equal texts never confuse the key.
+ */
+export function shuffleOptions<Q extends LetteredQuestion>(question: Q, random: RandomInt): Q {
+  const given = OPTION_KEYS.flatMap((key, place) => {
+    const text = question[key];
+    return text ? [{ text, place }] : [];
+  });
+  const correctPlace = OPTION_LETTERS.indexOf(question.correct);
+  if (given.length < 2 || !given.some((option) => option.place === correctPlace)) return question;
+  const order = shuffled(given, random);
+  const text = (index: number) => order[index]?.text ?? null;
+  return {
+    ...question,
+    option_a: text(0) ?? '',
+    option_b: text(1) ?? '',
+    option_c: text(2),
+    option_d: text(3),
+    correct: OPTION_LETTERS[order.findIndex((option) => option.place === correctPlace)],
+  };
+}
+
+/**
+ * `count` of the candidates, those met least recently first: unseen ones, then ones only one
+ * player met, then the rest; random within each group.
+ */
+export function drawQuestions<T extends { id: number }>(
+  candidates: readonly T[],
+  seenBy: (id: number) => number,
+  count: number,
+  random: RandomInt,
+): T[] {
+  return shuffled(candidates, random)
+    .map((question, order) => ({ question, order, seen: seenBy(question.id) }))
+    .sort((a, b) => a.seen - b.seen || a.order - b.order)
+    .slice(0, count)
+    .map(({ question }) => question);
 }

@@ -2,12 +2,20 @@
 // players' new ratings.
 import { randomInt } from 'node:crypto';
 
+import type { RatingChange } from '@tandrel/contract';
 import type { Kysely } from 'kysely';
 
 import { isoTime } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import { MIXED_TOPIC } from '../../db/seed/quizBank.ts';
-import { eloUpdate, isOptionLetter } from './rules.ts';
+import {
+  drawQuestions,
+  eloUpdate,
+  FRESH_MATCHES,
+  isOptionLetter,
+  shuffleOptions,
+  type RandomInt,
+} from './rules.ts';
 import type { MatchQuestion } from './store.ts';
 
 export async function listTopics(db: Kysely<Database>): Promise<string[]> {
@@ -15,27 +23,89 @@ export async function listTopics(db: Kysely<Database>): Promise<string[]> {
   return rows.map((row) => row.name);
 }
 
-/** `count` questions of the topic in random order ("Mixed" draws from every topic). */
+/** How often each question was met by these players in their own last few matches. */
+async function recentlySeen(
+  db: Kysely<Database>,
+  playerIds: readonly number[],
+): Promise<Map<number, number>> {
+  const seen = new Map<number, number>();
+  for (const userId of playerIds) {
+    // Row ids, not times: two matches can start within one clock tick.
+    const recent = await db
+      .selectFrom('quiz_questions_seen')
+      .select(['match_id', (eb) => eb.fn.max('id').as('last')])
+      .where('user_id', '=', userId)
+      .groupBy('match_id')
+      .orderBy('last', 'desc')
+      .limit(FRESH_MATCHES)
+      .execute();
+    if (recent.length === 0) continue;
+    const rows = await db
+      .selectFrom('quiz_questions_seen')
+      .select('question_id')
+      .distinct()
+      .where('user_id', '=', userId)
+      .where(
+        'match_id',
+        'in',
+        recent.map((row) => row.match_id),
+      )
+      .execute();
+    for (const { question_id } of rows) seen.set(question_id, (seen.get(question_id) ?? 0) + 1);
+  }
+  return seen;
+}
+
+/**
+ * `count` questions of the topic ("Mixed" draws from every topic) for a match of these players:
+ * none either met in their last three matches while the topic has others, each with its options
+ * shuffled for this match.
+ */
 export async function pickQuestions(
   db: Kysely<Database>,
   topic: string,
   count: number,
+  playerIds: readonly number[],
+  random: RandomInt = randomInt,
 ): Promise<MatchQuestion[]> {
   let query = db
     .selectFrom('quiz_questions')
-    .select(['question_text', 'option_a', 'option_b', 'option_c', 'option_d', 'correct_option']);
+    .select([
+      'id',
+      'question_text',
+      'option_a',
+      'option_b',
+      'option_c',
+      'option_d',
+      'correct_option',
+    ]);
   if (topic !== MIXED_TOPIC) query = query.where('topic', '=', topic);
-  const rows = await query.execute();
-  // Fisher–Yates on the first `count` places.
-  for (let i = 0; i < Math.min(count, rows.length); i += 1) {
-    const j = i + randomInt(rows.length - i);
-    [rows[i], rows[j]] = [rows[j], rows[i]];
-  }
-  return rows
-    .slice(0, count)
-    .flatMap(({ correct_option, ...question }) =>
-      isOptionLetter(correct_option) ? [{ ...question, correct: correct_option }] : [],
-    );
+  const rows = (await query.execute()).flatMap(({ correct_option, ...question }) =>
+    isOptionLetter(correct_option) ? [{ ...question, correct: correct_option }] : [],
+  );
+  const seen = await recentlySeen(db, playerIds);
+  return drawQuestions(rows, (id) => seen.get(id) ?? 0, count, random).map((question) =>
+    shuffleOptions(question, random),
+  );
+}
+
+/** Notes that both players met the match's questions, for the draw of their next matches. */
+export async function recordSeen(
+  db: Kysely<Database>,
+  gameId: string,
+  playerIds: readonly number[],
+  questions: readonly MatchQuestion[],
+  at: Date,
+): Promise<void> {
+  const rows = playerIds.flatMap((userId) =>
+    questions.map((question) => ({
+      user_id: userId,
+      match_id: gameId,
+      question_id: question.id,
+      seen_at: isoTime(at),
+    })),
+  );
+  if (rows.length > 0) await db.insertInto('quiz_questions_seen').values(rows).execute();
 }
 
 export interface MatchResult {
@@ -51,11 +121,11 @@ export interface MatchResult {
   endedAt: Date;
 }
 
-/** Stores the finished match and moves both ratings by Elo; returns the new ratings by id. */
+/** Stores the finished match and moves both ratings by Elo; returns both ratings by id. */
 export async function recordResult(
   db: Kysely<Database>,
   result: MatchResult,
-): Promise<Record<string, number>> {
+): Promise<Record<string, RatingChange>> {
   return db.transaction().execute(async (trx) => {
     const [one, two] = result.players;
     const rows = await trx
@@ -91,6 +161,9 @@ export async function recordResult(
         ended_at: isoTime(result.endedAt),
       })
       .execute();
-    return { [String(one)]: after[0], [String(two)]: after[1] };
+    return {
+      [String(one)]: { before: before(one), after: after[0] },
+      [String(two)]: { before: before(two), after: after[1] },
+    };
   });
 }

@@ -32,6 +32,8 @@ export interface ActiveMatch {
 }
 
 export interface MatchQuestion {
+  /** The bank's row, for the record of questions each player met. */
+  id: number;
   question_text: string;
   option_a: string;
   option_b: string;
@@ -70,7 +72,18 @@ export interface MatchState {
 export interface EndedMatch {
   players: number[];
   event: GameOverEvent;
+  /** The match's topic, for a rematch (absent in ends kept by an older version). */
+  topic?: string;
 }
+
+export type RematchResult =
+  | { kind: 'waiting' }
+  /** One of the two plays another match already: no offer stays. */
+  | { kind: 'busy' }
+  | { kind: 'paired'; opponent: SearchEntry };
+
+/** How long a rematch offer may stay in a shared store, past any wait for it. */
+export const REMATCH_KEEP_MS = 60_000;
 
 /** How long a finished match's `game_over` is kept for players who missed it. */
 export const ENDED_KEEP_MS = 10 * 60_000;
@@ -104,6 +117,14 @@ export interface QuizStore {
   endedMatch(gameId: string): Promise<EndedMatch | null>;
   /** The `game_over` the user missed, if any; handed out once. */
   takeMissed(userId: number): Promise<GameOverEvent | null>;
+  /**
+   * A rematch offer after the ended match `gameId`. With the other player's offer there, it is
+   * taken and both are marked as playing `active`; otherwise this offer waits (replacing the
+   * player's earlier one). A player who is already playing makes it `busy`.
+   */
+  offerRematch(gameId: string, entry: SearchEntry, active: ActiveMatch): Promise<RematchResult>;
+  /** Takes away the match's waiting offer (only the entry's, when given); returns it. */
+  removeRematch(gameId: string, entryId?: string): Promise<SearchEntry | null>;
   /** Whether the instance still runs (it keeps saying so while it does). */
   isAlive(instanceId: string): Promise<boolean>;
   /** True for the one caller that may end a match whose owner is gone. */
@@ -123,6 +144,7 @@ export class MemoryQuizStore implements QuizStore {
   private readonly matches = new Map<string, MatchState>();
   private readonly ended = new Map<string, { ended: EndedMatch; until: number }>();
   private readonly missed = new Map<number, { event: GameOverEvent; until: number }>();
+  private readonly rematches = new Map<string, { entry: SearchEntry; until: number }>();
   private handler: ((command: MatchCommand) => void) | null = null;
 
   /** `now` is the service's clock, in epoch ms (tests move it). */
@@ -220,6 +242,33 @@ export class MemoryQuizStore implements QuizStore {
     const kept = this.missed.get(userId);
     this.missed.delete(userId);
     return kept && kept.until > this.now() ? kept.event : null;
+  }
+
+  async offerRematch(
+    gameId: string,
+    entry: SearchEntry,
+    active: ActiveMatch,
+  ): Promise<RematchResult> {
+    const now = this.now();
+    for (const [id, kept] of this.rematches) if (kept.until <= now) this.rematches.delete(id);
+    if (this.active.has(entry.userId)) return { kind: 'busy' };
+    const other = this.rematches.get(gameId)?.entry;
+    if (other && other.userId !== entry.userId) {
+      this.rematches.delete(gameId);
+      if (this.active.has(other.userId)) return { kind: 'busy' };
+      this.active.set(entry.userId, active);
+      this.active.set(other.userId, active);
+      return { kind: 'paired', opponent: other };
+    }
+    this.rematches.set(gameId, { entry, until: now + REMATCH_KEEP_MS });
+    return { kind: 'waiting' };
+  }
+
+  async removeRematch(gameId: string, entryId?: string): Promise<SearchEntry | null> {
+    const kept = this.rematches.get(gameId);
+    if (!kept || (entryId !== undefined && kept.entry.entryId !== entryId)) return null;
+    this.rematches.delete(gameId);
+    return kept.until > this.now() ? kept.entry : null;
   }
 
   async isAlive(instanceId: string): Promise<boolean> {

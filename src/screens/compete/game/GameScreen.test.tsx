@@ -193,24 +193,24 @@ describe('GameScreen', () => {
   });
 
   it.each([
-    ['completed', 1, 'Game Over!', 'Final Scores:\nYou: 20\nrival: 10'],
+    ['completed', 1, 'Game Over!', 'tester wins!\nFinal Scores:\nYou: 20\nrival: 10'],
     [
       'disconnect',
       1,
       'You Won!',
-      'Your opponent has forfeited the match.\n\nFinal Scores:\nYou: 20\nrival: 10',
+      'Your opponent has forfeited the match.\n\ntester wins!\nFinal Scores:\nYou: 20\nrival: 10',
     ],
     [
       'forfeit',
       7,
       'Match Forfeited',
-      'The match ended abruptly.\n\nFinal Scores:\nYou: 20\nrival: 10',
+      'The match ended abruptly.\n\nrival wins!\nFinal Scores:\nYou: 20\nrival: 10',
     ],
     [
       'interrupted',
       null,
       'Match Interrupted',
-      'The match was interrupted. It does not count.\n\nFinal Scores:\nYou: 20\nrival: 10',
+      'The match was interrupted. It does not count.\n\nFinal Scores:\nYou: 20\nrival: 10\n\nRating: Unrated',
     ],
   ])(
     'game_over "%s" (winner %s) alerts "%s" and goes back to the lobby',
@@ -225,6 +225,61 @@ describe('GameScreen', () => {
       expect(JSON.parse(text('route-params'))).toEqual({ screen: 'CompeteTab' });
     },
   );
+
+  it('shows each rating change and offers a rematch that leads to the new match', () => {
+    const { socket } = openGame();
+    receive(socket, 'new_question', QUESTION);
+    receive(socket, 'game_over', {
+      gameId: 'g-1',
+      reason: 'completed',
+      winnerId: 7,
+      scores: { 1: 10, 7: 20 },
+      rated: true,
+      ratings: { 1: { before: 1200, after: 1184 }, 7: { before: 1200, after: 1216 } },
+    });
+    expect(
+      screen.getByText(
+        'rival wins!\nFinal Scores:\nYou: 10\nrival: 20\n\nRating:\nYou: 1184 (\u221216)\nrival: 1216 (+16)',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Rematch'));
+    expect(socket?.emittedEvents('request_rematch')).toEqual([[{ gameId: 'g-1' }]]);
+    expect(text('rematch-status')).toBe('Waiting for rival\u2026');
+
+    // Another match's rematch is not this one's.
+    receive(socket, 'match_found', { ...GAME, gameId: 'g-9', rematchOf: 'g-other' });
+    expect(screen.getByTestId('rematch-view')).toBeTruthy();
+    const next = { ...GAME, gameId: 'g-2', rematchOf: 'g-1' };
+    receive(socket, 'match_found', next);
+    // A fresh match screen in this one's place, announcing itself for the new match.
+    expect(screen.getByTestId('game-waiting')).toBeTruthy();
+    expect(socket?.emittedEvents('player_ready').at(-1)).toEqual([{ gameId: 'g-2', userId: 1 }]);
+  });
+
+  it('says the opponent left when the rematch is declined, and leaving withdraws the offer', () => {
+    const { socket } = openGame();
+    receive(socket, 'new_question', QUESTION);
+    receive(socket, 'game_over', { gameId: 'g-1', reason: 'completed', winnerId: 1, scores: {} });
+    fireEvent.press(screen.getByText('Rematch'));
+    receive(socket, 'rematch_declined', { gameId: 'g-other' });
+    expect(text('rematch-status')).toBe('Waiting for rival\u2026');
+    receive(socket, 'rematch_declined', { gameId: 'g-1' });
+    expect(text('rematch-status')).toBe('rival left.');
+    fireEvent.press(screen.getByTestId('rematch-back-to-lobby'));
+    expect(socket?.emittedEvents('decline_rematch')).toEqual([[{ gameId: 'g-1' }]]);
+    expect(screen.getByText('route:Main')).toBeTruthy();
+  });
+
+  it('gives up waiting for a rematch nobody answers', () => {
+    const { socket } = openGame();
+    receive(socket, 'new_question', QUESTION);
+    receive(socket, 'game_over', { gameId: 'g-1', reason: 'completed', winnerId: 1, scores: {} });
+    fireEvent.press(screen.getByText('Rematch'));
+    tick(19_999);
+    expect(text('rematch-status')).toBe('Waiting for rival\u2026');
+    tick(1);
+    expect(text('rematch-status')).toBe('rival left.');
+  });
 
   it('forfeits only after "Yes, Forfeit" and waits for the service to end the match', () => {
     const { socket } = openGame({ userId: '1' });

@@ -9,9 +9,10 @@ import { ScreenCentre } from '../../../components/ScreenCentre';
 import { showAlert } from '../../../core/dialogs/showAlert';
 import { useAuth } from '../../../core/session/AuthContext';
 import { COLORS, FONTS, SIZES } from '../../../theme';
-import { OPPONENT_FALLBACK, findOpponent, resultAlert, scoreOf } from './gameRules';
+import { OPPONENT_FALLBACK, REMATCH_TEXT, findOpponent, resultAlert, scoreOf } from './gameRules';
 import { OptionButtons } from './OptionButtons';
 import { useMatch } from './useMatch';
+import { useRematch } from './useRematch';
 
 type Props = RootStackScreenProps<'GameScreen'>;
 
@@ -29,9 +30,21 @@ export function GameScreen({ navigation, route }: Props) {
     else navigation.popTo('Main', { screen: 'CompeteTab' });
   };
 
+  // A rematch takes this screen's place, so Back to Lobby from it works as from the first.
+  const rematch = useRematch(details.gameId, (gameDetails) =>
+    navigation.replace('GameScreen', { gameDetails }),
+  );
+  const leaveResult = () => {
+    rematch.decline();
+    backToLobby();
+  };
+
   const onGameOver = (event: GameOverEvent) => {
-    const { title, message } = resultAlert(event, userId, ownId, opponent);
-    showAlert(title, message, [{ text: 'Back to Lobby', onPress: backToLobby }]);
+    const { title, message } = resultAlert(event, userId, ownId, opponent, username);
+    showAlert(title, message, [
+      { text: 'Rematch', onPress: rematch.request },
+      { text: 'Back to Lobby', onPress: leaveResult },
+    ]);
   };
 
   const onMatchGone = (message: string) => {
@@ -69,6 +82,27 @@ export function GameScreen({ navigation, route }: Props) {
   useEffect(() => {
     leaveBy?.();
   }, [leaveBy]);
+
+  if (rematch.state !== 'none') {
+    const name = opponent?.username ?? OPPONENT_FALLBACK;
+    const waiting = rematch.state === 'waiting';
+    return (
+      <ScreenCentre testID="rematch-view">
+        {waiting ? (
+          <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Waiting" />
+        ) : null}
+        <Text style={styles.waitingText} testID="rematch-status">
+          {waiting ? REMATCH_TEXT.waiting(name) : REMATCH_TEXT.left(name)}
+        </Text>
+        <PrimaryButton
+          title="Back to Lobby"
+          onPress={leaveResult}
+          testID="rematch-back-to-lobby"
+          style={styles.waitingBack}
+        />
+      </ScreenCentre>
+    );
+  }
 
   if (!question) {
     return (

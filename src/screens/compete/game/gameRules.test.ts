@@ -6,6 +6,7 @@ import {
   secondsLeft,
   initialScores,
   optionButtons,
+  ratingChangeText,
   resultAlert,
   scoreOf,
   scoresFromUpdate,
@@ -73,21 +74,31 @@ describe('resultAlert', () => {
   const rival = players[1];
   const scores = { '1': 20, '7': 15 };
   const base = 'Final Scores:\nYou: 20\nrival: 15';
+  const won = `ana wins!\n${base}`;
+  const lost = `rival wins!\n${base}`;
+  const ratings = { '1': { before: 1200, after: 1217 }, '7': { before: 1210, after: 1193 } };
+  const ratingLines = '\n\nRating:\nYou: 1217 (+17)\nrival: 1193 (\u221217)';
   it.each([
-    ['completed, own win', { reason: 'completed', winnerId: 1, scores }, 'Game Over!', base],
-    ['completed, own loss', { reason: 'completed', winnerId: 7, scores }, 'Game Over!', base],
-    ['any other reason', { reason: 'timeout', winnerId: 1, scores }, 'Game Over!', base],
+    ['completed, own win', { reason: 'completed', winnerId: 1, scores }, 'Game Over!', won],
+    ['completed, own loss', { reason: 'completed', winnerId: 7, scores }, 'Game Over!', lost],
+    [
+      'completed draw',
+      { reason: 'completed', winnerId: null, scores },
+      'Game Over!',
+      `It's a draw.\n${base}`,
+    ],
+    ['any other reason', { reason: 'timeout', winnerId: 1, scores }, 'Game Over!', won],
     [
       'disconnect won',
       { reason: 'disconnect', winnerId: 1, scores },
       'You Won!',
-      `Your opponent has forfeited the match.\n\n${base}`,
+      `Your opponent has forfeited the match.\n\n${won}`,
     ],
     [
       'own forfeit',
       { reason: 'forfeit', winnerId: 7, scores },
       'Match Forfeited',
-      `The match ended abruptly.\n\n${base}`,
+      `The match ended abruptly.\n\n${lost}`,
     ],
     [
       'a text winner id never matches',
@@ -95,18 +106,57 @@ describe('resultAlert', () => {
       'Match Forfeited',
       `The match ended abruptly.\n\n${base}`,
     ],
+    [
+      'with both ratings',
+      { reason: 'completed', winnerId: 1, scores, rated: true, ratings },
+      'Game Over!',
+      `${won}${ratingLines}`,
+    ],
+    [
+      'ratings keyed by number text find numeric ids; a broken entry is left out',
+      {
+        reason: 'completed',
+        winnerId: 1,
+        scores,
+        ratings: { '1.0': { before: 1200, after: 1200 }, 7: 'x' },
+      },
+      'Game Over!',
+      `${won}\n\nRating:\nYou: 1200 (\u00b10)`,
+    ],
+    [
+      'an unrated match',
+      { reason: 'disconnect', winnerId: null, scores, rated: false, ratings },
+      'Match Forfeited',
+      `The match ended abruptly.\n\n${base}\n\nRating: Unrated`,
+    ],
+    [
+      'an interrupted match',
+      { reason: 'interrupted', winnerId: null, scores, ratings },
+      'Match Interrupted',
+      `The match was interrupted. It does not count.\n\n${base}\n\nRating: Unrated`,
+    ],
   ])('%s', (_name, payload, title, message) => {
-    expect(resultAlert(payload, 1, 1, rival)).toEqual({ title, message });
+    expect(resultAlert(payload, 1, 1, rival, 'ana')).toEqual({ title, message });
   });
 
   it('counts missing scores as 0 and names a missing opponent "Opponent"', () => {
     expect(resultAlert({ reason: 'completed', scores: { 7: 4 } }, '1', 1, undefined)).toEqual({
       title: 'Game Over!',
-      message: 'Final Scores:\nYou: 0\nOpponent: 0',
+      message: "It's a draw.\nFinal Scores:\nYou: 0\nOpponent: 0",
     });
-    expect(resultAlert({ reason: 'completed' }, 1, 1, rival).message).toBe(
-      'Final Scores:\nYou: 0\nrival: 0',
+    expect(resultAlert({ reason: 'forfeit', winnerId: 1 }, 1, 1, rival).message).toBe(
+      'Your opponent has forfeited the match.\n\nYou win!\nFinal Scores:\nYou: 0\nrival: 0',
     );
+  });
+});
+
+describe('ratingChangeText', () => {
+  it.each([
+    [17, '+17'],
+    [-17, '\u221217'],
+    [0, '\u00b10'],
+  ])('%d reads %s', (change, text) => {
+    expect(ratingChangeText(change)).toBe(text);
   });
 });
 

@@ -121,17 +121,86 @@ export interface ResultAlert {
   message: string;
 }
 
+/** A rating change as players read it: "+17", "−17" (a real minus sign), "±0". */
+export function ratingChangeText(change: number): string {
+  if (change > 0) return `+${change}`;
+  if (change < 0) return `\u2212${-change}`;
+  return '\u00b10';
+}
+
+export const UNRATED_TEXT = 'Unrated';
+
+interface RatingEntry {
+  before: number;
+  after: number;
+}
+
+function ratingOf(ratings: unknown, id: unknown): RatingEntry | null {
+  if (typeof ratings !== 'object' || ratings === null) return null;
+  for (const [key, value] of Object.entries(ratings as Record<string, unknown>)) {
+    if (scoreKey(key) !== scoreKey(id)) continue;
+    const { before, after } = (value ?? {}) as { before?: unknown; after?: unknown };
+    if (typeof before === 'number' && typeof after === 'number') return { before, after };
+  }
+  return null;
+}
+
 /**
- * The end alert. An interrupted match (the service stopped) says it does not count. A forfeit or disconnect is a win only when `winnerId` is exactly the own id as
- * a number (a text id never matches); every other reason shows the scores alone.
+ * The ratings part of the result: each player's new rating and change, "Unrated" for a match
+ * that did not count, nothing from a service that does not say.
+ */
+function ratingLines(
+  event: { reason?: unknown; rated?: unknown; ratings?: unknown },
+  own: unknown,
+  opponent: Partial<QuizPlayer> | undefined,
+  name: string,
+): string {
+  if (event.rated === false || event.reason === 'interrupted') return `\n\nRating: ${UNRATED_TEXT}`;
+  const line = (who: string, id: unknown) => {
+    const entry = ratingOf(event.ratings, id);
+    return entry
+      ? `\n${who}: ${entry.after} (${ratingChangeText(entry.after - entry.before)})`
+      : '';
+  };
+  const lines = line('You', own) + (opponent ? line(name, opponent.userId) : '');
+  return lines ? `\n\nRating:${lines}` : '';
+}
+
+/** Who won, by name; a draw only when the match was played out. */
+function winnerLine(
+  event: { reason?: unknown; winnerId?: unknown },
+  ownId: number,
+  ownName: string | undefined,
+  opponent: Partial<QuizPlayer> | undefined,
+  name: string,
+): string {
+  if (typeof event.winnerId === 'number') {
+    if (event.winnerId === ownId) return ownName ? `${ownName} wins!\n` : 'You win!\n';
+    if (opponent && Number(opponent.userId) === event.winnerId) return `${name} wins!\n`;
+    return '';
+  }
+  return event.reason === 'completed' ? "It's a draw.\n" : '';
+}
+
+/**
+ * The end alert: the winner's name, both scores and both ratings. An interrupted match (the
+ * service stopped) says it does not count. A forfeit or disconnect is a win only when
+ * `winnerId` is exactly the own id as a number (a text id never matches).
  */
 export function resultAlert(
   payload: unknown,
   ownUserId: unknown,
   ownId: number,
   opponent: Partial<QuizPlayer> | undefined,
+  ownName?: string | null,
 ): ResultAlert {
-  const event = (payload ?? {}) as { reason?: unknown; winnerId?: unknown; scores?: unknown };
+  const event = (payload ?? {}) as {
+    reason?: unknown;
+    winnerId?: unknown;
+    scores?: unknown;
+    rated?: unknown;
+    ratings?: unknown;
+  };
   const scores = (
     typeof event.scores === 'object' && event.scores !== null ? event.scores : {}
   ) as Record<string, unknown>;
@@ -141,7 +210,10 @@ export function resultAlert(
     return scoreOf(byKey, id);
   };
   const name = opponent?.username ?? OPPONENT_FALLBACK;
-  const base = `Final Scores:\nYou: ${scoreFor(ownUserId)}\n${name}: ${opponent ? scoreFor(opponent.userId) : 0}`;
+  const base =
+    winnerLine(event, ownId, ownName ?? undefined, opponent, name) +
+    `Final Scores:\nYou: ${scoreFor(ownUserId)}\n${name}: ${opponent ? scoreFor(opponent.userId) : 0}` +
+    ratingLines(event, ownUserId, opponent, name);
   if (event.reason === 'interrupted') {
     return { title: 'Match Interrupted', message: `${INTERRUPTED_TEXT}\n\n${base}` };
   }
@@ -153,3 +225,8 @@ export function resultAlert(
   }
   return { title: 'Match Forfeited', message: `The match ended abruptly.\n\n${base}` };
 }
+
+export const REMATCH_TEXT = {
+  waiting: (name: string) => `Waiting for ${name}\u2026`,
+  left: (name: string) => `${name} left.`,
+} as const;

@@ -12,6 +12,7 @@ import { UserAvatar } from '../../../components/UserAvatar';
 import { openExternalUrl } from '../../../core/platform/linking';
 import { useAuth } from '../../../core/session/AuthContext';
 import { COLORS, FONTS, SIZES } from '../../../theme';
+import { MatchHistory } from '../../compete/history/MatchHistory';
 import { BadgeTiles } from './BadgeTiles';
 import { CalendarMonthHeader } from './CalendarMonthHeader';
 import { JourneyCard } from './JourneyCard';
@@ -199,6 +200,7 @@ export function ProfileScreen({ navigation }: Props) {
       <Section title="My Badges">
         <BadgeTiles badges={badges} />
       </Section>
+      <MatchHistory />
 
       <View style={styles.logoutSpace}>
         <LogoutButton />
