@@ -5,12 +5,8 @@ import { useCallback, useState } from 'react';
 import type { BadgeRecord, ProgressDashboardRecord } from '@tandrel/contract';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs';
-import { getCacheItem, setCacheItem } from '../../../core/storage/cache';
-import { STORED_KEYS } from '../../../core/storage/storedKeys';
+import { openSessionCache } from '../../../core/storage/sessionCache';
 import { profileService } from '../../../services/profileService';
-
-const DASHBOARD_KEY = STORED_KEYS.userDashboard.key;
-const BADGES_KEY = STORED_KEYS.userBadges.key;
 
 export function useProfileData() {
   const [loading, setLoading] = useState(true);
@@ -18,9 +14,10 @@ export function useProfileData() {
   const [badges, setBadges] = useState<BadgeRecord[]>([]);
 
   const fetchData = useCallback(async () => {
+    const cache = openSessionCache();
     const [cachedDashboard, cachedBadges] = await Promise.all([
-      getCacheItem<ProgressDashboardRecord>(DASHBOARD_KEY),
-      getCacheItem<BadgeRecord[]>(BADGES_KEY),
+      cache.read<ProgressDashboardRecord>('userDashboard'),
+      cache.read<BadgeRecord[]>('userBadges'),
     ]);
     const fromCache = cachedDashboard !== null && cachedBadges !== null;
     if (fromCache) {
@@ -37,12 +34,12 @@ export function useProfileData() {
         profileService.getMyBadges(),
       ]);
       setDashboard(dashboardAnswer.data);
-      void setCacheItem(DASHBOARD_KEY, dashboardAnswer.data);
+      void cache.write('userDashboard', dashboardAnswer.data);
       // An empty badge list is data too: cached, so a user without badges also gets the instant
       // display next time.
       if (Array.isArray(badgesAnswer.data)) {
         setBadges(badgesAnswer.data);
-        void setCacheItem(BADGES_KEY, badgesAnswer.data);
+        void cache.write('userBadges', badgesAnswer.data);
       }
     } catch (error) {
       console.log('Failed to fetch dashboard data:', describeFailure(error));
