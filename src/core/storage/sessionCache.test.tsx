@@ -68,11 +68,14 @@ test.each(cases)('a slow answer for %s arriving %s is dropped', async (name, _ca
   expect(await now.read(name)).toBe('current record');
 });
 
-test.each(SESSION_CACHE_NAMES)('%s written before sign-out is still removed by it', async (name) => {
-  const view = await signedIn();
-  const cache = openSessionCache();
-  await cache.write(name, "Ana's record");
-  expect(await stored(name)).toBe("Ana's record");
-  await act(() => view.session().logout());
-  expect(await stored(name)).toBeNull();
-});
+test.each(SESSION_CACHE_NAMES)(
+  '%s written before sign-out is still removed by it',
+  async (name) => {
+    const view = await signedIn();
+    const cache = openSessionCache();
+    await cache.write(name, "Ana's record");
+    expect(await stored(name)).toBe("Ana's record");
+    await act(() => view.session().logout());
+    expect(await stored(name)).toBeNull();
+  },
+);

@@ -8,9 +8,9 @@ import {
   isAhead,
   percentOf,
   prepareBurndownChartData,
-  roundHalfUp,
   solverPlace,
   topicBar,
+  wholePercent,
 } from './dashboardRules';
 
 const entry = (solvedByUser: boolean, solvedByTeammate: boolean): ProblemGridEntry => ({
@@ -34,14 +34,28 @@ describe('the snapshot and topic rules', () => {
     expect(isAhead(mine, average)).toBe(ahead);
   });
 
+  // Exact halves, which floating point puts just below the half, and the ends.
   test.each([
-    [12.5, 13],
-    [12.49, 12],
-    [0.5, 1],
-    [66.66, 67],
-    [0, 0],
-  ])('%p rounds halves up to %p', (value, rounded) => {
-    expect(roundHalfUp(value)).toBe(rounded);
+    [23, 40, 58],
+    [29, 200, 15],
+    [1, 8, 13],
+    [1, 200, 1],
+    [1, 201, 0],
+    [2, 3, 67],
+    [1, 3, 33],
+    [7, 8, 88],
+    [199, 200, 100],
+    [399, 400, 100],
+    [797, 800, 100],
+    [795, 800, 99],
+    [0, 5, 0],
+    [5, 5, 100],
+    [6, 5, 100],
+    [-1, 5, 0],
+    [3, 0, 0],
+    [Number.NaN, 4, 0],
+  ])('%p of %p is %p % (halves up, in whole numbers)', (part, total, percent) => {
+    expect(wholePercent(part, total)).toBe(percent);
   });
 
   test.each([

@@ -14,9 +14,20 @@ export const DASHBOARD_COLORS = {
 
 export const CELLS_PER_ROW = 8;
 
-/** Halves up: 12.5 → 13, 0.5 → 1. */
-export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
+/**
+ * part ÷ total as a whole percent, halves up, clamped to 0–100; 0 without a total. Worked out in
+ * whole numbers: in floating point 23 ÷ 40 × 100 is 57.49999…, which would round down.
+ */
+export function wholePercent(part: number, total: number): number {
+  if (!Number.isFinite(part) || !Number.isFinite(total)) return 0;
+  const p = Math.round(part);
+  const t = Math.round(total);
+  if (t <= 0 || p <= 0) return 0;
+  if (p >= t) return 100;
+  // ⌊(100·p + t/2) ÷ t⌋ = ⌊(200·p + t) ÷ 2t⌋, by integer division.
+  const numerator = 200 * p + t;
+  const denominator = 2 * t;
+  return (numerator - (numerator % denominator)) / denominator;
 }
 
 /** part ÷ total × 100, clamped to 0–100; 0 when the total is 0 or either is not a number. */

@@ -13,6 +13,8 @@ test.each([
   [3, 0, 0],
   [2, 3, 67],
   [8, 8, 100],
+  [23, 40, 58],
+  [29, 200, 15],
 ])('%p of %p solved shows %p %', (solved, total, percent) => {
   expect(journeyPercent({ solved_problems: solved, total_problems: total })).toBe(percent);
 });

@@ -1,7 +1,7 @@
 // Pure rules of the profile tab: names, links, the journey card and the calendar marks.
 import type { ActiveJourney, ContributionDay, ProgressUserInfo } from '@tandrel/contract';
 import { COLORS } from '../../../theme';
-import { percentOf, roundHalfUp } from '../dashboard/dashboardRules';
+import { wholePercent } from '../dashboard/dashboardRules';
 
 export function displayName(user: Pick<ProgressUserInfo, 'full_name' | 'username'>): string {
   return user.full_name ? user.full_name : user.username;
@@ -23,7 +23,7 @@ export function socialLinks(
 
 /** Whole percent, halves up; 0 without problems. */
 export function journeyPercent(journey: Pick<ActiveJourney, 'solved_problems' | 'total_problems'>) {
-  return roundHalfUp(percentOf(journey.solved_problems, journey.total_problems));
+  return wholePercent(journey.solved_problems, journey.total_problems);
 }
 
 /** A journey day in the device's date format; the service's calendar day is kept as it is. */
