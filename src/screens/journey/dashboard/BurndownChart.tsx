@@ -3,12 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { COLORS, FONTS, SIZES } from '../../../theme';
-import { DASHBOARD_COLORS, type BurndownPoint } from './dashboardRules';
+import {
+  DASHBOARD_COLORS,
+  MIN_LABEL_GAP,
+  pointOffsets,
+  type BurndownPoint,
+} from './dashboardRules';
 
 const Y_LABEL_WIDTH = 32;
 const SIDE_SPACE = 16;
 const SECTIONS = 4;
-
 /** Problems left after each day with solves, from the sheet's size down. */
 export function BurndownChart({ points, total }: { points: BurndownPoint[]; total: number }) {
   const [width, setWidth] = useState(0);
@@ -16,7 +20,18 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
     return <Text style={styles.empty}>The burndown starts with your first solved problem.</Text>;
   }
   const plotWidth = Math.max(0, width - Y_LABEL_WIDTH - SIDE_SPACE);
-  const spacing = (plotWidth - 2 * SIDE_SPACE) / (points.length - 1);
+  const xs = pointOffsets(points, plotWidth - 2 * SIDE_SPACE);
+  let lastLabelled = -Infinity;
+  const data = points.map((p, i) => {
+    // A label too close to the one before it is left out (the chart's name lists every point).
+    const labelled = xs[i] - lastLabelled >= MIN_LABEL_GAP;
+    if (labelled) lastLabelled = xs[i];
+    return {
+      value: p.value,
+      label: labelled ? p.label : '',
+      spacing: (xs[i + 1] ?? xs[i]) - xs[i],
+    };
+  });
   // Whole steps on the axis, the top at or above the sheet's size.
   const step = Math.max(1, Math.ceil(total / SECTIONS));
   return (
@@ -27,12 +42,11 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
     >
       {width > 0 ? (
         <LineChart
-          data={points.map((p) => ({ value: p.value, label: p.label }))}
+          data={data}
           color={DASHBOARD_COLORS.burndownLine}
           thickness={3}
           width={plotWidth}
           height={160}
-          spacing={spacing}
           initialSpacing={SIDE_SPACE}
           endSpacing={SIDE_SPACE}
           maxValue={step * SECTIONS}

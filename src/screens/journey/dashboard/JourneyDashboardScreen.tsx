@@ -11,7 +11,7 @@ import { useAuth } from '../../../core/session/AuthContext';
 import { roomService } from '../../../services/roomService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { BurndownChart } from './BurndownChart';
-import { prepareBurndownChartData } from './dashboardRules';
+import { deviceDay, prepareBurndownChartData } from './dashboardRules';
 import { LightPanel } from './LightPanel';
 import { ProblemGrid } from './ProblemGrid';
 import { SnapshotPanel } from './SnapshotPanel';
@@ -86,7 +86,11 @@ export function JourneyDashboardScreen({ route }: Props) {
     );
   }
 
-  const burndown = prepareBurndownChartData(record.burndownData, record.totalProblemsInSheet);
+  const burndown = prepareBurndownChartData(
+    record.burndownData,
+    record.totalProblemsInSheet,
+    record.today ?? deviceDay(),
+  );
 
   return (
     <ScrollView
