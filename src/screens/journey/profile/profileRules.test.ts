@@ -24,6 +24,17 @@ test('an empty full name shows the username', () => {
   expect(displayName({ full_name: 'Ana Lima', username: 'ana' })).toBe('Ana Lima');
 });
 
+test.each([
+  ['github.com/ana', false],
+  ['javascript:alert(1)', false],
+  ['ftp://github.com/ana', false],
+  ['  ', false],
+  ['https://github.com/ana', true],
+  ['http://github.com/ana', true],
+])('a stored GitHub address %p shows its icon: %p', (url, shown) => {
+  expect(socialLinks({ github_url: url }).length > 0).toBe(shown);
+});
+
 test('social links in their order, empty ones left out', () => {
   expect(socialLinks({ twitter_url: 'https://x.com/a' })).toEqual([
     { kind: 'twitter', url: 'https://x.com/a' },

@@ -1,5 +1,6 @@
 // Pure rules of the profile tab: names, links, the journey card and the calendar marks.
 import type { ActiveJourney, ContributionDay, ProgressUserInfo } from '@tandrel/contract';
+import { isSafeExternalUrl } from '../../../core/platform/urlRules';
 import { COLORS } from '../../../theme';
 import { wholePercent } from '../dashboard/dashboardRules';
 
@@ -9,7 +10,10 @@ export function displayName(user: Pick<ProgressUserInfo, 'full_name' | 'username
 
 export type SocialKind = 'github' | 'linkedin' | 'twitter';
 
-/** The social links to show, in the order GitHub, LinkedIn, Twitter; empty ones left out. */
+/**
+ * The social links to show, in the order GitHub, LinkedIn, Twitter. Empty ones and ones that are
+ * no absolute http(s) address are left out: an icon that cannot open would do nothing when tapped.
+ */
 export function socialLinks(
   user: Partial<Pick<ProgressUserInfo, 'github_url' | 'linkedin_url' | 'twitter_url'>>,
 ): { kind: SocialKind; url: string }[] {
@@ -18,7 +22,7 @@ export function socialLinks(
     { kind: 'linkedin', url: user.linkedin_url },
     { kind: 'twitter', url: user.twitter_url },
   ];
-  return links.filter((l): l is { kind: SocialKind; url: string } => !!l.url);
+  return links.filter((l): l is { kind: SocialKind; url: string } => isSafeExternalUrl(l.url));
 }
 
 /** Whole percent, halves up; 0 without problems. */
