@@ -5,7 +5,7 @@ import { LineChart } from 'react-native-gifted-charts';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import {
   DASHBOARD_COLORS,
-  MIN_LABEL_GAP,
+  labelledOffsets,
   pointOffsets,
   type BurndownPoint,
 } from './dashboardRules';
@@ -21,17 +21,13 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
   }
   const plotWidth = Math.max(0, width - Y_LABEL_WIDTH - SIDE_SPACE);
   const xs = pointOffsets(points, plotWidth - 2 * SIDE_SPACE);
-  let lastLabelled = -Infinity;
-  const data = points.map((p, i) => {
-    // A label too close to the one before it is left out (the chart's name lists every point).
-    const labelled = xs[i] - lastLabelled >= MIN_LABEL_GAP;
-    if (labelled) lastLabelled = xs[i];
-    return {
-      value: p.value,
-      label: labelled ? p.label : '',
-      spacing: (xs[i + 1] ?? xs[i]) - xs[i],
-    };
-  });
+  const labelled = labelledOffsets(xs);
+  // A label too close to the one before it is left out (the chart's name lists every point).
+  const data = points.map((p, i) => ({
+    value: p.value,
+    label: labelled[i] ? p.label : '',
+    spacing: (xs[i + 1] ?? xs[i]) - xs[i],
+  }));
   // Whole steps on the axis, the top at or above the sheet's size.
   const step = Math.max(1, Math.ceil(total / SECTIONS));
   return (

@@ -7,6 +7,7 @@ import {
   gridCellSize,
   gridRows,
   isAhead,
+  labelledOffsets,
   percentOf,
   pointOffsets,
   prepareBurndownChartData,
@@ -236,4 +237,21 @@ describe('pointOffsets', () => {
   ])('positions %p across %p px sit at %p', (positions, width, offsets) => {
     expect(pointOffsets(at(...positions), width)).toEqual(offsets);
   });
+});
+
+test.each([
+  [
+    [0, 42, 62, 222],
+    [true, true, false, true],
+  ],
+  [
+    [0, 20, 40, 60],
+    [true, false, true, false],
+  ],
+  [
+    [0, 34],
+    [true, true],
+  ],
+])('labels at offsets %p: %p', (offsets, shown) => {
+  expect(labelledOffsets(offsets)).toEqual(shown);
 });

@@ -197,3 +197,13 @@ export function pointOffsets(points: readonly BurndownPoint[], width: number): n
   const perDay = (width - startGap) / (lastPosition - 1);
   return points.map((p) => (p.position === 0 ? 0 : startGap + (p.position - 1) * perDay));
 }
+
+/** Which points get a date label: each at least a label's room from the last labelled one. */
+export function labelledOffsets(offsets: readonly number[]): boolean[] {
+  let last = -Infinity;
+  return offsets.map((x) => {
+    if (x - last < MIN_LABEL_GAP) return false;
+    last = x;
+    return true;
+  });
+}

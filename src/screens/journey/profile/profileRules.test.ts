@@ -4,6 +4,8 @@ import {
   formatJourneyDate,
   journeyPercent,
   markedDates,
+  badgeProgressText,
+  badgeTileSize,
   socialLinks,
 } from './profileRules';
 
@@ -62,4 +64,38 @@ test('proof days are marked as selected in the success colour; damaged entries a
     '2024-06-12': { selected: true, selectedColor: COLORS.success },
   });
   expect(markedDates(undefined)).toEqual({});
+});
+
+test.each([
+  // earned, progress, target, unit, text
+  [false, 3, 7, 'days', '3 of 7 days'],
+  [false, 0, 1, 'proofs', '0 of 1 proof'],
+  [false, 4, 10, 'proofs', '4 of 10 proofs'],
+  [true, 1, 1, 'proofs', null],
+] as const)('earned %p with %p of %p %s reads %p', (earned, progress, target, unit, text) => {
+  const badge = {
+    key: 'k',
+    name: 'K',
+    emoji: '⭐',
+    description: '',
+    earned_at: earned ? '2024-01-01T00:00:00Z' : null,
+    progress,
+    target,
+    unit,
+  };
+  expect(badgeProgressText(badge)).toBe(text);
+});
+
+test('a locked badge from a cache without progress shows no progress text', () => {
+  expect(
+    badgeProgressText({ key: 'k', name: 'K', emoji: '', description: '', earned_at: null }),
+  ).toBeNull();
+});
+
+test.each([
+  [360, 98],
+  [412, 116],
+])('at %p px three badge tiles and two gaps fit: %p px each', (width, side) => {
+  expect(badgeTileSize(width)).toBe(side);
+  expect(3 * side + 2 * 12).toBeLessThanOrEqual(width - 40);
 });

@@ -1,7 +1,12 @@
 // Pure rules of the profile tab: names, links, the journey card and the calendar marks.
-import type { ActiveJourney, ContributionDay, ProgressUserInfo } from '@tandrel/contract';
+import type {
+  ActiveJourney,
+  BadgeProgressRecord,
+  ContributionDay,
+  ProgressUserInfo,
+} from '@tandrel/contract';
 import { isSafeExternalUrl } from '../../../core/platform/urlRules';
-import { COLORS } from '../../../theme';
+import { COLORS, SIZES } from '../../../theme';
 import { wholePercent } from '../dashboard/dashboardRules';
 
 export function displayName(user: Pick<ProgressUserInfo, 'full_name' | 'username'>): string {
@@ -54,4 +59,28 @@ export function markedDates(
     }
   }
   return marks;
+}
+
+/** A badge tile's record; a cache written before progress was sent has none (earned badges). */
+export type BadgeTileRecord = Pick<BadgeProgressRecord, 'key' | 'name' | 'emoji' | 'description'> &
+  Partial<Pick<BadgeProgressRecord, 'progress' | 'target' | 'unit'>> & {
+    earned_at: string | null;
+  };
+
+export const BADGE_COLUMNS = 3;
+export const BADGE_GAP = SIZES.base * 1.5;
+
+/** The side of a badge tile: three tiles and their gaps fill the profile's inner width. */
+export function badgeTileSize(windowWidth: number): number {
+  const inner = windowWidth - 2 * SIZES.padding;
+  return Math.floor((inner - (BADGE_COLUMNS - 1) * BADGE_GAP) / BADGE_COLUMNS);
+}
+
+/** "3 of 7 days", "0 of 1 proof" for a locked badge; null for an earned one. */
+export function badgeProgressText(badge: BadgeTileRecord): string | null {
+  if (badge.earned_at !== null) return null;
+  const { progress, target, unit } = badge;
+  if (typeof progress !== 'number' || typeof target !== 'number' || !unit) return null;
+  const noun = target === 1 ? unit.replace(/s$/, '') : unit;
+  return `${progress} of ${target} ${noun}`;
 }

@@ -2,22 +2,23 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import type { BadgeRecord, ProgressDashboardRecord } from '@tandrel/contract';
+import type { ProgressDashboardRecord } from '@tandrel/contract';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs';
 import { openSessionCache } from '../../../core/storage/sessionCache';
 import { profileService } from '../../../services/profileService';
+import type { BadgeTileRecord } from './profileRules';
 
 export function useProfileData() {
   const [loading, setLoading] = useState(true);
   const [dashboard, setDashboard] = useState<ProgressDashboardRecord | null>(null);
-  const [badges, setBadges] = useState<BadgeRecord[]>([]);
+  const [badges, setBadges] = useState<BadgeTileRecord[]>([]);
 
   const fetchData = useCallback(async () => {
     const cache = openSessionCache();
     const [cachedDashboard, cachedBadges] = await Promise.all([
       cache.read<ProgressDashboardRecord>('userDashboard'),
-      cache.read<BadgeRecord[]>('userBadges'),
+      cache.read<BadgeTileRecord[]>('userBadges'),
     ]);
     const fromCache = cachedDashboard !== null && cachedBadges !== null;
     if (fromCache) {
@@ -31,7 +32,7 @@ export function useProfileData() {
     try {
       const [dashboardAnswer, badgesAnswer] = await Promise.all([
         profileService.getProgressDashboard(),
-        profileService.getMyBadges(),
+        profileService.getBadgeProgress(),
       ]);
       setDashboard(dashboardAnswer.data);
       void cache.write('userDashboard', dashboardAnswer.data);
