@@ -96,13 +96,11 @@ describe('JourneyDashboardScreen', () => {
     expect(screen.queryByTestId('panel-solvers')).toBeNull();
   });
 
-  it("a failed first load alerts without the service's message, shows the failure and tries again", async () => {
+  it("a failed first load shows the failure without the service's message and tries again", async () => {
     const { api } = open({ status: 500, data: { message: 'secret detail' } });
-    expect(await screen.findByText('Could not load dashboard data.')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('Your journey could not be loaded.')).toBeTruthy();
     expect(screen.queryByText('secret detail')).toBeNull();
     expect(api.callsTo('GET', '/rooms/4/journey-dashboard')).toHaveLength(1);
-    expect(await screen.findByText('Your journey could not be loaded.')).toBeTruthy();
     // Never an empty sheet that looks like real data.
     expect(screen.queryByText('No problems in this sheet yet.')).toBeNull();
     expect(screen.queryByText('0')).toBeNull();

@@ -70,8 +70,9 @@ export function JourneyDashboardScreen({ route }: Props) {
     },
     onFailure: (error) => {
       console.log('Error fetching journey dashboard data:', describeFailure(error));
-      setFailed(true);
-      showAlert('Error', 'Could not load dashboard data.');
+      // Without a record the screen says so itself; over a shown one, an alert.
+      if (record === null) setFailed(true);
+      else showAlert('Error', 'Could not load dashboard data.');
     },
     onFocus: () => {
       if (roomId === undefined || roomId === null) {
