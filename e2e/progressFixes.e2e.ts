@@ -132,6 +132,6 @@ test('a failed first dashboard load says so, and Try Again loads it', async ({ p
   await expect(page.getByText('Your journey could not be loaded.')).toBeVisible();
   await expect(page.getByText('No problems in this sheet yet.')).toHaveCount(0);
   await page.getByTestId('dashboard-try-again').click();
-  await expect(page.getByRole('heading', { name: 'Dash Room Journey' })).toBeVisible();
+  await expect(page.getByTestId('journey-dashboard')).toContainText(`${room.name} Journey`);
   await expect(page.getByTestId('panel-grid')).toBeVisible();
 });

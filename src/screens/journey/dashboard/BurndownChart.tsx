@@ -13,6 +13,9 @@ import {
 const Y_LABEL_WIDTH = 32;
 const SIDE_SPACE = 16;
 const SECTIONS = 4;
+const LABEL_WIDTH = 40;
+/** Where the plot's first point sits: past the y-axis labels and the axis line. */
+const X_ORIGIN = Y_LABEL_WIDTH + SIDE_SPACE + 1;
 /** Problems left after each day with solves, from the sheet's size down. */
 export function BurndownChart({ points, total }: { points: BurndownPoint[]; total: number }) {
   const [width, setWidth] = useState(0);
@@ -22,12 +25,7 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
   const plotWidth = Math.max(0, width - Y_LABEL_WIDTH - SIDE_SPACE);
   const xs = pointOffsets(points, plotWidth - 2 * SIDE_SPACE);
   const labelled = labelledOffsets(xs);
-  // A label too close to the one before it is left out (the chart's name lists every point).
-  const data = points.map((p, i) => ({
-    value: p.value,
-    label: labelled[i] ? p.label : '',
-    spacing: (xs[i + 1] ?? xs[i]) - xs[i],
-  }));
+  const data = points.map((p, i) => ({ value: p.value, spacing: (xs[i + 1] ?? xs[i]) - xs[i] }));
   // Whole steps on the axis, the top at or above the sheet's size.
   const step = Math.max(1, Math.ceil(total / SECTIONS));
   return (
@@ -51,7 +49,6 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
           yAxisLabelWidth={Y_LABEL_WIDTH}
           formatYLabel={(label: string) => String(Math.round(Number(label)))}
           yAxisTextStyle={styles.axisText}
-          xAxisLabelTextStyle={styles.axisText}
           dataPointsColor={DASHBOARD_COLORS.burndownLine}
           yAxisColor={COLORS.border}
           xAxisColor={COLORS.border}
@@ -60,11 +57,35 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
           isAnimated={false}
         />
       ) : null}
+      {/* The library places its labels by index; these sit under their points, by date. A label
+          too close to the one before it is left out (the chart's name lists every point). */}
+      <View style={styles.labels} accessibilityElementsHidden importantForAccessibility="no">
+        {width > 0
+          ? points.map((p, i) =>
+              labelled[i] ? (
+                <Text
+                  key={p.label}
+                  style={[
+                    styles.axisText,
+                    styles.label,
+                    { left: X_ORIGIN + xs[i] - LABEL_WIDTH / 2 },
+                  ]}
+                  numberOfLines={1}
+                >
+                  {p.label}
+                </Text>
+              ) : null,
+            )
+          : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   axisText: { ...FONTS.caption, fontSize: 10 },
+  // Over the band the library keeps for its own (empty) labels.
+  labels: { height: 16, marginTop: -24 },
+  label: { position: 'absolute', width: LABEL_WIDTH, textAlign: 'center' },
   empty: { ...FONTS.body3, color: COLORS.textSecondary, marginVertical: SIZES.base },
 });

@@ -244,12 +244,25 @@ test.each([
     [0, 42, 62, 222],
     [true, true, false, true],
   ],
+  // Today keeps its label; the day just before it gives way.
+  [
+    [0, 42, 200, 222],
+    [true, true, false, true],
+  ],
   [
     [0, 20, 40, 60],
-    [true, false, true, false],
+    [true, false, false, true],
+  ],
+  [
+    [0, 40, 80, 120],
+    [true, true, true, true],
   ],
   [
     [0, 34],
+    [true, true],
+  ],
+  [
+    [0, 10],
     [true, true],
   ],
 ])('labels at offsets %p: %p', (offsets, shown) => {

@@ -198,11 +198,16 @@ export function pointOffsets(points: readonly BurndownPoint[], width: number): n
   return points.map((p) => (p.position === 0 ? 0 : startGap + (p.position - 1) * perDay));
 }
 
-/** Which points get a date label: each at least a label's room from the last labelled one. */
+/**
+ * Which points get a date label: the first and the last always (the start and today), the others
+ * when they keep a label's room from the labelled one before and from the last.
+ */
 export function labelledOffsets(offsets: readonly number[]): boolean[] {
+  const end = offsets[offsets.length - 1];
   let last = -Infinity;
-  return offsets.map((x) => {
-    if (x - last < MIN_LABEL_GAP) return false;
+  return offsets.map((x, i) => {
+    const inside = i > 0 && i < offsets.length - 1;
+    if (inside && (x - last < MIN_LABEL_GAP || end - x < MIN_LABEL_GAP)) return false;
     last = x;
     return true;
   });

@@ -39,14 +39,17 @@ export function BadgeTiles({ badges }: { badges: readonly BadgeTileRecord[] }) {
               {badge.description}
             </Text>
             {locked ? (
-              <View style={styles.progressRow}>
-                <Ionicons name="lock-closed" size={10} color={COLORS.textSecondary} />
-                {progress ? (
-                  <Text style={styles.progress} testID={`badge-progress-${badge.key}`}>
-                    {progress}
-                  </Text>
-                ) : null}
-              </View>
+              <Ionicons
+                name="lock-closed"
+                size={12}
+                color={COLORS.textSecondary}
+                style={styles.lock}
+              />
+            ) : null}
+            {progress ? (
+              <Text style={styles.progress} testID={`badge-progress-${badge.key}`}>
+                {progress}
+              </Text>
             ) : null}
           </View>
         );
@@ -66,13 +69,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: SIZES.base * 0.75,
   },
-  locked: { backgroundColor: COLORS.lightGray, borderStyle: 'dashed' },
+  locked: { backgroundColor: COLORS.background, borderStyle: 'dashed' },
   emoji: { fontSize: 30 },
   // Only the emoji fades: the texts keep their contrast.
   lockedEmoji: { opacity: 0.35 },
   name: { ...FONTS.body4, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
   description: { ...FONTS.caption, fontSize: 10, textAlign: 'center', lineHeight: 13 },
-  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 4 },
-  progress: { ...FONTS.caption, fontSize: 11, fontWeight: 'bold', color: COLORS.textPrimary },
+  lock: { position: 'absolute', top: 6, right: 6 },
+  progress: {
+    ...FONTS.caption,
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: COLORS.textPrimary,
+    marginTop: 4,
+    textAlign: 'center',
+  },
   empty: { ...FONTS.body3, color: COLORS.textSecondary },
 });
