@@ -24,7 +24,7 @@ export interface ProfileRecord {
 const ProfileText = Type.Optional(Type.String({ maxLength: 1000 }));
 
 /**
- * PUT /users/profile: the eight keys it changes; each is optional, absent keys stay as they are
+ * PUT /users/profile: the nine keys it changes; each is optional, absent keys stay as they are
  * and other keys are ignored. The service trims and checks each value.
  */
 export const UpdateProfileBody = Type.Object({
@@ -36,6 +36,8 @@ export const UpdateProfileBody = Type.Object({
   linkedin_url: ProfileText,
   github_url: ProfileText,
   twitter_url: ProfileText,
+  /** "About Me", at most 300 characters; line breaks are kept. */
+  bio: ProfileText,
 });
 export type UpdateProfileRequest = Static<typeof UpdateProfileBody>;
 

@@ -140,6 +140,8 @@ export interface JourneyDashboardRecord {
   problemGrid: ProblemGridEntry[];
   burndownData: BurndownEntry[];
   topSolvers: TopSolverRow[];
+  /** The service's calendar day now (YYYY-MM-DD in its day zone): where the burndown ends. */
+  today?: string;
 }
 
 // Request bodies.

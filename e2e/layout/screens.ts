@@ -312,6 +312,17 @@ export const SCREENS: ScreenEntry[] = [
     },
   },
   {
+    name: 'journey dashboard, a failed first load',
+    open: async (ctx) => {
+      await openActiveRoom(ctx, { guideSeen: true });
+      await ctx.page.route('**/api/rooms/*/journey-dashboard', (route) =>
+        route.fulfill({ status: 500, json: { message: 'down' } }),
+      );
+      await ctx.page.getByTestId('dashboard-button').click();
+      await expect(ctx.page.getByTestId('dashboard-try-again')).toBeVisible();
+    },
+  },
+  {
     name: 'journey achievements',
     open: async (ctx) => {
       await openCompletedRoom(ctx, 'A long room name for narrow phones');
@@ -362,6 +373,29 @@ export const SCREENS: ScreenEntry[] = [
       await ctx.page.getByTestId('delete-account-password').fill(user.password);
       await ctx.page.getByTestId('delete-account-confirm').click();
       await expect(ctx.page.getByTestId('login-notice')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile, locked badges with their progress',
+    open: async (ctx) => {
+      await signedIn(ctx);
+      await ctx.page.getByTestId('tab-profile').click();
+      await ctx.page.getByTestId('badge-proofs_50').scrollIntoViewIfNeeded();
+      await expect(ctx.page.getByTestId('badge-progress-streak_7')).toHaveText('0 of 7 days');
+    },
+  },
+  {
+    name: 'edit profile, a failed load',
+    open: async (ctx) => {
+      await signedIn(ctx);
+      await ctx.page.getByTestId('tab-profile').click();
+      await ctx.page.route('**/api/users/profile', (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({ status: 500, json: { message: 'down' } })
+          : route.continue(),
+      );
+      await ctx.page.getByTestId('edit-profile-button').click();
+      await expect(ctx.page.getByTestId('edit-profile-try-again')).toBeVisible();
     },
   },
   {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { BadgeRecord } from '@tandrel/contract';
+import type { BadgeProgressRecord, BadgeRecord } from '@tandrel/contract';
 import { get, registerAndLogin, startHarness, type Harness, type TestUser } from './helpers.ts';
 import { createRoom, insertSubmission } from './roomsFixtures.ts';
 import { as, startJourneyWith, uploadProof } from './submissionsFixtures.ts';
@@ -144,5 +144,60 @@ describe('badges', () => {
   test('the badge list needs a signed-in user', async () => {
     const answer = await get<{ message: string }>(h, '/badges/my-badges');
     assert.equal(answer.status, 401);
+    assert.equal((await get(h, '/badges/progress')).status, 401);
+  });
+
+  test('progress lists every badge, locked ones with the way toward them', async () => {
+    const user = await registerAndLogin(h);
+    const other = await registerAndLogin(h);
+    // Two problems a day.
+    const { roomId, problems } = await soloJourney(user, 12, 6);
+    const progress = async (who: TestUser) => {
+      const answer = await get<BadgeProgressRecord[]>(h, '/badges/progress', as(who));
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      return answer.body.map((b) => [b.key, b.earned_at !== null, b.progress, b.target, b.unit]);
+    };
+    const none = [
+      ['first_proof', false, 0, 1, 'proofs'],
+      ['streak_3', false, 0, 3, 'days'],
+      ['streak_7', false, 0, 7, 'days'],
+      ['proofs_10', false, 0, 10, 'proofs'],
+      ['proofs_50', false, 0, 50, 'proofs'],
+    ];
+    assert.deepEqual(await progress(user), none);
+
+    // Proofs on four days in a row, two on the last one.
+    for (const day of [0, 1, 2, 3]) {
+      await newBadgesOf(user, roomId, problems[2 * day]);
+      if (day < 3) h.clock.advance(DAY_MS);
+    }
+    await newBadgesOf(user, roomId, problems[7]);
+    assert.deepEqual(await progress(user), [
+      ['first_proof', true, 1, 1, 'proofs'],
+      ['streak_3', true, 3, 3, 'days'],
+      ['streak_7', false, 4, 7, 'days'],
+      ['proofs_10', false, 5, 10, 'proofs'],
+      ['proofs_50', false, 5, 50, 'proofs'],
+    ]);
+    const [first] = await myBadges(user);
+    const full = (await get<BadgeProgressRecord[]>(h, '/badges/progress', as(user))).body[0];
+    assert.deepEqual(full, {
+      key: 'first_proof',
+      name: 'First Proof',
+      emoji: '🎯',
+      description: 'Submitted your first proof.',
+      earned_at: first.earned_at,
+      progress: 1,
+      target: 1,
+      unit: 'proofs',
+    });
+
+    // Two days without a proof break the streak: the held badge stays full, the next one drops.
+    h.clock.advance(2 * DAY_MS);
+    assert.deepEqual((await progress(user)).slice(1, 3), [
+      ['streak_3', true, 3, 3, 'days'],
+      ['streak_7', false, 0, 7, 'days'],
+    ]);
+    assert.deepEqual(await progress(other), none);
   });
 });

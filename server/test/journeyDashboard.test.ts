@@ -69,6 +69,8 @@ describe('journey dashboard', () => {
       problemGrid: [],
       burndownData: [],
       topSolvers: [],
+      // 12:00 UTC on the 10th is 17:30 the same day in Kolkata.
+      today: '2024-03-10',
     });
   });
 

@@ -110,11 +110,11 @@ describe('own profile', () => {
       course: 'B.Tech',
       linkedin_url: 'https://www.linkedin.com/in/ana',
       twitter_url: 'https://x.com/ana',
-      // Not one of the eight keys: never changed through here.
+      bio: '  Learning graphs.\r\nOne problem a day. ',
+      // Not one of the nine keys: never changed through here.
       username: 'hijack',
       email: 'evil@example.com',
       avatar_url: 'javascript:alert(1)',
-      bio: 'ignored',
     });
     assert.equal(second.status, 200, JSON.stringify(second.body));
     const after = await profile(user);
@@ -145,13 +145,19 @@ describe('own profile', () => {
         username: user.username,
         email: user.email,
         avatar_url: '',
-        bio: '',
+        bio: 'Learning graphs.\nOne problem a day.',
       },
     );
 
     // Empty texts and a null year clear what was set.
-    const cleared = await put(user, { full_name: '', graduation_year: null, github_url: '' });
+    const cleared = await put(user, {
+      full_name: '',
+      graduation_year: null,
+      github_url: '',
+      bio: '',
+    });
     assert.equal(cleared.status, 200);
+    assert.equal(cleared.body.profile.bio, '');
     assert.equal(cleared.body.profile.full_name, '');
     assert.equal(cleared.body.profile.graduation_year, null);
     assert.equal(cleared.body.profile.github_url, '');
@@ -177,6 +183,9 @@ describe('own profile', () => {
       ['a name that is a number', { full_name: 42 }],
       ['a year as text', { graduation_year: '2025' }],
       ['a null name', { full_name: null }],
+      ['an About Me too long', { bio: 'b'.repeat(301) }],
+      ['an About Me with a control character', { bio: 'tab\there' }],
+      ['an About Me that is a number', { bio: 7 }],
       ['a valid key beside a bad one', { full_name: 'Changed', github_url: 'data:text/html,x' }],
     ];
     for (const [what, body] of refused) {
@@ -198,6 +207,7 @@ describe('own profile', () => {
       { linkedin_url: 'https://in.linkedin.com/in/ana' },
       { github_url: 'HTTPS://GITHUB.COM/Ana' },
       { graduation_year: 2027 },
+      { bio: 'b'.repeat(300) },
     ];
     for (const body of accepted) {
       const answer = await put(user, body);

@@ -2,7 +2,7 @@
 // client's response unchanged.
 import type {
   AvatarUploadResponse,
-  MyBadgesResponse,
+  BadgeProgressResponse,
   ProfileRecord,
   ProgressDashboardRecord,
   UpdateProfileRequest,
@@ -13,7 +13,8 @@ import { apiClient } from '../core/api/ApiClient';
 export const profileService = {
   getProgressDashboard: () => apiClient.get<ProgressDashboardRecord>('/users/progress-dashboard'),
 
-  getMyBadges: () => apiClient.get<MyBadgesResponse>('/badges/my-badges'),
+  /** Every badge, earned or locked, with the way toward each. */
+  getBadgeProgress: () => apiClient.get<BadgeProgressResponse>('/badges/progress'),
 
   getProfile: () => apiClient.get<ProfileRecord>('/users/profile'),
 

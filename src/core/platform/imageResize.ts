@@ -17,6 +17,8 @@ export function fitWithin(
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
+export const NOT_A_PICTURE = 'The file could not be read as a picture.';
+
 /** Writes a JPEG copy within max × max (1280 by default). */
 export async function resizeToJpeg(
   image: { uri: string; width?: number; height?: number },
@@ -25,9 +27,16 @@ export async function resizeToJpeg(
   const max = options.max ?? 1280;
   const actions =
     image.width && image.height ? [{ resize: fitWithin(image.width, image.height, max) }] : [];
-  const result = await manipulateAsync(image.uri, actions, {
-    compress: options.compress ?? 0.8,
-    format: SaveFormat.JPEG,
-  });
+  let result: Awaited<ReturnType<typeof manipulateAsync>>;
+  try {
+    result = await manipulateAsync(image.uri, actions, {
+      compress: options.compress ?? 0.8,
+      format: SaveFormat.JPEG,
+    });
+  } catch (error) {
+    // On the web a file that is no picture rejects with the library's canvas, not an Error.
+    if (error instanceof Error) throw error;
+    throw new Error(NOT_A_PICTURE);
+  }
   return { uri: result.uri, width: result.width, height: result.height };
 }

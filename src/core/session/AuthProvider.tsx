@@ -27,6 +27,7 @@ import {
   type SessionState,
 } from './sessionReducer';
 import { errorText } from '../errorText';
+import { sessionCacheMoveOn } from '../storage/sessionCache';
 import { settleWithin } from './sessionRules';
 import { useDeviceRegistration } from './useDeviceRegistration';
 
@@ -50,7 +51,10 @@ function useSessionStore() {
   const [state, setState] = useState<SessionState>(startingSession);
   const current = useRef(state);
   const dispatch = useCallback((action: SessionAction) => {
+    const before = current.current.generation;
     current.current = sessionReducer(current.current, action);
+    // Cache writes of the session that just ended are dropped from now on.
+    if (current.current.generation !== before) sessionCacheMoveOn();
     setState(current.current);
   }, []);
   const read = useCallback(() => current.current, []);

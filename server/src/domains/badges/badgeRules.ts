@@ -12,7 +12,30 @@ export interface BadgeDefinition {
   name: string;
   emoji: string;
   description: string;
-  isEarned(stats: ProofStats): boolean;
+  /** What the badge counts, and how much of it earns the badge. */
+  goal: { measure: keyof ProofStats; target: number; unit: BadgeUnit };
+}
+
+export type BadgeUnit = 'days' | 'proofs';
+
+const proofs = (target: number) => ({
+  measure: 'totalProofs' as const,
+  target,
+  unit: 'proofs' as const,
+});
+const streakDays = (target: number) => ({
+  measure: 'currentStreak' as const,
+  target,
+  unit: 'days' as const,
+});
+
+export function isEarned(badge: BadgeDefinition, stats: ProofStats): boolean {
+  return stats[badge.goal.measure] >= badge.goal.target;
+}
+
+/** How far the stats are toward the badge, capped at its target. */
+export function progressToward(badge: BadgeDefinition, stats: ProofStats): number {
+  return Math.min(badge.goal.target, Math.max(0, stats[badge.goal.measure]));
 }
 
 /** In the order a member would usually meet them; newly earned badges are listed in this order. */
@@ -22,35 +45,35 @@ export const BADGES: readonly BadgeDefinition[] = [
     name: 'First Proof',
     emoji: '🎯',
     description: 'Submitted your first proof.',
-    isEarned: (s) => s.totalProofs >= 1,
+    goal: proofs(1),
   },
   {
     key: 'streak_3',
     name: '3-Day Streak',
     emoji: '🔥',
     description: 'Submitted proofs on 3 days in a row.',
-    isEarned: (s) => s.currentStreak >= 3,
+    goal: streakDays(3),
   },
   {
     key: 'streak_7',
     name: '7-Day Streak',
     emoji: '⚡',
     description: 'Submitted proofs on 7 days in a row.',
-    isEarned: (s) => s.currentStreak >= 7,
+    goal: streakDays(7),
   },
   {
     key: 'proofs_10',
     name: '10 Proofs',
     emoji: '📚',
     description: 'Submitted 10 proofs.',
-    isEarned: (s) => s.totalProofs >= 10,
+    goal: proofs(10),
   },
   {
     key: 'proofs_50',
     name: '50 Proofs',
     emoji: '🏆',
     description: 'Submitted 50 proofs.',
-    isEarned: (s) => s.totalProofs >= 50,
+    goal: proofs(50),
   },
 ];
 
@@ -63,5 +86,5 @@ export function badgeByKey(key: string): BadgeDefinition | undefined {
 /** The badges the stats qualify for that the member does not hold yet, in catalogue order. */
 export function badgesToAward(stats: ProofStats, held: Iterable<string>): BadgeDefinition[] {
   const heldKeys = new Set(held);
-  return BADGES.filter((b) => !heldKeys.has(b.key) && b.isEarned(stats));
+  return BADGES.filter((b) => !heldKeys.has(b.key) && isEarned(b, stats));
 }

@@ -1,9 +1,16 @@
 // Earned badges are rows; a unique key per user and badge makes each one earned only once,
 // also when two proofs are handled at the same time.
-import type { BadgeRecord } from '@tandrel/contract';
+import type { BadgeProgressRecord, BadgeRecord } from '@tandrel/contract';
 import type { AppContext } from '../../context.ts';
+import { today } from '../../calendar.ts';
 import { currentStreak } from '../progress/streaks.ts';
-import { badgeByKey, badgesToAward, type ProofStats } from './badgeRules.ts';
+import {
+  BADGES,
+  badgeByKey,
+  badgesToAward,
+  progressToward,
+  type ProofStats,
+} from './badgeRules.ts';
 
 type BadgeContext = Pick<AppContext, 'db' | 'clock'>;
 
@@ -82,4 +89,29 @@ export async function listBadges(ctx: BadgeContext, userId: number): Promise<Bad
   return rows
     .map((r) => toRecord(r.badge_key, r.earned_at))
     .filter((r): r is BadgeRecord => r !== null);
+}
+
+/**
+ * Every badge with the user's way toward it. A badge once earned stays earned (and full), also
+ * when the streak that earned it has broken since.
+ */
+export async function badgeProgress(
+  ctx: Pick<AppContext, 'db' | 'clock' | 'config'>,
+  userId: number,
+): Promise<BadgeProgressRecord[]> {
+  const stats = await proofStats(ctx, userId, today(ctx));
+  const held = new Map((await listBadges(ctx, userId)).map((b) => [b.key, b.earned_at]));
+  return BADGES.map((badge) => {
+    const earnedAt = held.get(badge.key) ?? null;
+    return {
+      key: badge.key,
+      name: badge.name,
+      emoji: badge.emoji,
+      description: badge.description,
+      earned_at: earnedAt,
+      progress: earnedAt === null ? progressToward(badge, stats) : badge.goal.target,
+      target: badge.goal.target,
+      unit: badge.goal.unit,
+    };
+  });
 }

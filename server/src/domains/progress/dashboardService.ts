@@ -41,7 +41,7 @@ export async function journeyDashboard(
     .where('room_id', '=', room.id)
     .where('status', '!=', 'rejected')
     .execute();
-  return buildJourneyDashboard({
+  const record = buildJourneyDashboard({
     roomName: room.name,
     sheetName: await sheetName(ctx, room.sheet_id),
     problems,
@@ -49,6 +49,8 @@ export async function journeyDashboard(
     proofs,
     viewerId,
   });
+  // The burndown's dates are days of the day zone; the app walks them up to this one.
+  return { ...record, today: today(ctx) };
 }
 
 async function proofDays(ctx: DashboardContext, userId: number): Promise<string[]> {

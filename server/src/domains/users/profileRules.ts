@@ -1,4 +1,4 @@
-// What PUT /users/profile accepts. Only the eight profile keys are read; each present key is
+// What PUT /users/profile accepts. Only the nine profile keys are read; each present key is
 // checked and trimmed, absent keys stay as they are.
 import type { UpdateProfileRequest } from '@tandrel/contract';
 import { badRequest } from '../../http/errors.ts';
@@ -11,6 +11,9 @@ export const TEXT_LIMITS = {
 } as const;
 
 export const URL_MAX = 200;
+
+/** "About Me": a few lines of text. */
+export const BIO_MAX = 300;
 
 /** Which hosts each social address may point to (the host itself or one of its subdomains). */
 export const SOCIAL_HOSTS = {
@@ -31,6 +34,17 @@ function readText(value: unknown, label: string, max: number): string {
   const text = value.trim();
   if (CONTROL.test(text)) throw badRequest(`${label} must be a single line of text.`);
   if (text.length > max) throw badRequest(`${label} must be at most ${max} characters.`);
+  return text;
+}
+
+/** The bio keeps its line breaks (as \n); other control characters are refused. */
+export function readBio(value: unknown): string {
+  if (typeof value !== 'string') throw badRequest('About Me must be text.');
+  const text = value.replace(/\r\n?/g, '\n').trim();
+  if (/[\u0000-\u0009\u000b-\u001f\u007f]/.test(text)) {
+    throw badRequest('About Me must be plain text.');
+  }
+  if (text.length > BIO_MAX) throw badRequest(`About Me must be at most ${BIO_MAX} characters.`);
   return text;
 }
 
@@ -68,7 +82,7 @@ export function readGraduationYear(value: unknown): number | null {
   return year;
 }
 
-/** The checked changes; anything but the eight keys is ignored. */
+/** The checked changes; anything but the nine keys is ignored. */
 export function readProfileUpdate(body: unknown): UpdateProfileRequest {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw badRequest('The profile must be sent as a JSON object.');
@@ -86,5 +100,6 @@ export function readProfileUpdate(body: unknown): UpdateProfileRequest {
   for (const key of Object.keys(SOCIAL_HOSTS) as UrlKey[]) {
     if (input[key] !== undefined) update[key] = readSocialUrl(input[key], key);
   }
+  if (input.bio !== undefined) update.bio = readBio(input.bio);
   return update;
 }

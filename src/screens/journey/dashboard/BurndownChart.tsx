@@ -3,12 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { COLORS, FONTS, SIZES } from '../../../theme';
-import { DASHBOARD_COLORS, type BurndownPoint } from './dashboardRules';
+import {
+  DASHBOARD_COLORS,
+  labelledOffsets,
+  pointOffsets,
+  type BurndownPoint,
+} from './dashboardRules';
 
 const Y_LABEL_WIDTH = 32;
 const SIDE_SPACE = 16;
 const SECTIONS = 4;
-
+const LABEL_WIDTH = 40;
+/** Where the plot's first point sits: past the y-axis labels and the axis line. */
+const X_ORIGIN = Y_LABEL_WIDTH + SIDE_SPACE + 1;
 /** Problems left after each day with solves, from the sheet's size down. */
 export function BurndownChart({ points, total }: { points: BurndownPoint[]; total: number }) {
   const [width, setWidth] = useState(0);
@@ -16,7 +23,9 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
     return <Text style={styles.empty}>The burndown starts with your first solved problem.</Text>;
   }
   const plotWidth = Math.max(0, width - Y_LABEL_WIDTH - SIDE_SPACE);
-  const spacing = (plotWidth - 2 * SIDE_SPACE) / (points.length - 1);
+  const xs = pointOffsets(points, plotWidth - 2 * SIDE_SPACE);
+  const labelled = labelledOffsets(xs);
+  const data = points.map((p, i) => ({ value: p.value, spacing: (xs[i + 1] ?? xs[i]) - xs[i] }));
   // Whole steps on the axis, the top at or above the sheet's size.
   const step = Math.max(1, Math.ceil(total / SECTIONS));
   return (
@@ -27,12 +36,11 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
     >
       {width > 0 ? (
         <LineChart
-          data={points.map((p) => ({ value: p.value, label: p.label }))}
+          data={data}
           color={DASHBOARD_COLORS.burndownLine}
           thickness={3}
           width={plotWidth}
           height={160}
-          spacing={spacing}
           initialSpacing={SIDE_SPACE}
           endSpacing={SIDE_SPACE}
           maxValue={step * SECTIONS}
@@ -41,7 +49,6 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
           yAxisLabelWidth={Y_LABEL_WIDTH}
           formatYLabel={(label: string) => String(Math.round(Number(label)))}
           yAxisTextStyle={styles.axisText}
-          xAxisLabelTextStyle={styles.axisText}
           dataPointsColor={DASHBOARD_COLORS.burndownLine}
           yAxisColor={COLORS.border}
           xAxisColor={COLORS.border}
@@ -50,11 +57,35 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
           isAnimated={false}
         />
       ) : null}
+      {/* The library places its labels by index; these sit under their points, by date. A label
+          too close to the one before it is left out (the chart's name lists every point). */}
+      <View style={styles.labels} accessibilityElementsHidden importantForAccessibility="no">
+        {width > 0
+          ? points.map((p, i) =>
+              labelled[i] ? (
+                <Text
+                  key={p.label}
+                  style={[
+                    styles.axisText,
+                    styles.label,
+                    { left: X_ORIGIN + xs[i] - LABEL_WIDTH / 2 },
+                  ]}
+                  numberOfLines={1}
+                >
+                  {p.label}
+                </Text>
+              ) : null,
+            )
+          : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   axisText: { ...FONTS.caption, fontSize: 10 },
+  // Over the band the library keeps for its own (empty) labels.
+  labels: { height: 16, marginTop: -24 },
+  label: { position: 'absolute', width: LABEL_WIDTH, textAlign: 'center' },
   empty: { ...FONTS.body3, color: COLORS.textSecondary, marginVertical: SIZES.base },
 });

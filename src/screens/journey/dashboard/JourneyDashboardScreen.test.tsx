@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { JourneyDashboardRecord } from '@tandrel/contract';
@@ -96,12 +96,37 @@ describe('JourneyDashboardScreen', () => {
     expect(screen.queryByTestId('panel-solvers')).toBeNull();
   });
 
-  it("a failed load alerts without the service's message and keeps the empty record", async () => {
+  it("a failed first load shows the failure without the service's message and tries again", async () => {
     const { api } = open({ status: 500, data: { message: 'secret detail' } });
-    expect(await screen.findByText('Could not load dashboard data.')).toBeTruthy();
+    expect(await screen.findByText('Your journey could not be loaded.')).toBeTruthy();
     expect(screen.queryByText('secret detail')).toBeNull();
     expect(api.callsTo('GET', '/rooms/4/journey-dashboard')).toHaveLength(1);
-    expect(screen.getByText('No problems in this sheet yet.')).toBeTruthy();
+    // Never an empty sheet that looks like real data.
+    expect(screen.queryByText('No problems in this sheet yet.')).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+
+    api.on('GET', '/rooms/4/journey-dashboard', { data: RECORD });
+    fireEvent.press(screen.getByTestId('dashboard-try-again'));
+    expect(await screen.findByText('Algo Club Journey')).toBeTruthy();
+    expect(api.callsTo('GET', '/rooms/4/journey-dashboard')).toHaveLength(2);
+  });
+
+  it('pull-to-refresh reloads; a failed refresh keeps what is shown', async () => {
+    const { api } = open({ data: RECORD });
+    expect(await screen.findByText('Algo Club Journey')).toBeTruthy();
+    api.on('GET', '/rooms/4/journey-dashboard', { data: { ...RECORD, roomName: 'Renamed' } });
+    const scroll = () => screen.getByTestId('journey-dashboard');
+    await act(async () => scroll().props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Renamed Journey')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+
+    api.on('GET', '/rooms/4/journey-dashboard', { status: 500, data: { message: 'down' } });
+    await act(async () => scroll().props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Could not load dashboard data.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Renamed Journey')).toBeTruthy();
+    expect(api.callsTo('GET', '/rooms/4/journey-dashboard')).toHaveLength(3);
+    await waitFor(() => expect(scroll().props.refreshControl.props.refreshing).toBe(false));
   });
 
   it('without a room id it alerts and sends nothing', async () => {

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { JourneyDashboardRecord } from '@tandrel/contract';
 import type { RootStackScreenProps } from '../../../app/routes';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 import { ScreenCentre } from '../../../components/ScreenCentre';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs';
@@ -11,7 +12,7 @@ import { useAuth } from '../../../core/session/AuthContext';
 import { roomService } from '../../../services/roomService';
 import { COLORS, FONTS, SIZES } from '../../../theme';
 import { BurndownChart } from './BurndownChart';
-import { prepareBurndownChartData } from './dashboardRules';
+import { deviceDay, prepareBurndownChartData } from './dashboardRules';
 import { LightPanel } from './LightPanel';
 import { ProblemGrid } from './ProblemGrid';
 import { SnapshotPanel } from './SnapshotPanel';
@@ -51,10 +52,12 @@ function asDashboard(data: JourneyDashboardRecord | null | undefined): JourneyDa
 export function JourneyDashboardScreen({ route }: Props) {
   const roomId = route.params?.roomId;
   const { userId, username } = useAuth();
-  const [record, setRecord] = useState<JourneyDashboardRecord>(EMPTY_DASHBOARD);
+  // Null until a record has arrived: a failed first load shows the failure, not an empty sheet.
+  const [record, setRecord] = useState<JourneyDashboardRecord | null>(null);
+  const [failed, setFailed] = useState(false);
 
   // Every focus reloads with the full spinner; there is no cache.
-  const { loading } = useFocusLoad({
+  const { loading, refreshing, load } = useFocusLoad({
     fetch: async () => {
       console.log('Fetching data for Room ID:', roomId);
       console.log('Using User ID:', userId);
@@ -63,10 +66,13 @@ export function JourneyDashboardScreen({ route }: Props) {
     apply: (data) => {
       console.log('Successful API Response:', JSON.stringify(data));
       setRecord(asDashboard(data));
+      setFailed(false);
     },
     onFailure: (error) => {
       console.log('Error fetching journey dashboard data:', describeFailure(error));
-      showAlert('Error', 'Could not load dashboard data.');
+      // Without a record the screen says so itself; over a shown one, an alert.
+      if (record === null) setFailed(true);
+      else showAlert('Error', 'Could not load dashboard data.');
     },
     onFocus: () => {
       if (roomId === undefined || roomId === null) {
@@ -86,51 +92,81 @@ export function JourneyDashboardScreen({ route }: Props) {
     );
   }
 
-  const burndown = prepareBurndownChartData(record.burndownData, record.totalProblemsInSheet);
+  if (record === null && failed) {
+    return (
+      <ScreenCentre testID="dashboard-failed">
+        <Text style={styles.failed}>Your journey could not be loaded.</Text>
+        <PrimaryButton
+          title="Try Again"
+          onPress={() => void load('initial')}
+          testID="dashboard-try-again"
+          style={styles.tryAgain}
+        />
+      </ScreenCentre>
+    );
+  }
+
+  // Without a room id there is nothing to load: the empty sheet stays behind the alert.
+  const shown = record ?? EMPTY_DASHBOARD;
+  const burndown = prepareBurndownChartData(
+    shown.burndownData,
+    shown.totalProblemsInSheet,
+    shown.today ?? deviceDay(),
+  );
 
   return (
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
       testID="journey-dashboard"
+      refreshControl={
+        roomId === undefined || roomId === null ? undefined : (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void load('refresh')}
+            colors={[COLORS.primary]}
+            tintColor={COLORS.primary}
+          />
+        )
+      }
     >
-      <Text style={styles.header} role="heading">{`${record.roomName} Journey`}</Text>
+      <Text style={styles.header} role="heading">{`${shown.roomName} Journey`}</Text>
       <Text style={styles.subtitle}>Progress Dashboard</Text>
 
       <LightPanel title="Overall Progress Snapshot" testID="panel-snapshot">
         <SnapshotPanel
-          userTotalSolved={record.userTotalSolved}
-          roomAverageSolved={record.roomAverageSolved}
-          totalProblemsInSheet={record.totalProblemsInSheet}
+          userTotalSolved={shown.userTotalSolved}
+          roomAverageSolved={shown.roomAverageSolved}
+          totalProblemsInSheet={shown.totalProblemsInSheet}
         />
       </LightPanel>
 
       <LightPanel title="Problem Tracker Grid" testID="panel-grid">
-        <ProblemGrid problems={record.problemGrid} />
+        <ProblemGrid problems={shown.problemGrid} />
       </LightPanel>
 
       <LightPanel title="Topic Mastery Breakdown" testID="panel-topics">
-        {record.topicProgress.length === 0 ? (
+        {shown.topicProgress.length === 0 ? (
           <Text style={styles.empty}>No topic data available yet. Start solving! 🎉</Text>
         ) : (
-          record.topicProgress.map((row) => <TopicProgressBar key={row.topic} row={row} />)
+          shown.topicProgress.map((row) => <TopicProgressBar key={row.topic} row={row} />)
         )}
       </LightPanel>
 
-      {record.topSolvers.length > 0 ? (
+      {shown.topSolvers.length > 0 ? (
         <LightPanel title="Top Solvers" testID="panel-solvers">
           <TopSolvers
-            solvers={record.topSolvers}
-            total={record.totalProblemsInSheet}
+            solvers={shown.topSolvers}
+            total={shown.totalProblemsInSheet}
             username={username}
           />
         </LightPanel>
       ) : null}
 
-      {record.totalProblemsInSheet > 0 ? (
+      {shown.totalProblemsInSheet > 0 ? (
         <LightPanel title="Burndown" testID="panel-burndown">
           <Text style={styles.caption}>Problems of the sheet still to solve</Text>
-          <BurndownChart points={burndown} total={record.totalProblemsInSheet} />
+          <BurndownChart points={burndown} total={shown.totalProblemsInSheet} />
         </LightPanel>
       ) : null}
     </ScrollView>
@@ -145,4 +181,6 @@ const styles = StyleSheet.create({
   subtitle: { ...FONTS.body, color: COLORS.textSecondary, marginBottom: SIZES.padding },
   empty: { ...FONTS.body, textAlign: 'center' },
   caption: { ...FONTS.caption, marginBottom: SIZES.base },
+  failed: { ...FONTS.body, color: COLORS.textSecondary, textAlign: 'center' },
+  tryAgain: { marginTop: SIZES.padding, alignSelf: 'stretch' },
 });

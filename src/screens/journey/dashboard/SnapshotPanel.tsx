@@ -9,7 +9,7 @@ import {
   isAhead,
   oneDecimal,
   percentOf,
-  roundHalfUp,
+  wholePercent,
 } from './dashboardRules';
 
 type Props = Pick<
@@ -35,7 +35,9 @@ export function SnapshotPanel({ userTotalSolved, roomAverageSolved, totalProblem
             style={[styles.fill, { width: `${userPercent}%`, backgroundColor: color }]}
             testID="snapshot-fill"
           />
-          <Text style={styles.barLabel}>{`${roundHalfUp(userPercent)}% Complete`}</Text>
+          <Text
+            style={styles.barLabel}
+          >{`${wholePercent(userTotalSolved, totalProblemsInSheet)}% Complete`}</Text>
         </View>
         <View style={styles.averageLine}>
           <Ionicons

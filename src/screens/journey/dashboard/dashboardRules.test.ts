@@ -3,14 +3,17 @@ import {
   DASHBOARD_COLORS,
   cellColor,
   cellMessage,
+  deviceDay,
   gridCellSize,
   gridRows,
   isAhead,
+  labelledOffsets,
   percentOf,
+  pointOffsets,
   prepareBurndownChartData,
-  roundHalfUp,
   solverPlace,
   topicBar,
+  wholePercent,
 } from './dashboardRules';
 
 const entry = (solvedByUser: boolean, solvedByTeammate: boolean): ProblemGridEntry => ({
@@ -34,14 +37,28 @@ describe('the snapshot and topic rules', () => {
     expect(isAhead(mine, average)).toBe(ahead);
   });
 
+  // Exact halves, which floating point puts just below the half, and the ends.
   test.each([
-    [12.5, 13],
-    [12.49, 12],
-    [0.5, 1],
-    [66.66, 67],
-    [0, 0],
-  ])('%p rounds halves up to %p', (value, rounded) => {
-    expect(roundHalfUp(value)).toBe(rounded);
+    [23, 40, 58],
+    [29, 200, 15],
+    [1, 8, 13],
+    [1, 200, 1],
+    [1, 201, 0],
+    [2, 3, 67],
+    [1, 3, 33],
+    [7, 8, 88],
+    [199, 200, 100],
+    [399, 400, 100],
+    [797, 800, 100],
+    [795, 800, 99],
+    [0, 5, 0],
+    [5, 5, 100],
+    [6, 5, 100],
+    [-1, 5, 0],
+    [3, 0, 0],
+    [Number.NaN, 4, 0],
+  ])('%p of %p is %p % (halves up, in whole numbers)', (part, total, percent) => {
+    expect(wholePercent(part, total)).toBe(percent);
   });
 
   test.each([
@@ -122,35 +139,35 @@ describe('the problem grid', () => {
 });
 
 describe('prepareBurndownChartData', () => {
-  const now = new Date(2024, 2, 12, 15, 0); // 12 March, local time
+  const today = '2024-03-12';
   const day = (date: string, count: number) => ({ date, problems_solved_on_date: count });
 
   test('empty without entries or without problems', () => {
-    expect(prepareBurndownChartData([], 10, now)).toEqual([]);
-    expect(prepareBurndownChartData([day('2024-03-10', 2)], 0, now)).toEqual([]);
+    expect(prepareBurndownChartData([], 10, today)).toEqual([]);
+    expect(prepareBurndownChartData([day('2024-03-10', 2)], 0, today)).toEqual([]);
   });
 
-  test('start, the days with solves, and today with the running total', () => {
-    expect(prepareBurndownChartData([day('2024-03-09', 2), day('2024-03-11', 1)], 10, now)).toEqual(
-      [
-        { label: 'Start', value: 10 },
-        { label: '3/9', value: 8 },
-        { label: '3/11', value: 7 },
-        { label: '3/12', value: 7 },
-      ],
-    );
+  test('start, the days with solves, and today with the running total, placed by date', () => {
+    expect(
+      prepareBurndownChartData([day('2024-03-09', 2), day('2024-03-11', 1)], 10, today),
+    ).toEqual([
+      { label: 'Start', value: 10, position: 0 },
+      { label: '3/9', value: 8, position: 1 },
+      { label: '3/11', value: 7, position: 3 },
+      { label: '3/12', value: 7, position: 4 },
+    ]);
   });
 
   test('today is counted once when it has solves of its own', () => {
-    expect(prepareBurndownChartData([day('2024-03-12', 3)], 5, now)).toEqual([
-      { label: 'Start', value: 5 },
-      { label: '3/12', value: 2 },
+    expect(prepareBurndownChartData([day('2024-03-12', 3)], 5, today)).toEqual([
+      { label: 'Start', value: 5, position: 0 },
+      { label: '3/12', value: 2, position: 1 },
     ]);
   });
 
   test('days with a count of 0 add nothing and today stays out while nothing was solved', () => {
-    expect(prepareBurndownChartData([day('2024-03-10', 0)], 5, now)).toEqual([
-      { label: 'Start', value: 5 },
+    expect(prepareBurndownChartData([day('2024-03-10', 0)], 5, today)).toEqual([
+      { label: 'Start', value: 5, position: 0 },
     ]);
   });
 
@@ -166,9 +183,88 @@ describe('prepareBurndownChartData', () => {
     const points = prepareBurndownChartData(
       days.map((d) => day(d, 1)),
       20,
-      now,
+      today,
     );
     expect(points.map((p) => p.label)).toEqual(['Start', '2/29', '3/1', '3/2', '3/5', '3/12']);
     expect(points.map((p) => p.value)).toEqual([20, 17, 16, 15, 14, 14]);
+    expect(points.map((p) => p.position)).toEqual([0, 1, 2, 3, 6, 13]);
   });
+
+  // The device runs in UTC; the service dates entries and `today` in its own day zone. Each row:
+  // the zone, the instant, the service's day then, the device's day then.
+  test.each([
+    ['Asia/Kolkata', '2024-03-11T20:00:00Z', '2024-03-12', '2024-03-11'],
+    ['Pacific/Kiritimati', '2024-03-11T11:00:00Z', '2024-03-12', '2024-03-11'],
+    ['America/Los_Angeles', '2024-03-12T03:00:00Z', '2024-03-11', '2024-03-12'],
+  ])('in %s at %s the series ends on the service day', (zone, instant, serviceDay, utcDay) => {
+    const at = new Date(instant);
+    const inZone = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at);
+    expect(inZone).toBe(serviceDay);
+    expect(at.toISOString().slice(0, 10)).toBe(utcDay);
+    // Two solved earlier and three solved a moment ago, on the service's day.
+    const entries = [day('2024-03-09', 2), day(serviceDay, 3)];
+    const points = prepareBurndownChartData(entries, 30, inZone);
+    const last = points[points.length - 1];
+    expect(last).toMatchObject({ label: `3/${Number(serviceDay.slice(8))}`, value: 25 });
+    expect(points).toHaveLength(3);
+    // Had the device's day been used: ahead of it, today's solves vanish; behind it, a day
+    // that has not begun there gets a point.
+    const byDevice = prepareBurndownChartData(entries, 30, utcDay);
+    expect(byDevice[byDevice.length - 1].label).not.toBe(last.label);
+  });
+
+  test.each([
+    // device's local date parts, the day it names
+    [[2024, 0, 5, 0, 10], '2024-01-05'],
+    [[2024, 11, 31, 23, 59], '2024-12-31'],
+  ])('the device day of %p is %p (used when the service sends no today)', (parts, expected) => {
+    const [y, mo, d, h, mi] = parts;
+    expect(deviceDay(new Date(y, mo, d, h, mi))).toBe(expected);
+  });
+});
+
+describe('pointOffsets', () => {
+  const at = (...positions: number[]) =>
+    positions.map((position) => ({ label: '', value: 0, position }));
+
+  test.each([
+    // positions, width, offsets
+    [[0, 1], 300, [0, 300]],
+    [[0, 1, 2, 3], 300, [0, 42, 171, 300]],
+    // Three days, then a gap of eight: the gap takes eight times a neighbour's room.
+    [[0, 1, 2, 10], 222, [0, 42, 62, 222]],
+    [[0], 300, [0]],
+  ])('positions %p across %p px sit at %p', (positions, width, offsets) => {
+    expect(pointOffsets(at(...positions), width)).toEqual(offsets);
+  });
+});
+
+test.each([
+  [
+    [0, 42, 62, 222],
+    [true, true, false, true],
+  ],
+  // Today keeps its label; the day just before it gives way.
+  [
+    [0, 42, 200, 222],
+    [true, true, false, true],
+  ],
+  [
+    [0, 20, 40, 60],
+    [true, false, false, true],
+  ],
+  [
+    [0, 40, 80, 120],
+    [true, true, true, true],
+  ],
+  [
+    [0, 34],
+    [true, true],
+  ],
+  [
+    [0, 10],
+    [true, true],
+  ],
+])('labels at offsets %p: %p', (offsets, shown) => {
+  expect(labelledOffsets(offsets)).toEqual(shown);
 });

@@ -14,9 +14,20 @@ export const DASHBOARD_COLORS = {
 
 export const CELLS_PER_ROW = 8;
 
-/** Halves up: 12.5 → 13, 0.5 → 1. */
-export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
+/**
+ * part ÷ total as a whole percent, halves up, clamped to 0–100; 0 without a total. Worked out in
+ * whole numbers: in floating point 23 ÷ 40 × 100 is 57.49999…, which would round down.
+ */
+export function wholePercent(part: number, total: number): number {
+  if (!Number.isFinite(part) || !Number.isFinite(total)) return 0;
+  const p = Math.round(part);
+  const t = Math.round(total);
+  if (t <= 0 || p <= 0) return 0;
+  if (p >= t) return 100;
+  // ⌊(100·p + t/2) ÷ t⌋ = ⌊(200·p + t) ÷ 2t⌋, by integer division.
+  const numerator = 200 * p + t;
+  const denominator = 2 * t;
+  return (numerator - (numerator % denominator)) / denominator;
 }
 
 /** part ÷ total × 100, clamped to 0–100; 0 when the total is 0 or either is not a number. */
@@ -105,20 +116,30 @@ export function solverPlace(index: number): { medal: string } | { text: string }
 export interface BurndownPoint {
   label: string;
   value: number;
+  /** Where the point sits along the x-axis, in days: "Start" at 0, the first day shown at 1. */
+  position: number;
 }
 
-function dayKey(date: Date): string {
-  const y = date.getFullYear();
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
-}
+const DAY_MS = 86_400_000;
 
-function parseDay(text: string): Date | null {
+/** A calendar day (YYYY-MM-DD) as a day number; null when it is not one. */
+function dayNumber(text: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
+  const time = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(time) ? null : Math.round(time / DAY_MS);
+}
+
+function dayLabel(day: number): string {
+  const date = new Date(day * DAY_MS);
+  return `${date.getUTCMonth() + 1}/${date.getUTCDate()}`;
+}
+
+/** The device's own calendar day, for a service that does not say which day it is. */
+export function deviceDay(now: Date = new Date()): string {
+  const m = String(now.getMonth() + 1).padStart(2, '0');
+  const d = String(now.getDate()).padStart(2, '0');
+  return `${now.getFullYear()}-${m}-${d}`;
 }
 
 /** The longest series drawn: the start and the last five points. */
@@ -126,45 +147,68 @@ export const MAX_BURNDOWN_POINTS = 6;
 
 /**
  * The burndown series: "Start" at the sheet's size, then one point per day with solves (and
- * today, once something was solved) from the first entry's day up to today in local time.
+ * today, once something was solved) from the first entry's day up to `today`, the service's
+ * calendar day: entries are dated in its day zone, so the device's date would drop or invent days.
  */
 export function prepareBurndownChartData(
   burndownData: readonly BurndownEntry[],
   totalProblemsInSheet: number,
-  now: Date = new Date(),
+  today: string,
 ): BurndownPoint[] {
   if (burndownData.length === 0 || !(totalProblemsInSheet > 0)) return [];
-  const counts = new Map<string, number>();
-  let first: Date | null = null;
+  const counts = new Map<number, number>();
   for (const entry of burndownData) {
-    const day = parseDay(entry.date);
-    if (!day) continue;
-    const key = dayKey(day);
-    counts.set(key, (counts.get(key) ?? 0) + (Number(entry.problems_solved_on_date) || 0));
-    if (!first || day < first) first = day;
+    const day = dayNumber(entry.date);
+    if (day === null) continue;
+    counts.set(day, (counts.get(day) ?? 0) + (Number(entry.problems_solved_on_date) || 0));
   }
-  const points: BurndownPoint[] = [{ label: 'Start', value: totalProblemsInSheet }];
-  if (!first) return points;
-  const todayKey = dayKey(now);
+  const start = { label: 'Start', value: totalProblemsInSheet, position: 0 };
+  const last = dayNumber(today);
+  if (counts.size === 0 || last === null) return [start];
+  const days: { day: number; value: number }[] = [];
   let running = 0;
-  for (
-    let day = new Date(first);
-    dayKey(day) <= todayKey;
-    day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
-  ) {
-    const key = dayKey(day);
-    const count = counts.get(key) ?? 0;
-    const isToday = key === todayKey;
+  for (let day = Math.min(...counts.keys()); day <= last; day += 1) {
+    const count = counts.get(day) ?? 0;
+    const isToday = day === last;
     if (count <= 0 && !isToday) continue;
     running += Math.max(0, count);
     if (isToday && running === 0) continue;
-    points.push({
-      label: `${day.getMonth() + 1}/${day.getDate()}`,
-      value: totalProblemsInSheet - running,
-    });
+    days.push({ day, value: totalProblemsInSheet - running });
   }
-  if (points.length > MAX_BURNDOWN_POINTS) {
-    return [points[0], ...points.slice(points.length - (MAX_BURNDOWN_POINTS - 1))];
-  }
-  return points;
+  const shown = days.slice(-(MAX_BURNDOWN_POINTS - 1));
+  const first = shown[0]?.day ?? 0;
+  return [
+    start,
+    ...shown.map(({ day, value }) => ({ label: dayLabel(day), value, position: 1 + day - first })),
+  ];
+}
+
+/** The narrowest room a date label needs ("12/31"). */
+export const MIN_LABEL_GAP = 34;
+
+/**
+ * Each point's distance from the first across `width`: "Start" keeps a label's room before the
+ * first day, and the days sit by date after it (two days apart are twice as far as neighbours).
+ */
+export function pointOffsets(points: readonly BurndownPoint[], width: number): number[] {
+  const lastPosition = points[points.length - 1]?.position ?? 0;
+  if (points.length < 2 || lastPosition <= 1) return points.map((_, i) => i * width);
+  const startGap = Math.min(MIN_LABEL_GAP + 8, width / points.length);
+  const perDay = (width - startGap) / (lastPosition - 1);
+  return points.map((p) => (p.position === 0 ? 0 : startGap + (p.position - 1) * perDay));
+}
+
+/**
+ * Which points get a date label: the first and the last always (the start and today), the others
+ * when they keep a label's room from the labelled one before and from the last.
+ */
+export function labelledOffsets(offsets: readonly number[]): boolean[] {
+  const end = offsets[offsets.length - 1];
+  let last = -Infinity;
+  return offsets.map((x, i) => {
+    const inside = i > 0 && i < offsets.length - 1;
+    if (inside && (x - last < MIN_LABEL_GAP || end - x < MIN_LABEL_GAP)) return false;
+    last = x;
+    return true;
+  });
 }

@@ -54,7 +54,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('EditProfileScreen', () => {
-  it('fills the form and saves the eight keys with the year read from the start of its text', async () => {
+  it('fills the form and saves the nine keys; the year field refuses letters', async () => {
     const { api, navigation } = open();
     await screen.findByDisplayValue('Ana Lima');
     // Opened from the profile tab, so that it can go back there.
@@ -65,6 +65,11 @@ describe('EditProfileScreen', () => {
     expect(screen.getByTestId('field-graduation_year').props.value).toBe('2026');
     fireEvent.changeText(screen.getByTestId('field-college_name'), '');
     fireEvent.changeText(screen.getByTestId('field-graduation_year'), '2027 (May)');
+    // Letters never land in the year, so they can never clear the stored one.
+    expect(screen.getByTestId('field-graduation_year').props.value).toBe('2027');
+    fireEvent.changeText(screen.getByTestId('field-bio'), 'Graphs every day.\nOne at a time.');
+    expect(screen.getByTestId('field-bio').props.maxLength).toBe(300);
+    fireEvent.changeText(screen.getByTestId('field-linkedin_url'), 'linkedin.com/in/ana');
     fireEvent.press(screen.getByTestId('save-profile'));
     expect(await screen.findByText('Your profile has been updated.')).toBeTruthy();
     expect(api.callsTo('PUT', '/users/profile')[0].body).toEqual({
@@ -73,7 +78,8 @@ describe('EditProfileScreen', () => {
       course: '',
       branch: '',
       graduation_year: 2027,
-      linkedin_url: '',
+      bio: 'Graphs every day.\nOne at a time.',
+      linkedin_url: 'https://linkedin.com/in/ana',
       github_url: 'https://github.com/ana',
       twitter_url: '',
     });
@@ -82,12 +88,19 @@ describe('EditProfileScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('edit-profile')).toBeNull());
   });
 
-  it('after a failed load the form cannot be saved, so the stored profile is never blanked', async () => {
+  it('after a failed load it says so with Try Again instead of a form that cannot be saved', async () => {
     const { api } = open({ status: 500, data: { message: 'down' } });
-    expect(await screen.findByText('Could not load your profile for editing.')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
-    fireEvent.press(screen.getByTestId('save-profile'));
-    expect(screen.getByTestId('field-full_name').props.value).toBe('');
+    expect(await screen.findByText('Your profile could not be loaded.')).toBeTruthy();
+    // No fields to type into and no Save, so the stored profile is never blanked.
+    expect(screen.queryByTestId('field-full_name')).toBeNull();
+    expect(screen.queryByTestId('save-profile')).toBeNull();
+    expect(screen.queryByText('down')).toBeNull();
+
+    api.on('GET', '/users/profile', { data: PROFILE });
+    fireEvent.press(screen.getByTestId('edit-profile-try-again'));
+    expect(await screen.findByDisplayValue('Ana Lima')).toBeTruthy();
+    expect(screen.queryByText('Your profile could not be loaded.')).toBeNull();
+    expect(api.callsTo('GET', '/users/profile')).toHaveLength(2);
     expect(api.callsTo('PUT', '/users/profile')).toHaveLength(0);
   });
 

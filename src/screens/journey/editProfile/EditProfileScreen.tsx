@@ -12,6 +12,7 @@ import {
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { PrimaryButton } from '../../../components/PrimaryButton';
+import { ScreenCentre } from '../../../components/ScreenCentre';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { StyledInput } from '../../../components/StyledInput';
 import { COLORS, FONTS, SIZES } from '../../../theme';
@@ -25,10 +26,33 @@ const DEFAULT_AVATAR = require('../../../assets/images/default-avatar.png') as n
 type Props = RootStackScreenProps<'EditProfile'>;
 
 export function EditProfileScreen({ navigation }: Props) {
-  const { loading, form, setField, busy, canSave, avatarUrl, handleSave, handleImagePick } =
-    useEditProfile(() => navigation.goBack());
+  const {
+    loading,
+    loadFailed,
+    retryLoad,
+    form,
+    setField,
+    busy,
+    canSave,
+    avatarUrl,
+    handleSave,
+    handleImagePick,
+  } = useEditProfile(() => navigation.goBack());
 
   if (loading) return <ScreenSpinner testID="edit-profile-loading" />;
+  if (loadFailed) {
+    return (
+      <ScreenCentre testID="edit-profile-failed">
+        <Text style={styles.failed}>Your profile could not be loaded.</Text>
+        <PrimaryButton
+          title="Try Again"
+          onPress={retryLoad}
+          testID="edit-profile-try-again"
+          style={styles.tryAgain}
+        />
+      </ScreenCentre>
+    );
+  }
 
   return (
     <KeyboardAvoidingView
@@ -68,7 +92,11 @@ export function EditProfileScreen({ navigation }: Props) {
               onChangeText={(text) => setField(field.key, text)}
               placeholder={field.placeholder}
               autoCapitalize="none"
-              keyboardType={'numeric' in field ? 'numeric' : 'default'}
+              keyboardType={'numeric' in field ? 'number-pad' : 'default'}
+              maxLength={'maxLength' in field ? field.maxLength : undefined}
+              multiline={'multiline' in field}
+              containerStyle={'multiline' in field ? styles.multilineBox : undefined}
+              style={'multiline' in field ? styles.multilineText : undefined}
               accessibilityLabel={field.label}
               aria-labelledby={`label-${field.key}`}
               testID={`field-${field.key}`}
@@ -116,4 +144,8 @@ const styles = StyleSheet.create({
     borderColor: COLORS.surface,
   },
   label: { ...FONTS.h4, marginBottom: 6 },
+  multilineBox: { height: 120, alignItems: 'stretch' },
+  multilineText: { paddingVertical: SIZES.base * 1.5, textAlignVertical: 'top' },
+  failed: { ...FONTS.body, color: COLORS.textSecondary, textAlign: 'center' },
+  tryAgain: { marginTop: SIZES.padding, alignSelf: 'stretch' },
 });

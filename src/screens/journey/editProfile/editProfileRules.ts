@@ -1,12 +1,28 @@
 // Pure rules of the profile editor: the form's fields, filling it and the body it sends.
 import type { ProfileRecord, UpdateProfileRequest } from '@tandrel/contract';
 
+/** The service's limit for "About Me". */
+export const BIO_MAX = 300;
+
 export const FORM_FIELDS = [
   { key: 'full_name', label: 'Full Name', placeholder: 'Enter your full name' },
   { key: 'college_name', label: 'College Name', placeholder: 'e.g., IIT Kanpur' },
   { key: 'course', label: 'Course', placeholder: 'e.g., B.Tech' },
   { key: 'branch', label: 'Branch', placeholder: 'e.g., Computer Science' },
-  { key: 'graduation_year', label: 'Graduation Year', placeholder: 'e.g., 2025', numeric: true },
+  {
+    key: 'graduation_year',
+    label: 'Graduation Year',
+    placeholder: 'e.g., 2025',
+    numeric: true,
+    maxLength: 4,
+  },
+  {
+    key: 'bio',
+    label: 'About Me',
+    placeholder: 'A few words about you',
+    multiline: true,
+    maxLength: BIO_MAX,
+  },
   {
     key: 'linkedin_url',
     label: 'LinkedIn URL',
@@ -25,6 +41,7 @@ export const EMPTY_FORM: ProfileForm = {
   course: '',
   branch: '',
   graduation_year: '',
+  bio: '',
   linkedin_url: '',
   github_url: '',
   twitter_url: '',
@@ -56,7 +73,23 @@ export function parseGraduationYear(text: string): number | null {
   return Number.isFinite(year) && year !== 0 ? year : null;
 }
 
-/** The eight keys with the form's texts as they are, except the year. */
+/** What a field keeps of a typed text: the year keeps its digits only (letters never land). */
+export function fieldText(key: FormKey, text: string): string {
+  return key === 'graduation_year' ? text.replace(/\D/g, '').slice(0, 4) : text;
+}
+
+/**
+ * A social address as the service checks it: typed without a scheme ("github.com/ana"), it gets
+ * "https://". A text with a scheme of its own is sent as it is (the service refuses non-http ones);
+ * "host:443" is a port, not a scheme.
+ */
+export function withScheme(text: string): string {
+  const address = text.trim();
+  if (address === '' || /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(address)) return address;
+  return `https://${address}`;
+}
+
+/** The nine keys with the form's texts as they are, except the year and the addresses. */
 export function buildUpdateBody(form: ProfileForm): UpdateProfileRequest {
   return {
     full_name: form.full_name,
@@ -64,8 +97,9 @@ export function buildUpdateBody(form: ProfileForm): UpdateProfileRequest {
     course: form.course,
     branch: form.branch,
     graduation_year: parseGraduationYear(form.graduation_year),
-    linkedin_url: form.linkedin_url,
-    github_url: form.github_url,
-    twitter_url: form.twitter_url,
+    bio: form.bio,
+    linkedin_url: withScheme(form.linkedin_url),
+    github_url: withScheme(form.github_url),
+    twitter_url: withScheme(form.twitter_url),
   };
 }

@@ -16,7 +16,13 @@ import {
 import { onBackend } from '../../../core/settings';
 import { profileService } from '../../../services/profileService';
 import { sendAvatar } from './avatarUpload';
-import { buildUpdateBody, EMPTY_FORM, formFromProfile, type FormKey } from './editProfileRules';
+import {
+  buildUpdateBody,
+  EMPTY_FORM,
+  fieldText,
+  formFromProfile,
+  type FormKey,
+} from './editProfileRules';
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -39,23 +45,30 @@ export function useEditProfile(onSaved: () => void) {
   const [busy, setBusy] = useState(false);
   // The picture shown: the held address, or a freshly picked photo's local address.
   const [avatarUrl, setAvatarUrl] = useState('');
+  // The last load failed before any profile arrived: the form is not shown at all.
+  const [loadFailed, setLoadFailed] = useState(false);
 
-  const { loading } = useFocusLoad({
+  const { loading, load } = useFocusLoad({
     fetch: async () => (await profileService.getProfile()).data,
     apply: (data) => {
       if (!data || typeof data !== 'object') return;
       setProfile(data);
+      setLoadFailed(false);
       setAvatarUrl(data.avatar_url ? onBackend(data.avatar_url) : '');
       setForm(formFromProfile(data));
     },
     onFailure: (error) => {
       console.log('Failed to fetch profile:', describeFailure(error));
-      showAlert('Error', 'Could not load your profile for editing.');
+      // Without a profile the screen says so itself; over a filled form, an alert.
+      if (profile === null) setLoadFailed(true);
+      else showAlert('Error', 'Could not load your profile for editing.');
     },
     onFocus: () => 'initial',
   });
 
-  const setField = (key: FormKey, text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const setField = (key: FormKey, text: string) =>
+    setForm((f) => ({ ...f, [key]: fieldText(key, text) }));
+  const retryLoad = () => void load('initial');
 
   // Saving needs a profile received on this screen, so a failed load can never blank it.
   const canSave = profile !== null && !busy;
@@ -112,5 +125,16 @@ export function useEditProfile(onSaved: () => void) {
     ]);
   };
 
-  return { loading, form, setField, busy, canSave, avatarUrl, handleSave, handleImagePick };
+  return {
+    loading,
+    loadFailed: loadFailed && profile === null,
+    retryLoad,
+    form,
+    setField,
+    busy,
+    canSave,
+    avatarUrl,
+    handleSave,
+    handleImagePick,
+  };
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ProgressDashboardRecord } from '@tandrel/contract';
 import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
@@ -43,7 +44,7 @@ const cacheRecord = (data: unknown) =>
 function api(dashboardReply: FakeReply, badgesReply: FakeReply = { data: [] }) {
   return new FakeApi()
     .on('GET', '/users/progress-dashboard', dashboardReply)
-    .on('GET', '/badges/my-badges', badgesReply);
+    .on('GET', '/badges/progress', badgesReply);
 }
 
 beforeEach(async () => {
@@ -113,6 +114,48 @@ describe('ProfileScreen', () => {
     // A second tap while the sign-out runs does nothing.
     fireEvent.press(screen.getByTestId('logout-button'));
     await waitFor(() => expect(auth.logout).toHaveBeenCalledTimes(1));
+  });
+
+  it('shows every badge in even columns: earned ones, and locked ones greyed with their progress', async () => {
+    const badge = (
+      key: string,
+      earned: boolean,
+      progress: number,
+      target: number,
+      unit: string,
+    ) => ({
+      key,
+      name: key,
+      emoji: '🔥',
+      description: `About ${key}.`,
+      earned_at: earned ? '2024-06-12T10:00:00.000Z' : null,
+      progress,
+      target,
+      unit,
+    });
+    renderScreen(ProfileScreen, {
+      route: 'ProfileTab',
+      api: api(
+        { data: dashboard('Ana Lima') },
+        {
+          data: [
+            badge('first_proof', true, 1, 1, 'proofs'),
+            badge('streak_7', false, 3, 7, 'days'),
+            badge('proofs_10', false, 4, 10, 'proofs'),
+          ],
+        },
+      ),
+    });
+    expect(await screen.findByTestId('badge-first_proof')).toBeTruthy();
+    expect(screen.queryByTestId('badge-progress-first_proof')).toBeNull();
+    expect(screen.getByTestId('badge-progress-streak_7')).toHaveTextContent('3 of 7 days');
+    expect(screen.getByTestId('badge-progress-proofs_10')).toHaveTextContent('4 of 10 proofs');
+    expect(screen.getByTestId('badge-streak_7').props.accessibilityLabel).toBe(
+      'streak_7, locked: About streak_7. 3 of 7 days.',
+    );
+    const width = (key: string) =>
+      StyleSheet.flatten(screen.getByTestId(`badge-${key}`).props.style).width as number;
+    expect(new Set(['first_proof', 'streak_7', 'proofs_10'].map(width)).size).toBe(1);
   });
 
   it('the pencil opens the editor and a journey card its room', async () => {

@@ -191,6 +191,9 @@ export function ProfileScreen({ navigation }: Props) {
             calendarBackground: COLORS.surface,
             arrowColor: COLORS.primary,
             monthTextColor: COLORS.textPrimary,
+            // The library's own greys and blue fall short of AA on white.
+            textDisabledColor: COLORS.textSecondary,
+            todayTextColor: COLORS.primary,
             textMonthFontWeight: 'bold',
           }}
           style={styles.calendar}
@@ -268,5 +271,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   logoutSpace: { marginTop: SIZES.padding * 1.5 },
   errorLogout: { marginTop: SIZES.padding, alignSelf: 'stretch', paddingHorizontal: SIZES.padding },
-  logoutText: { ...FONTS.h4, color: LOGOUT_RED },
+  // The icon keeps the bright red; the text takes the red that reads on the light fill.
+  logoutText: { ...FONTS.h4, color: COLORS.dangerText },
 });

@@ -2,25 +2,23 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import type { BadgeRecord, ProgressDashboardRecord } from '@tandrel/contract';
+import type { ProgressDashboardRecord } from '@tandrel/contract';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { showAlert } from '../../../core/dialogs';
-import { getCacheItem, setCacheItem } from '../../../core/storage/cache';
-import { STORED_KEYS } from '../../../core/storage/storedKeys';
+import { openSessionCache } from '../../../core/storage/sessionCache';
 import { profileService } from '../../../services/profileService';
-
-const DASHBOARD_KEY = STORED_KEYS.userDashboard.key;
-const BADGES_KEY = STORED_KEYS.userBadges.key;
+import type { BadgeTileRecord } from './profileRules';
 
 export function useProfileData() {
   const [loading, setLoading] = useState(true);
   const [dashboard, setDashboard] = useState<ProgressDashboardRecord | null>(null);
-  const [badges, setBadges] = useState<BadgeRecord[]>([]);
+  const [badges, setBadges] = useState<BadgeTileRecord[]>([]);
 
   const fetchData = useCallback(async () => {
+    const cache = openSessionCache();
     const [cachedDashboard, cachedBadges] = await Promise.all([
-      getCacheItem<ProgressDashboardRecord>(DASHBOARD_KEY),
-      getCacheItem<BadgeRecord[]>(BADGES_KEY),
+      cache.read<ProgressDashboardRecord>('userDashboard'),
+      cache.read<BadgeTileRecord[]>('userBadges'),
     ]);
     const fromCache = cachedDashboard !== null && cachedBadges !== null;
     if (fromCache) {
@@ -34,15 +32,15 @@ export function useProfileData() {
     try {
       const [dashboardAnswer, badgesAnswer] = await Promise.all([
         profileService.getProgressDashboard(),
-        profileService.getMyBadges(),
+        profileService.getBadgeProgress(),
       ]);
       setDashboard(dashboardAnswer.data);
-      void setCacheItem(DASHBOARD_KEY, dashboardAnswer.data);
+      void cache.write('userDashboard', dashboardAnswer.data);
       // An empty badge list is data too: cached, so a user without badges also gets the instant
       // display next time.
       if (Array.isArray(badgesAnswer.data)) {
         setBadges(badgesAnswer.data);
-        void setCacheItem(BADGES_KEY, badgesAnswer.data);
+        void cache.write('userBadges', badgesAnswer.data);
       }
     } catch (error) {
       console.log('Failed to fetch dashboard data:', describeFailure(error));
