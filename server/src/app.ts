@@ -142,7 +142,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // With REDIS_URL, Redis first: an unreachable Redis fails start-up before anything listens.
   let redis: RedisLink | null = null;
   try {
-    redis = config.REDIS_URL ? await connectRedis(config.REDIS_URL, app.log) : null;
+    redis = config.REDIS_URL
+      ? await connectRedis(config.REDIS_URL, app.log, { keyPrefix: config.REDIS_KEY_PREFIX })
+      : null;
   } catch (error) {
     await app.close();
     throw error;

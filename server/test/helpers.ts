@@ -60,6 +60,9 @@ export const RAISED_LIMITS = Object.fromEntries(
   RATE_LIMIT_NAMES.map((name) => [name, { max: 100_000, timeWindowMs: 60_000 }]),
 ) as Record<RateLimitName, { max: number; timeWindowMs: number }>;
 
+/** This test process's Redis prefix (see startHarness). */
+export const TEST_REDIS_PREFIX = `tandrel-test-${process.pid}:`;
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tandrel-test-'));
   const shared = options.sameDataAs;
@@ -76,6 +79,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   });
   const config: Config = {
     ...base,
+    // Test files run in parallel processes on one Redis: each process keeps to its own keys and
+    // channels, as separate deployments do, while the instances of one file share them.
+    REDIS_KEY_PREFIX: TEST_REDIS_PREFIX,
     ...(options.realRateLimits ? {} : { RATE_LIMITS: RAISED_LIMITS }),
     ...options.config,
   };

@@ -12,7 +12,7 @@ import { createClient } from 'redis';
 import { quizEngineOf } from '../src/domains/quiz/realtime.ts';
 import type { RedisQuizStore } from '../src/domains/quiz/redisStore.ts';
 import { QUIZ_TIMING } from '../src/domains/quiz/rules.ts';
-import { registerAndLogin, startHarness, type Harness } from './helpers.ts';
+import { registerAndLogin, startHarness, TEST_REDIS_PREFIX, type Harness } from './helpers.ts';
 import {
   answer,
   connectPlayer,
@@ -223,20 +223,29 @@ describe(
         const probe = createClient({ url: ownRedisUrl() });
         await probe.connect();
         try {
-          const mark = `tandrel:quiz:instance:${engine.instanceId}`;
+          const mark = `${TEST_REDIS_PREFIX}quiz:instance:${engine.instanceId}`;
           const deadline = Date.now() + 30_000;
           while ((await probe.exists(mark)) === 1) {
             assert.ok(Date.now() < deadline, 'the heartbeat mark never expired');
             await settle(200);
           }
-          assert.equal(await probe.exists(`tandrel:quiz:entry:${ghost.user.userId}`), 1);
+          assert.equal(
+            await probe.exists(`${TEST_REDIS_PREFIX}quiz:entry:${ghost.user.userId}`),
+            1,
+          );
 
           // A live player is not paired with the ghost, whose entry goes.
           const live = await on(one);
           live.socket.emit('find_match', { userId: 0, username: 'l', topic: 'Recursion' });
           assert.deepEqual(await live.events.next('waiting_for_match'), { topic: 'Recursion' });
-          assert.equal(await probe.exists(`tandrel:quiz:entry:${ghost.user.userId}`), 0);
-          assert.equal(await probe.exists(`tandrel:quiz:active:${ghost.user.userId}`), 0);
+          assert.equal(
+            await probe.exists(`${TEST_REDIS_PREFIX}quiz:entry:${ghost.user.userId}`),
+            0,
+          );
+          assert.equal(
+            await probe.exists(`${TEST_REDIS_PREFIX}quiz:active:${ghost.user.userId}`),
+            0,
+          );
 
           // The next live searcher, on the other instance, meets the live one.
           const other = await on(two);
@@ -286,9 +295,9 @@ describe(
       await probe.connect();
       try {
         const active = JSON.parse(
-          String(await probe.get(`tandrel:quiz:active:${a.user.userId}`)),
+          String(await probe.get(`${TEST_REDIS_PREFIX}quiz:active:${a.user.userId}`)),
         ) as { ownerId: string };
-        await probe.del(`tandrel:quiz:instance:${active.ownerId}`);
+        await probe.del(`${TEST_REDIS_PREFIX}quiz:instance:${active.ownerId}`);
       } finally {
         await probe.close();
       }

@@ -23,6 +23,7 @@ import {
   RAISED_LIMITS,
   registerAndLogin,
   startHarness,
+  TEST_REDIS_PREFIX,
   type Harness,
   type TestUser,
 } from './helpers.ts';
@@ -129,6 +130,30 @@ describe(
       const message = directMessageFixture('hi', user.userId + 1, user.userId);
       b.app.ctx.emit.toUser(user.userId, 'receive_private_message', message);
       assert.deepEqual(await received, message);
+    });
+
+    test('a deployment under another key prefix on the same Redis hears none of these events', async () => {
+      const other = await startHarness({
+        config: { REDIS_URL: redisUrl, REDIS_KEY_PREFIX: `${TEST_REDIS_PREFIX}other:` },
+        sameDataAs: a,
+      });
+      try {
+        const user = await registerAndLogin(a);
+        const onOther = await connectSocket(other, user.accessToken);
+        open.push(onOther);
+        const heardThere = collect(onOther, 'new_notification_received');
+        const socket = await onA(user);
+        const received = nextEvent(socket, 'new_notification_received');
+        viaB.toUser(user.userId, 'new_notification_received', notificationFixture(8, 'Ours'));
+        assert.deepEqual(await received, notificationFixture(8, 'Ours'));
+        // The other deployment's own emit reaches its own socket, so the first had its chance.
+        const marker = nextEvent(onOther, 'test_marker');
+        emitMarker(other.app.io, user.userId);
+        await marker;
+        assert.deepEqual(heardThere, []);
+      } finally {
+        await other.close();
+      }
     });
 
     test('closing an app closes its Redis connections', async () => {

@@ -99,13 +99,15 @@ async function closeQuietly(client: RedisClient): Promise<void> {
 
 export interface ConnectOptions {
   timeoutMs?: number;
+  /** Starts the adapter's channels, so deployments sharing one Redis never hear each other. */
+  keyPrefix?: string;
 }
 
 /** Connects the publishing and the subscribing client; fails with a clear error when unreachable. */
 export async function connectRedis(
   url: string,
   log: FastifyBaseLogger,
-  { timeoutMs = REDIS_CONNECT_TIMEOUT_MS }: ConnectOptions = {},
+  { timeoutMs = REDIS_CONNECT_TIMEOUT_MS, keyPrefix = '' }: ConnectOptions = {},
 ): Promise<RedisLink> {
   const [{ createClient }, { createAdapter }] = await Promise.all([
     import('redis'),
@@ -133,7 +135,7 @@ export async function connectRedis(
   return {
     commands: pub,
     attach: async (io) => {
-      io.adapter(createAdapter(pub, sub));
+      io.adapter(createAdapter(pub, sub, { key: `${keyPrefix}socket.io` }));
       // The adapter subscribes without waiting; replies on one connection come in order, so once
       // this round trip is answered its subscriptions are active.
       const barrier = `tandrel-ready#${randomUUID()}`;

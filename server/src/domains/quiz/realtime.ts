@@ -18,7 +18,9 @@ async function createEngine(app: FastifyInstance, timing: QuizTiming): Promise<Q
   const url = app.ctx.config.REDIS_URL;
   const store = url
     ? // Loaded only with Redis, like the client it needs.
-      await (await import('./redisStore.ts')).RedisQuizStore.connect(url, instanceId, app.log)
+      await (
+        await import('./redisStore.ts')
+      ).RedisQuizStore.connect(url, instanceId, app.log, app.ctx.config.REDIS_KEY_PREFIX)
     : new MemoryQuizStore(instanceId, () => app.ctx.clock.now().getTime());
   const io = (): AppServer => app.io;
   return new QuizEngine({

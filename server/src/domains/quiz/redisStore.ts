@@ -19,7 +19,6 @@ import {
   type SearchEntry,
 } from './store.ts';
 
-const PREFIX = 'tandrel:quiz:';
 /** Keys outlive the longest match and search, so an instance that died leaves nothing for ever. */
 const MATCH_TTL_S = 600;
 const ENTRY_TTL_S = 120;
@@ -147,13 +146,17 @@ export class RedisQuizStore implements QuizStore {
     private readonly client: Client,
     private readonly subscriber: Client,
     private readonly log: FastifyBaseLogger,
+    /** Every key and channel of the quiz starts with it (the deployment's prefix + "quiz:"). */
+    private readonly prefix: string,
   ) {}
 
   static async connect(
     url: string,
     instanceId: string,
     log: FastifyBaseLogger,
+    keyPrefix: string,
   ): Promise<RedisQuizStore> {
+    const prefix = `${keyPrefix}quiz:`;
     const client = newClient(url, 'tandrel-quiz');
     const subscriber = newClient(url, 'tandrel-quiz-subscribe');
     for (const [role, c] of [
@@ -171,8 +174,8 @@ export class RedisQuizStore implements QuizStore {
         cause: error,
       });
     }
-    const store = new RedisQuizStore(instanceId, client, subscriber, log);
-    await subscriber.subscribe(`${PREFIX}cmd:${instanceId}`, (message) => store.deliver(message));
+    const store = new RedisQuizStore(instanceId, client, subscriber, log, prefix);
+    await subscriber.subscribe(`${prefix}cmd:${instanceId}`, (message) => store.deliver(message));
     await store.markAlive();
     // Real time, not the service's timers: other instances judge the mark by Redis's clock.
     store.heartbeat = setInterval(() => {
@@ -187,7 +190,7 @@ export class RedisQuizStore implements QuizStore {
   }
 
   private markAlive(): Promise<unknown> {
-    return this.client.set(`${PREFIX}instance:${this.instanceId}`, '1', {
+    return this.client.set(`${this.prefix}instance:${this.instanceId}`, '1', {
       expiration: { type: 'PX', value: ALIVE_TTL_MS },
     });
   }
@@ -202,30 +205,30 @@ export class RedisQuizStore implements QuizStore {
     const keep = { expiration: { type: 'PX', value: ENDED_KEEP_MS } } as const;
     const step = this.client
       .multi()
-      .set(`${PREFIX}ended:${ended.event.gameId}`, JSON.stringify(ended), keep);
+      .set(`${this.prefix}ended:${ended.event.gameId}`, JSON.stringify(ended), keep);
     for (const userId of missedBy) {
-      step.set(`${PREFIX}missed:${userId}`, JSON.stringify(ended.event), keep);
+      step.set(`${this.prefix}missed:${userId}`, JSON.stringify(ended.event), keep);
     }
     await step.exec();
   }
 
   async endedMatch(gameId: string): Promise<EndedMatch | null> {
-    const raw = await this.client.get(`${PREFIX}ended:${gameId}`);
+    const raw = await this.client.get(`${this.prefix}ended:${gameId}`);
     return raw ? (JSON.parse(raw) as EndedMatch) : null;
   }
 
   async takeMissed(userId: number): Promise<GameOverEvent | null> {
-    const raw = await this.client.getDel(`${PREFIX}missed:${userId}`);
+    const raw = await this.client.getDel(`${this.prefix}missed:${userId}`);
     return raw ? (JSON.parse(raw) as GameOverEvent) : null;
   }
 
   async isAlive(instanceId: string): Promise<boolean> {
     if (instanceId === this.instanceId) return true;
-    return (await this.client.exists(`${PREFIX}instance:${instanceId}`)) === 1;
+    return (await this.client.exists(`${this.prefix}instance:${instanceId}`)) === 1;
   }
 
   async claimOrphan(gameId: string): Promise<boolean> {
-    const claimed = await this.client.set(`${PREFIX}claim:${gameId}`, this.instanceId, {
+    const claimed = await this.client.set(`${this.prefix}claim:${gameId}`, this.instanceId, {
       condition: 'NX',
       expiration: { type: 'EX', value: MATCH_TTL_S },
     });
@@ -243,7 +246,7 @@ export class RedisQuizStore implements QuizStore {
   async findMatch(entry: SearchEntry, active: ActiveMatch): Promise<FindResult> {
     const reply = (await this.client.eval(FIND_MATCH, {
       arguments: [
-        PREFIX,
+        this.prefix,
         String(entry.userId),
         entry.topic,
         JSON.stringify(entry),
@@ -263,7 +266,7 @@ export class RedisQuizStore implements QuizStore {
 
   async removeEntry(userId: number, entryId: string): Promise<boolean> {
     const removed = await this.client.eval(REMOVE_ENTRY, {
-      arguments: [PREFIX, String(userId), entryId],
+      arguments: [this.prefix, String(userId), entryId],
     });
     return Number(removed) === 1;
   }
@@ -275,7 +278,7 @@ export class RedisQuizStore implements QuizStore {
   ): Promise<RematchResult> {
     const [kind, opponentRaw] = (await this.client.eval(OFFER_REMATCH, {
       arguments: [
-        PREFIX,
+        this.prefix,
         gameId,
         String(entry.userId),
         JSON.stringify(entry),
@@ -293,43 +296,43 @@ export class RedisQuizStore implements QuizStore {
 
   async removeRematch(gameId: string, entryId?: string): Promise<SearchEntry | null> {
     const raw = await this.client.eval(REMOVE_REMATCH, {
-      arguments: [`${PREFIX}rematch:${gameId}`, entryId ?? ''],
+      arguments: [`${this.prefix}rematch:${gameId}`, entryId ?? ''],
     });
     return typeof raw === 'string' ? parseEntry(raw) : null;
   }
 
   async activeMatch(userId: number): Promise<ActiveMatch | null> {
-    const raw = await this.client.get(`${PREFIX}active:${userId}`);
+    const raw = await this.client.get(`${this.prefix}active:${userId}`);
     return raw ? (JSON.parse(raw) as ActiveMatch) : null;
   }
 
   async loadMatch(gameId: string): Promise<MatchState | null> {
-    const raw = await this.client.get(`${PREFIX}match:${gameId}`);
+    const raw = await this.client.get(`${this.prefix}match:${gameId}`);
     return raw ? (JSON.parse(raw) as MatchState) : null;
   }
 
   async saveMatch(state: MatchState): Promise<void> {
     await this.client
       .multi()
-      .set(`${PREFIX}match:${state.gameId}`, JSON.stringify(state), {
+      .set(`${this.prefix}match:${state.gameId}`, JSON.stringify(state), {
         expiration: { type: 'EX', value: MATCH_TTL_S },
       })
-      .hSet(`${PREFIX}owners`, state.gameId, state.ownerId)
+      .hSet(`${this.prefix}owners`, state.gameId, state.ownerId)
       .exec();
   }
 
   async runningMatches(): Promise<ActiveMatch[]> {
-    const owners = await this.client.hGetAll(`${PREFIX}owners`);
+    const owners = await this.client.hGetAll(`${this.prefix}owners`);
     return Object.entries(owners).map(([gameId, ownerId]) => ({ gameId, ownerId }));
   }
 
   async forgetMatch(gameId: string): Promise<void> {
-    await this.client.hDel(`${PREFIX}owners`, gameId);
+    await this.client.hDel(`${this.prefix}owners`, gameId);
   }
 
   async endMatch(gameId: string, userIds: readonly number[]): Promise<void> {
     await this.client.eval(END_MATCH, {
-      arguments: [PREFIX, gameId, ...userIds.map(String)],
+      arguments: [this.prefix, gameId, ...userIds.map(String)],
     });
   }
 
@@ -338,7 +341,7 @@ export class RedisQuizStore implements QuizStore {
       this.handler?.(command);
       return;
     }
-    await this.client.publish(`${PREFIX}cmd:${ownerId}`, JSON.stringify(command));
+    await this.client.publish(`${this.prefix}cmd:${ownerId}`, JSON.stringify(command));
   }
 
   onCommand(handler: (command: MatchCommand) => void): void {
@@ -348,7 +351,7 @@ export class RedisQuizStore implements QuizStore {
   async close(): Promise<void> {
     this.handler = null;
     this.stopHeartbeat();
-    await this.client.del(`${PREFIX}instance:${this.instanceId}`).catch(() => undefined);
+    await this.client.del(`${this.prefix}instance:${this.instanceId}`).catch(() => undefined);
     for (const c of [this.subscriber, this.client]) {
       try {
         if (c.isOpen) await c.close();
