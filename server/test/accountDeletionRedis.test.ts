@@ -1,10 +1,6 @@
 // Deleting an account while its devices are connected to two instances joined by one Redis (two
 // apps in this process stand in for two processes): the sockets on both are cut.
 import assert from 'node:assert/strict';
-import { randomBytes, randomInt } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Socket } from 'socket.io-client';
@@ -15,18 +11,11 @@ import {
   nextEvent,
   registerAndLogin,
   signIn,
-  startHarness,
   type Harness,
 } from './helpers.ts';
+import { startTwoInstances, type Instances } from './redisInstances.ts';
 
 const redisUrl = process.env.TEST_REDIS_URL;
-
-/** A Redis database of this file's own, so keys stay apart from other test files'. */
-function ownRedisUrl(): string {
-  const url = new URL(redisUrl ?? '');
-  url.pathname = '/8';
-  return url.toString();
-}
 
 describe(
   'account deletion across instances',
@@ -38,50 +27,15 @@ describe(
     let one: Harness;
     let two: Harness;
     const open: Socket[] = [];
-    const dir = mkdtempSync(path.join(tmpdir(), 'tandrel-delete-'));
 
+    let instances: Instances;
     before(async () => {
-      // One database and one signing key for both, as instances behind a load balancer have.
-      const shared = {
-        REDIS_URL: ownRedisUrl(),
-        DATABASE_URL: path.join(dir, 'shared.sqlite'),
-        JWT_SECRET: randomBytes(32).toString('hex'),
-      };
-      one = await startHarness({ config: shared });
-      two = await startHarness({ config: shared });
-      // Sockets join rooms by session id and pub/sub spans every test file on this Redis:
-      // start this database's ids far from the others', so no other file's disconnect hits ours.
-      const id = 1_000_000 + randomInt(1_000_000_000);
-      const now = new Date().toISOString();
-      await one.db
-        .insertInto('users')
-        .values({
-          id: id as never,
-          username: `placeholder${id}`,
-          username_key: `placeholder${id}`,
-          email: `placeholder${id}@example.com`,
-          email_key: `placeholder${id}@example.com`,
-          password_hash: 'unusable',
-          created_at: now,
-        })
-        .execute();
-      await one.db
-        .insertInto('sessions')
-        .values({
-          id: id as never,
-          user_id: id,
-          refresh_token_hash: `unusable${id}`,
-          created_at: now,
-          expires_at: now,
-          revoked_at: now,
-        })
-        .execute();
+      instances = await startTwoInstances(redisUrl ?? '', 8);
+      ({ one, two } = instances);
     });
     after(async () => {
       for (const socket of open) socket.close();
-      await one?.close();
-      await two?.close();
-      rmSync(dir, { recursive: true, force: true });
+      await instances?.close();
     });
 
     test('every device of the account is disconnected, on both instances; others stay', async () => {

@@ -1,10 +1,6 @@
 // The quiz across two service instances joined by one Redis (two apps in this process stand in
 // for two processes). The instance that pairs a match owns it and runs its timers.
 import assert from 'node:assert/strict';
-import { randomBytes, randomInt } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { createClient } from 'redis';
@@ -13,6 +9,7 @@ import { quizEngineOf } from '../src/domains/quiz/realtime.ts';
 import type { RedisQuizStore } from '../src/domains/quiz/redisStore.ts';
 import { QUIZ_TIMING } from '../src/domains/quiz/rules.ts';
 import { registerAndLogin, startHarness, TEST_REDIS_PREFIX, type Harness } from './helpers.ts';
+import { startTwoInstances, type Instances } from './redisInstances.ts';
 import {
   answer,
   connectPlayer,
@@ -27,16 +24,6 @@ import {
 
 const redisUrl = process.env.TEST_REDIS_URL;
 
-/**
- * A database of the Redis of its own, so the keys and connections of other test files on the
- * same Redis stay apart (pub/sub, which spans databases, is still shared).
- */
-function ownRedisUrl(): string {
-  const url = new URL(redisUrl ?? '');
-  url.pathname = '/7';
-  return url.toString();
-}
-
 describe(
   'the quiz across instances',
   {
@@ -48,50 +35,14 @@ describe(
     let two: Harness;
     const players: Player[] = [];
 
-    const dir = mkdtempSync(path.join(tmpdir(), 'tandrel-quiz-'));
-
+    let instances: Instances;
     before(async () => {
-      // One database and one signing key for both, as instances behind a load balancer have.
-      const shared = {
-        REDIS_URL: ownRedisUrl(),
-        DATABASE_URL: path.join(dir, 'shared.sqlite'),
-        JWT_SECRET: randomBytes(32).toString('hex'),
-      };
-      one = await startHarness({ config: shared });
-      two = await startHarness({ config: shared });
-      // The quiz keys its Redis entries by user id and sockets join rooms by session id, and
-      // other test files share this Redis with databases of their own: start this database's
-      // ids far from theirs.
-      const id = 1_000_000 + randomInt(1_000_000_000);
-      await one.db
-        .insertInto('users')
-        .values({
-          id: id as never,
-          username: `placeholder${id}`,
-          username_key: `placeholder${id}`,
-          email: `placeholder${id}@example.com`,
-          email_key: `placeholder${id}@example.com`,
-          password_hash: 'unusable',
-          created_at: new Date().toISOString(),
-        })
-        .execute();
-      await one.db
-        .insertInto('sessions')
-        .values({
-          id: id as never,
-          user_id: id,
-          refresh_token_hash: `unusable${id}`,
-          created_at: new Date().toISOString(),
-          expires_at: new Date().toISOString(),
-          revoked_at: new Date().toISOString(),
-        })
-        .execute();
+      instances = await startTwoInstances(redisUrl ?? '', 7);
+      ({ one, two } = instances);
     });
     after(async () => {
       for (const p of players) p.socket.close();
-      await one?.close();
-      await two?.close();
-      rmSync(dir, { recursive: true, force: true });
+      await instances?.close();
     });
 
     /** A user (new unless given) connected to `where`. */
@@ -212,7 +163,10 @@ describe(
 
     test('searches of an instance whose heartbeat expired are dropped, never paired', async () => {
       // A third instance takes a search, then dies without a word (its heartbeat just stops).
-      const three = await startHarness({ config: { REDIS_URL: ownRedisUrl() }, sameDataAs: one });
+      const three = await startHarness({
+        config: { REDIS_URL: instances.redisUrl },
+        sameDataAs: one,
+      });
       try {
         const ghost = await on(three);
         ghost.socket.emit('find_match', { userId: 0, username: 'g', topic: 'Recursion' });
@@ -220,7 +174,7 @@ describe(
         const engine = quizEngineOf(three.app.ctx);
         assert.ok(engine);
         (engine.store as RedisQuizStore).stopHeartbeat();
-        const probe = createClient({ url: ownRedisUrl() });
+        const probe = createClient({ url: instances.redisUrl });
         await probe.connect();
         try {
           const mark = `${TEST_REDIS_PREFIX}quiz:instance:${engine.instanceId}`;
@@ -291,7 +245,7 @@ describe(
       const { gameId } = await pair(a, b, 'Greedy');
       // Instance two, which paired and owns the match, stops as a crashed process would.
       (quizEngineOf(two.app.ctx)?.store as RedisQuizStore).stopHeartbeat();
-      const probe = createClient({ url: ownRedisUrl() });
+      const probe = createClient({ url: instances.redisUrl });
       await probe.connect();
       try {
         const active = JSON.parse(
