@@ -4,6 +4,7 @@ import type { DataExport, DataExportFileName } from '@tandrel/contract';
 
 import type { AppContext } from '../../context.ts';
 import { notFound } from '../../http/errors.ts';
+import { PROFILE_COLUMNS } from '../users/profileService.ts';
 
 export const DATA_EXPORT_FILE_NAME: DataExportFileName = 'tandrel-data.json';
 
@@ -13,23 +14,7 @@ export async function exportUserData(ctx: ExportContext, userId: number): Promis
   const { db } = ctx;
   const profile = await db
     .selectFrom('users')
-    .select([
-      'id',
-      'username',
-      'email',
-      'full_name',
-      'college_name',
-      'course',
-      'branch',
-      'graduation_year',
-      'linkedin_url',
-      'github_url',
-      'twitter_url',
-      'bio',
-      'avatar_url',
-      'rating',
-      'created_at',
-    ])
+    .select([...PROFILE_COLUMNS, 'rating', 'created_at'])
     .where('id', '=', userId)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();

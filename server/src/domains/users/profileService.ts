@@ -11,7 +11,8 @@ import { cleanUploadedImage, IMAGE_EXTENSION, sniffImageKind } from '../submissi
 /** Avatars are shown small: keep at most this many pixels on the longest side. */
 export const AVATAR_MAX_SIDE = 1024;
 
-const PROFILE_COLUMNS = [
+/** The own profile's columns, as the profile record and the data export give them. */
+export const PROFILE_COLUMNS = [
   'id',
   'username',
   'email',
