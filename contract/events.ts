@@ -9,7 +9,7 @@ import type {
   PrivateMessagesReadEvent,
   RoomChatMessage,
 } from './chat.ts';
-import type { NotificationRecord } from './notifications.ts';
+import type { NotificationRecord, ViewingConversation } from './notifications.ts';
 import type { QuizClientEvents, QuizServerEvents } from './quiz.ts';
 
 /** Socket.IO handshake: the access token travels in `auth`, never in the query string. */
@@ -74,6 +74,8 @@ export interface ClientToServerEvents extends QuizClientEvents {
   join_room: (roomKey: string, ack?: (answer: JoinRoomAck) => void) => void;
   /** Stops hearing a room chat (the screen closed or lost focus). */
   leave_room: (request: LeaveRoomRequest) => void;
+  /** The direct conversation on this socket's screen: its messages push nothing meanwhile. */
+  viewing_conversation: (request: ViewingConversation) => void;
   /** Delivered as `receive_message` to the room key, the sender included. */
   send_message: (message: SendRoomMessage, ack?: (answer: ChatSendAck) => void) => void;
   /** Delivered as `receive_private_message` to every device of both users. */
