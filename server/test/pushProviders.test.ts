@@ -223,6 +223,42 @@ describe('APNs (token-based HTTP/2)', () => {
   });
 });
 
+describe('collapse keys', () => {
+  test('a conversation’s pushes replace each other on both platforms; other pushes carry none', async () => {
+    const android = `${ANDROID_A}-collapse`;
+    const iphone = 'd4'.repeat(32);
+    const { sender } = await senderWith({ fcm: true, apns: true });
+    try {
+      await sender.send({
+        userId: 9,
+        tokens: [android, iphone],
+        title: 'Ana',
+        body: 'hi',
+        data: { type: 'DIRECT_MESSAGE', senderId: '3' },
+        collapseKey: 'dm-3',
+      });
+      await sender.settled?.();
+      const [fcmSend] = sendsTo(android);
+      assert.equal(fcmSend.message.android?.collapse_key, 'dm-3');
+      assert.equal(fcmSend.message.android?.notification?.tag, 'dm-3');
+      assert.equal(fcmSend.message.apns?.headers?.['apns-collapse-id'], 'dm-3');
+      assert.equal(fcmSend.message.apns?.payload?.aps?.['thread-id'], 'dm-3');
+      const [apnsPost] = postsTo(iphone);
+      assert.equal(apnsPost.headers['apns-collapse-id'], 'dm-3');
+      assert.equal(apnsPost.payload.aps?.['thread-id'], 'dm-3');
+
+      await deliver(sender, [android, iphone]);
+      const plain = sendsTo(android)[1];
+      assert.equal(plain.message.android?.collapse_key, undefined);
+      assert.equal(plain.message.android?.notification?.tag, undefined);
+      assert.equal(plain.message.apns?.headers?.['apns-collapse-id'], undefined);
+      assert.equal(postsTo(iphone)[1].headers['apns-collapse-id'], undefined);
+    } finally {
+      await sender.close?.();
+    }
+  });
+});
+
 describe('delivery never holds up the caller', () => {
   test('send returns before a hanging provider answers, and close ends pending retries', async () => {
     const lasting = `${ANDROID_A}-lasting`;

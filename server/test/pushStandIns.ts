@@ -88,7 +88,12 @@ export interface FcmSend {
     token: string;
     notification?: { title?: string; body?: string };
     data?: Record<string, string>;
-    android?: { priority?: string; notification?: { channel_id?: string } };
+    android?: {
+      priority?: string;
+      collapse_key?: string;
+      notification?: { channel_id?: string; tag?: string };
+    };
+    apns?: { headers?: Record<string, string>; payload?: { aps?: Record<string, unknown> } };
   };
 }
 
@@ -256,10 +261,9 @@ export interface ApnsSigning {
 export interface ApnsPost {
   token: string;
   headers: http2.IncomingHttpHeaders;
-  payload: { aps?: { alert?: { title?: string; body?: string }; sound?: string } } & Record<
-    string,
-    unknown
-  >;
+  payload: {
+    aps?: { alert?: { title?: string; body?: string }; sound?: string; 'thread-id'?: string };
+  } & Record<string, unknown>;
 }
 
 export interface ApnsStandIn {
