@@ -9,6 +9,7 @@ import { joinChat, sendDirect, sendToRoom } from './chatFixtures.ts';
 import { call, connectSocket, post, registerAndLogin, startHarness } from './helpers.ts';
 import type { Harness, TestUser } from './helpers.ts';
 import { nthOutcome, pushOutcomes } from './pushOutcomes.ts';
+import { until } from './quizFixtures.ts';
 import { addMember, setupRoom } from './roomsFixtures.ts';
 
 let h: Harness;
@@ -192,5 +193,36 @@ describe('direct message pushes', () => {
     assert.equal((await sendDirect(thirdSocket, recipient.userId, 'hello')).ok, true);
     assert.equal(await nthOutcome(h, recipient.userId, `dm-${third.userId}`), 'turned off');
     assert.equal(pushesTo(recipient).length, 2);
+  });
+});
+
+describe('a failing push', () => {
+  test('never fails or holds back the send’s acknowledgement', async () => {
+    const failing = await startHarness({
+      logLevel: 'debug',
+      pushSender: { send: () => Promise.reject(new Error('provider down')) },
+    });
+    const sockets: Socket[] = [];
+    try {
+      const [sender, recipient] = await Promise.all([
+        registerAndLogin(failing),
+        registerAndLogin(failing),
+      ]);
+      await post(
+        failing,
+        '/users/fcm-token',
+        { userId: recipient.userId, fcmToken: 'broken-phone' },
+        { token: recipient.accessToken },
+      );
+      await createAcceptedConnection(failing.db, failing.clock, sender.userId, recipient.userId);
+      const socket = await connectSocket(failing, sender.accessToken);
+      sockets.push(socket);
+      const answer = await sendDirect(socket, recipient.userId, 'still delivered');
+      assert.equal(answer.ok, true);
+      await until(() => failing.logs().includes('message push failed'), 'the failure to be logged');
+    } finally {
+      for (const s of sockets) s.close();
+      await failing.close();
+    }
   });
 });
