@@ -97,7 +97,10 @@ export const TAB_ROUTES = [
 
 export const LINK_PREFIX = 'myapp://';
 
-/** Deep links: "myapp://" on phones; in the browser the same paths on the web app. */
+/**
+ * Deep links: "myapp://" on phones; in the browser the same paths on the web app. The signed-in
+ * ones keep their ids as text; `targetOfLink` checks them.
+ */
 export const LINKING_CONFIG: LinkingOptions<RootStackParamList> = {
   prefixes: [LINK_PREFIX],
   config: {
@@ -106,6 +109,10 @@ export const LINKING_CONFIG: LinkingOptions<RootStackParamList> = {
       Register: 'register',
       ForgotPassword: 'forgot-password',
       ResetPasswordScreen: 'reset-password',
+      RoomDetail: 'rooms/:roomId',
+      Chat: 'chat/:roomId',
+      DirectMessage: 'messages/:connectionUserId',
+      Notifications: 'notifications',
     },
   },
 };
