@@ -36,6 +36,7 @@ export type SignedInParamList = {
   JourneyAchievements: { roomId: number; roomName: string };
   Feedback: undefined;
   BlockedUsers: undefined;
+  NotificationSettings: undefined;
 };
 
 export type SignedOutParamList = {
@@ -85,6 +86,7 @@ export const SIGNED_IN_ROUTES = [
   'JourneyAchievements',
   'Feedback',
   'BlockedUsers',
+  'NotificationSettings',
 ] as const satisfies readonly (keyof SignedInParamList)[];
 
 export const TAB_ROUTES = [
