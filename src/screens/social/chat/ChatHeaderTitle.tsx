@@ -1,6 +1,6 @@
 // A conversation's header title, with "Connecting…" under it while the connection is down.
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSocketConnected } from '../../../core/realtime/SocketContext';
@@ -24,15 +24,19 @@ export function ChatHeaderTitle({ title, connecting }: { title: string; connecti
   );
 }
 
-/** Puts the title (and "Connecting…" while down) in the screen's header; returns whether connected. */
-export function useChatHeader(title: string): boolean {
+/**
+ * Puts the title (and "Connecting…" while down) in the screen's header, and `right` at its end;
+ * returns whether connected.
+ */
+export function useChatHeader(title: string, right?: ReactElement | null): boolean {
   const navigation = useNavigation();
   const connected = useSocketConnected();
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => <ChatHeaderTitle title={title} connecting={!connected} />,
+      ...(right === undefined ? {} : { headerRight: right ? () => right : undefined }),
     });
-  }, [navigation, title, connected]);
+  }, [navigation, title, connected, right]);
   return connected;
 }
 
