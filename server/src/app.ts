@@ -17,13 +17,16 @@ import { runSeeds } from './db/seeds.ts';
 import { accountRoutes } from './domains/account/routes.ts';
 import { authRoutes } from './domains/auth/routes.ts';
 import { badgeRoutes } from './domains/badges/routes.ts';
+import { viewingConversationHandler } from './domains/chat/messagePushes.ts';
 import { chatSocketHandler } from './domains/chat/realtime.ts';
 import { chatRoutes } from './domains/chat/routes.ts';
 import { connectionRoutes } from './domains/connections/routes.ts';
 import { feedbackRoutes } from './domains/feedback/routes.ts';
 import { invitationRoutes } from './domains/invitations/routes.ts';
 import { journeyRoutes } from './domains/journeys/routes.ts';
+import { notificationPreferenceRoutes } from './domains/notifications/preferenceRoutes.ts';
 import { notificationRoutes } from './domains/notifications/routes.ts';
+import { streakReminder } from './domains/notifications/streakReminder.ts';
 import { progressRoutes } from './domains/progress/routes.ts';
 import { quizEngine, quizEngineOf, quizSocketHandler } from './domains/quiz/realtime.ts';
 import { quizRoutes } from './domains/quiz/routes.ts';
@@ -67,6 +70,7 @@ import './context.ts';
 const routePlugins: FastifyPluginAsync[] = [
   authRoutes,
   notificationRoutes,
+  notificationPreferenceRoutes,
   chatRoutes,
   userRoutes,
   feedbackRoutes,
@@ -85,7 +89,12 @@ const routePlugins: FastifyPluginAsync[] = [
 ];
 
 /** Each domain's socket events. Add a domain's realtime handler with one line here. */
-const socketHandlers: SocketHandler[] = [registerUserHandler, chatSocketHandler, quizSocketHandler];
+const socketHandlers: SocketHandler[] = [
+  registerUserHandler,
+  chatSocketHandler,
+  viewingConversationHandler,
+  quizSocketHandler,
+];
 
 export interface AppDeps {
   /** An open, migrated database. Without one, buildApp opens DATABASE_URL and owns it. */
@@ -197,6 +206,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     { prefix: '/api' },
   );
   await app.register(journeyCompletionTimer);
+  await app.register(streakReminder);
   await app.register(quizEngine);
   // Added before the realtime hooks, so it runs first: a stopping instance ends its matches
   // while the players' sockets can still hear the game_over.

@@ -28,6 +28,8 @@ export interface UsersTable {
   avatar_url: Generated<string>;
   /** When the account was deleted; its row stays, emptied, so its name stays reserved. */
   deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** IANA zone the app reported; null: TZ_DAY. */
+  time_zone: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A device session: one row per sign-in, holding the (hashed) refresh token. */
@@ -272,6 +274,42 @@ export interface ReportsTable {
   created_at: string;
 }
 
+/** A user's push switches (1/0); no row means every default. */
+export interface NotificationPreferencesTable {
+  user_id: number;
+  room_activity: Generated<number>;
+  join_requests_and_invitations: Generated<number>;
+  connection_requests: Generated<number>;
+  direct_messages: Generated<number>;
+  room_chat: Generated<number>;
+  daily_reminder: Generated<number>;
+  /** "HH:MM" in the user's zone. */
+  reminder_time: Generated<string>;
+}
+
+/** A room chat whose messages push nothing to this member. */
+export interface RoomChatMutesTable {
+  id: Generated<number>;
+  user_id: number;
+  room_id: number;
+  created_at: string;
+}
+
+/** A daily reminder sent (or claimed) for a user's local day; unique per user and day. */
+export interface ReminderSendsTable {
+  id: Generated<number>;
+  user_id: number;
+  local_day: string;
+  sent_at: string;
+}
+
+/** Periodic work held by one instance until `expires_at`. */
+export interface LeasesTable {
+  name: string;
+  holder: string;
+  expires_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -296,4 +334,8 @@ export interface Database {
   room_invitations: RoomInvitationsTable;
   user_blocks: UserBlocksTable;
   reports: ReportsTable;
+  notification_preferences: NotificationPreferencesTable;
+  room_chat_mutes: RoomChatMutesTable;
+  reminder_sends: ReminderSendsTable;
+  leases: LeasesTable;
 }

@@ -40,6 +40,7 @@ export class DeliveringPushSender implements PushSender {
       title: message.title,
       body: message.body,
       data: message.data ?? {},
+      ...(message.collapseKey ? { collapseKey: message.collapseKey } : {}),
     };
     for (const token of new Set(message.tokens)) {
       const job = this.deliver(message.userId, token, notice)

@@ -13,6 +13,8 @@ export interface PushMessage {
   title: string;
   body: string;
   data?: Record<string, string>;
+  /** Pushes with one key replace each other on the device (one per conversation). */
+  collapseKey?: string;
 }
 
 export interface PushSender {

@@ -60,6 +60,10 @@ export class ApnsProvider implements PushProvider {
     note.alert = { title: notice.title, body: notice.body };
     note.sound = 'default';
     note.payload = { ...notice.data };
+    if (notice.collapseKey) {
+      note.collapseId = notice.collapseKey;
+      note.threadId = notice.collapseKey;
+    }
     try {
       const result = await this.provider.send(note, token);
       const failure = result.failed[0];

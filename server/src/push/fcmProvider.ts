@@ -85,8 +85,15 @@ export class FcmProvider implements PushProvider {
         token,
         notification: { title: notice.title, body: notice.body },
         data: notice.data,
-        android: { priority: 'high', notification: { channelId: ANDROID_CHANNEL_ID } },
-        apns: { payload: { aps: { sound: 'default' } } },
+        android: {
+          priority: 'high',
+          notification: { channelId: ANDROID_CHANNEL_ID, tag: notice.collapseKey },
+          collapseKey: notice.collapseKey,
+        },
+        apns: {
+          headers: notice.collapseKey ? { 'apns-collapse-id': notice.collapseKey } : undefined,
+          payload: { aps: { sound: 'default', threadId: notice.collapseKey } },
+        },
       });
       return { kind: 'sent' };
     } catch (error) {

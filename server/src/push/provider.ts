@@ -5,6 +5,8 @@ export interface DeviceNotice {
   body: string;
   /** Flat text values: FCM carries only strings in `data`. */
   data: Record<string, string>;
+  /** Replaces an earlier notice with the same key on the device. */
+  collapseKey?: string;
 }
 
 export type DeliveryOutcome =

@@ -6,6 +6,8 @@ import type { AuthUser } from '../auth/tokens.ts';
 
 export interface SocketData {
   user: AuthUser;
+  /** The direct conversation this socket's screen shows (`viewing_conversation`); pushes skip it. */
+  viewingUserId?: number | null;
 }
 
 /** Events between service processes (none yet; the Redis adapter carries the emits). */

@@ -13,6 +13,7 @@ import { accountDeletion } from './011_account_deletion.ts';
 import { blocksAndReports } from './012_blocks_reports.ts';
 import { quizQuestionsSeen } from './014_quiz_questions_seen.ts';
 import { quizWording } from './015_quiz_wording.ts';
+import { notificationPreferences } from './016_notification_preferences.ts';
 import type { Migration } from './types.ts';
 
 export const migrations: Migration[] = [
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   blocksAndReports,
   quizQuestionsSeen,
   quizWording,
+  notificationPreferences,
 ];

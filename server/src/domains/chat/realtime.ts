@@ -17,6 +17,7 @@ import {
   parseUserId,
   parseWireId,
 } from './chatRules.ts';
+import { pushDirectMessage, pushRoomMessage } from './messagePushes.ts';
 import {
   storeDirectMessage,
   storeRoomMessage,
@@ -119,9 +120,10 @@ async function sendRoomMessage(
   const stored = await storeRoomMessage(ctx.db, ctx.clock.now(), roomId, socket.data.user, draft);
   if (!stored.ok) return { ok: false, message: CLIENT_ID_ELSEWHERE };
   const blockers = stored.fresh ? await blockersOf(ctx.db, userId) : [];
-  return answerOf(stored, (message) =>
-    ctx.emit.toRoomExcept(key, blockers, 'receive_message', message),
-  );
+  return answerOf(stored, (message) => {
+    ctx.emit.toRoomExcept(key, blockers, 'receive_message', message);
+    void pushRoomMessage(ctx, socket.nsp, message, log);
+  });
 }
 
 async function sendPrivateMessage(
@@ -151,9 +153,10 @@ async function sendPrivateMessage(
   }
   if (!stored.ok) return { ok: false, message: CLIENT_ID_ELSEWHERE };
   // Every device of both users, on every process.
-  return answerOf(stored, (message) =>
-    ctx.emit.toUsers([userId, recipientId], 'receive_private_message', message),
-  );
+  return answerOf(stored, (message) => {
+    ctx.emit.toUsers([userId, recipientId], 'receive_private_message', message);
+    void pushDirectMessage(ctx, socket.nsp, message, log);
+  });
 }
 
 /** Every answer echoes the send's client id as given, so the app can find its bubble. */

@@ -7,6 +7,7 @@ import type { AppContext } from '../../context.ts';
 import { compiledOnce } from '../../db/compiledOnce.ts';
 import { toCount } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
+import { wantsPush, type PushSwitch } from './preferences.ts';
 
 export type { NotificationRecord } from '@tandrel/contract';
 
@@ -42,6 +43,20 @@ const TITLES: Record<NotificationType, string> = {
   MEMBER_REMOVED: 'Removed from Room',
   ADMIN_TRANSFERRED: 'You Are Now the Room Admin',
 };
+
+/** Which switch of the user's settings lets each kind of row push. */
+function switchFor(type: NotificationType): PushSwitch {
+  switch (type) {
+    case 'JOIN_REQUEST':
+    case 'INVITATION':
+      return 'joinRequestsAndInvitations';
+    case 'CONNECTION_REQUEST':
+    case 'CONNECTION_ACCEPTED':
+      return 'connectionRequests';
+    default:
+      return 'roomActivity';
+  }
+}
 
 export interface NewNotification {
   userId: number;
@@ -89,6 +104,8 @@ export async function createNotification(
     is_read: false,
   };
   ctx.emit.toUser(input.userId, 'new_notification_received', record);
+  // The row and the live event stay; only the push is the user's to turn off.
+  if (!(await wantsPush(db, input.userId, switchFor(input.type)))) return record;
 
   // Feed rows show the room's name after the body ("… in Graphs"); a push says the same.
   const room = input.relatedRoomId

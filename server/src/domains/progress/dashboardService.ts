@@ -53,7 +53,7 @@ export async function journeyDashboard(
   return { ...record, today: today(ctx) };
 }
 
-async function proofDays(ctx: DashboardContext, userId: number): Promise<string[]> {
+export async function proofDays(ctx: DashboardContext, userId: number): Promise<string[]> {
   const rows = await ctx.db
     .selectFrom('submissions')
     .select('submitted_day')
