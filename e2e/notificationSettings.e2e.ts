@@ -72,9 +72,12 @@ test('the room chat header mutes and unmutes that chat', async ({ page, service 
       )
     ).data.muted;
 
+  const openChat = async () => {
+    await page.getByTestId(`room-card-${room.id}`).click();
+    await page.getByTestId('chat-button').click();
+  };
   await signIn(page, service.baseURL, member);
-  await page.getByTestId(`room-card-${room.id}`).click();
-  await page.getByTestId('chat-button').click();
+  await openChat();
   const button = page.getByTestId('chat-mute-button');
   await expect(button).toHaveText('Mute');
 
@@ -83,6 +86,7 @@ test('the room chat header mutes and unmutes that chat', async ({ page, service 
   await expect.poll(mutedOnService).toBe(true);
 
   await page.reload();
+  await openChat();
   await expect(page.getByTestId('chat-mute-button')).toHaveText('Unmute');
   await page.getByTestId('chat-mute-button').click();
   await expect(page.getByTestId('chat-mute-button')).toHaveText('Mute');

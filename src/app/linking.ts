@@ -1,4 +1,5 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { targetOfLink } from './pushRoutes';
 import { LINKING_CONFIG, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
@@ -10,9 +11,13 @@ type LinkState = ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getS
 /**
  * Signed out, the deep links lead only to signed-out screens; signed in, only to the screens
  * `targetOfLink` names, over the tabs so that back leads home. Any other link leads nowhere and
- * the current screen stays.
+ * the current screen stays. The signed-in links are the phone's `myapp://` ones: in the browser
+ * the address bar follows every screen, and a reload there starts at home as it always has.
  */
-export function buildLinking(isSignedIn: () => boolean): LinkingOptions<RootStackParamList> {
+export function buildLinking(
+  isSignedIn: () => boolean,
+  signedInLinks = Platform.OS !== 'web',
+): LinkingOptions<RootStackParamList> {
   return {
     ...LINKING_CONFIG,
     getStateFromPath: (path, options): LinkState => {
@@ -20,7 +25,7 @@ export function buildLinking(isSignedIn: () => boolean): LinkingOptions<RootStac
       const first = state?.routes[0];
       if (!first) return undefined;
       if (!isSignedIn()) return signedOut.has(first.name) ? state : undefined;
-      const target = targetOfLink(first);
+      const target = signedInLinks ? targetOfLink(first) : null;
       return target ? { routes: [{ name: 'Main' }, target] } : undefined;
     },
   };
