@@ -354,6 +354,16 @@ export const SCREENS: ScreenEntry[] = [
     },
   },
   {
+    name: 'notification settings',
+    open: async (ctx) => {
+      await signedIn(ctx);
+      await ctx.page.getByTestId('tab-profile').click();
+      await ctx.page.getByTestId('edit-profile-button').click();
+      await ctx.page.getByTestId('open-notification-settings').click();
+      await expect(ctx.page.getByTestId('notification-reminder-time')).toBeVisible();
+    },
+  },
+  {
     name: 'edit profile, the delete account dialog',
     open: async (ctx) => {
       await signedIn(ctx);
@@ -520,6 +530,26 @@ export const SCREENS: ScreenEntry[] = [
         .fill(`A long line ${'without-any-break-'.repeat(8)}`);
       await ctx.page.getByTestId('chat-send').click();
       await expect(ctx.page.getByTestId('chat-message-own')).toBeVisible();
+    },
+  },
+  {
+    name: 'room chat header with the mute toggle, muted',
+    open: async (ctx) => {
+      const admin = await createUser(ctx.service, 'admin');
+      const user = await createUser(ctx.service, 'member');
+      const room = await roomWith(ctx.service, admin, [user], 'A long room name for narrow phones');
+      const muted = await apiCall(
+        ctx.service,
+        'PUT',
+        `/rooms/${room.id}/chat/mute`,
+        { muted: true },
+        user.accessToken,
+      );
+      expect(muted.status).toBe(200);
+      await signIn(ctx.page, ctx.service.baseURL, user);
+      await openRoomCard(ctx.page, room.name);
+      await ctx.page.getByTestId('chat-button').click();
+      await expect(ctx.page.getByTestId('chat-mute-button')).toHaveText('Unmute');
     },
   },
   {

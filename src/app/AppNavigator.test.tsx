@@ -7,6 +7,7 @@ import { AuthContext, type AuthContextValue } from '../core/session/AuthContext'
 import { fakePush, makeAuth } from '../test-utils';
 import { RootNavigator, loadSignedInApp } from './RootNavigator';
 import { navigationRef } from './navigationRef';
+import { forgetPendingTarget } from './pendingTarget';
 
 // The signed-in screens load on demand; fetch them first, as the app does while the login screen
 // is idle, so the first test to sign in does not wait for Jest to compile them.
@@ -34,6 +35,7 @@ beforeEach(() => {
     return { remove: () => undefined };
   }) as unknown as typeof Linking.addEventListener);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  forgetPendingTarget();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -173,4 +175,129 @@ describe('push messages', () => {
     view.unmount();
     expect(fakePush.listenerCounts().foreground).toBe(0);
   });
+});
+
+/** Each kind of push, the data it carries, and the screen a tap on it opens. */
+const TAPS = [
+  ['SUBMISSION', { relatedRoomId: '7' }, { name: 'RoomDetail', params: { roomId: 7 } }],
+  ['JOURNEY_STARTED', { relatedRoomId: '7' }, { name: 'RoomDetail', params: { roomId: 7 } }],
+  ['JOURNEY_COMPLETED', { relatedRoomId: '7' }, { name: 'RoomDetail', params: { roomId: 7 } }],
+  ['JOIN_APPROVED', { relatedRoomId: '7' }, { name: 'RoomDetail', params: { roomId: 7 } }],
+  ['JOIN_REQUEST', { relatedRoomId: '7' }, { name: 'RoomDetail', params: { roomId: 7 } }],
+  ['ADMIN_TRANSFERRED', { relatedRoomId: '7' }, { name: 'RoomDetail', params: { roomId: 7 } }],
+  ['DAILY_REMINDER', { relatedRoomId: '7' }, { name: 'RoomDetail', params: { roomId: 7 } }],
+  ['MEMBER_REMOVED', { relatedRoomId: '7' }, { name: 'RoomsTab' }],
+  ['INVITATION', { relatedRoomId: '7' }, { name: 'Notifications' }],
+  ['CONNECTION_REQUEST', {}, { name: 'Notifications' }],
+  ['CONNECTION_ACCEPTED', {}, { name: 'Notifications' }],
+  [
+    'DIRECT_MESSAGE',
+    { senderId: '12' },
+    { name: 'DirectMessage', params: { connectionUserId: 12, connectionUsername: 'ana' } },
+  ],
+  ['ROOM_CHAT', { relatedRoomId: '7' }, { name: 'Chat', params: { roomId: 7, roomName: 'ana' } }],
+] as const;
+
+const noticeOf = (type: string, ids: Record<string, string>) => ({
+  title: 'ana',
+  body: 'something happened',
+  data: { type, ...ids },
+});
+
+describe('push taps open their screen', () => {
+  test.each(TAPS)('from the background: %s', async (type, ids, route) => {
+    renderNavigator(makeAuth());
+    await showsRoute('RoomsTab');
+    if (route.name === 'RoomsTab') {
+      // From somewhere else, so that arriving at the rooms list shows.
+      act(() => navigationRef.navigate('Notifications'));
+      await showsRoute('Notifications');
+    }
+    act(() => fakePush.openFromBackground(noticeOf(type, ids)));
+    await waitFor(() => expect(currentRoute()).toMatchObject(route));
+  });
+
+  test.each(TAPS)('from a cold start: %s', async (type, ids, route) => {
+    fakePush.state.initialNotification = noticeOf(type, ids);
+    renderNavigator(makeAuth());
+    await waitFor(() => expect(currentRoute()).toMatchObject(route));
+    expect(navigationRef.getRootState()?.routes[0]?.name).toBe('Main');
+  });
+
+  test('an unknown kind only opens the app', async () => {
+    renderNavigator(makeAuth());
+    await showsRoute('RoomsTab');
+    act(() => fakePush.openFromBackground(noticeOf('SOMETHING_NEW', { relatedRoomId: '7' })));
+    await act(async () => undefined);
+    expect(currentRoute()?.name).toBe('RoomsTab');
+  });
+
+  test.each([
+    ['from the background', false],
+    ['from a cold start', true],
+  ])('a tap before sign-in (%s) opens its screen once signed in', async (_how, coldStart) => {
+    const notice = noticeOf('ROOM_CHAT', { relatedRoomId: '7' });
+    if (coldStart) fakePush.state.initialNotification = notice;
+    const view = renderNavigator(signedOut());
+    expect(await screen.findByText('Welcome Back')).toBeTruthy();
+    if (!coldStart) act(() => fakePush.openFromBackground(notice));
+    await act(async () => undefined);
+    expect(currentRoute()?.name).toBe('Login');
+
+    view.setAuth(makeAuth());
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'Chat', params: { roomId: 7 } }),
+    );
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Main', 'Chat']);
+  });
+
+  test('a foreground push shows the banner; tapping it opens the same screen', async () => {
+    renderNavigator(makeAuth());
+    await showsRoute('RoomsTab');
+    act(() => fakePush.arriveInForeground(noticeOf('SUBMISSION', { relatedRoomId: '7' })));
+    const banner = screen.getByTestId('push-banner');
+    expect(within(banner).getByText('ana')).toBeTruthy();
+    expect(within(banner).getByText('something happened')).toBeTruthy();
+    expect(currentRoute()?.name).toBe('RoomsTab');
+    fireEvent.press(banner);
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'RoomDetail', params: { roomId: 7 } }),
+    );
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+  });
+});
+
+describe('deep links while signed in', () => {
+  test.each([
+    ['myapp://rooms/5', { name: 'RoomDetail', params: { roomId: 5 } }],
+    ['myapp://chat/5', { name: 'Chat', params: { roomId: 5 } }],
+    ['myapp://messages/9', { name: 'DirectMessage', params: { connectionUserId: 9 } }],
+    ['myapp://notifications', { name: 'Notifications' }],
+  ])('%s opens %p over the tabs', async (url, route) => {
+    renderNavigator(makeAuth());
+    await showsRoute('RoomsTab');
+    await act(async () => urlListener?.({ url }));
+    await waitFor(() => expect(currentRoute()).toMatchObject(route));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Main', route.name]);
+  });
+
+  test('a link that starts the app opens its screen with the tabs below', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('myapp://rooms/5');
+    renderNavigator(makeAuth());
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'RoomDetail', params: { roomId: 5 } }),
+    );
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Main', 'RoomDetail']);
+  });
+
+  test.each(['myapp://rooms/abc', 'myapp://login', 'myapp://nowhere'])(
+    '%s leaves the current screen',
+    async (url) => {
+      renderNavigator(makeAuth());
+      await showsRoute('RoomsTab');
+      await act(async () => urlListener?.({ url }));
+      await act(async () => undefined);
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);
+    },
+  );
 });

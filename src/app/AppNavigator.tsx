@@ -2,6 +2,7 @@
 // login screen is idle), so every screen imported here stays out of the first screen's bundle.
 import { FeedbackScreen } from '../screens/account/FeedbackScreen';
 import { BlockedUsersScreen } from '../screens/account/trust/BlockedUsersScreen';
+import { NotificationSettingsScreen } from '../screens/account/notificationSettings/NotificationSettingsScreen';
 import { RoomsScreen } from '../screens/rooms/RoomsScreen';
 import { CreateRoomScreen } from '../screens/rooms/CreateRoomScreen';
 import { RoomDetailScreen } from '../screens/rooms/roomDetail/RoomDetailScreen';
@@ -97,6 +98,11 @@ export function SignedInNavigator() {
         name="BlockedUsers"
         component={BlockedUsersScreen}
         options={{ title: 'Blocked Users' }}
+      />
+      <Stack.Screen
+        name="NotificationSettings"
+        component={NotificationSettingsScreen}
+        options={{ title: 'Notifications' }}
       />
     </Stack.Navigator>
   );

@@ -1,18 +1,23 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useMemo } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 
 import { LazyPart } from '../components/LazyPart';
 import { ScreenSpinner } from '../components/ScreenSpinner';
 import { apiClient } from '../core/api/ApiClient';
+import { describeFailure } from '../core/api/describeFailure';
 import { loadOnce } from '../core/loadOnce';
-import { showAlert } from '../core/dialogs/showAlert';
 import { whenIdle } from '../core/platform/idle';
 import { push } from '../core/push/push';
+import type { PushNotice } from '../core/push/pushTypes';
 import { preloadRealtimeClient } from '../core/realtime/SocketProvider';
 import { useAuth } from '../core/session/AuthContext';
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { notificationSettingsService } from '../services/notificationSettingsService';
 import { buildLinking } from './linking';
 import { navigationRef } from './navigationRef';
+import { openPendingTarget, openTarget } from './pendingTarget';
+import { PushBanner } from './PushBanner';
+import { pushDataOf, targetOfPush, type NavigationTarget } from './pushRoutes';
 import { Stack } from './rootStack';
 
 // The signed-in app is a chunk of its own; one fetch serves the prefetch and the render, and a
@@ -22,19 +27,39 @@ const loadSignedInNavigator = async () => (await loadSignedInApp()).SignedInNavi
 
 export const COLD_START_COUNT_DELAY_MS = 1000;
 
-/** Foreground alerts and opened notifications refresh the bell counter; taps navigate nowhere. */
-function usePushListeners(fetchUnreadCount: () => Promise<void>) {
+/** What a push opens: its screen, or null when it only opens the app. */
+function targetOfNotice(notice: PushNotice): NavigationTarget | null {
+  const data = pushDataOf(notice.data);
+  return data ? targetOfPush(data, notice.title) : null;
+}
+
+function openNotice(notice: PushNotice): void {
+  const target = targetOfNotice(notice);
+  if (target) openTarget(target);
+}
+
+/**
+ * Pushes refresh the bell counter; a foreground one shows the banner, and a tap (on the banner,
+ * from the background or from a cold start) opens the push's screen, after sign-in if need be.
+ */
+function usePushListeners(
+  fetchUnreadCount: () => Promise<void>,
+  showBanner: (notice: PushNotice) => void,
+) {
   const refresh = useEffectEvent(() => fetchUnreadCount());
+  const onForeground = useEffectEvent(showBanner);
 
   useEffect(() => {
     const stopForeground = push.onForegroundMessage((notice) => {
-      showAlert(notice.title ?? '', notice.body);
+      onForeground(notice);
       void refresh();
     });
     const stopOpened = push.onNotificationOpened((notice) => {
       console.log('Notification caused app to open from background state:', notice.title);
+      openNotice(notice);
       void refresh();
     });
+    const stopState = navigationRef.addListener('state', openPendingTarget);
     let coldStartTimer: ReturnType<typeof setTimeout> | undefined;
     let active = true;
     push
@@ -42,6 +67,7 @@ function usePushListeners(fetchUnreadCount: () => Promise<void>) {
       .then((notice) => {
         if (!notice || !active) return;
         console.log('Notification caused app to open from quit state:', notice.title);
+        openNotice(notice);
         coldStartTimer = setTimeout(() => void refresh(), COLD_START_COUNT_DELAY_MS);
       })
       .catch(() => undefined);
@@ -49,9 +75,24 @@ function usePushListeners(fetchUnreadCount: () => Promise<void>) {
       active = false;
       stopForeground();
       stopOpened();
+      stopState();
       if (coldStartTimer) clearTimeout(coldStartTimer);
     };
   }, []);
+}
+
+/** The device's time zone goes to the service once per signed-in session; failures only log. */
+function useTimeZoneAfterSignIn(isSignedIn: boolean) {
+  useEffect(() => {
+    if (!isSignedIn) return;
+    const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    if (!timeZone) return;
+    notificationSettingsService
+      .sendTimeZone(timeZone)
+      .catch((error: unknown) =>
+        console.log('Could not send the time zone:', describeFailure(error)),
+      );
+  }, [isSignedIn]);
 }
 
 // The other signed-out screens are in the same bundle, but their modules (code and styles) run
@@ -97,17 +138,36 @@ export function RootNavigator() {
   const isSignedIn = !!userToken;
   const linking = useMemo(() => buildLinking(() => isSignedIn), [isSignedIn]);
 
-  usePushListeners(fetchUnreadCount);
+  const [banner, setBanner] = useState<PushNotice | null>(null);
+  const hideBanner = useCallback(() => setBanner(null), []);
+
+  usePushListeners(fetchUnreadCount, setBanner);
+  useTimeZoneAfterSignIn(isSignedIn);
 
   if (isLoading) return <ScreenSpinner />;
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} fallback={<ScreenSpinner />}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      fallback={<ScreenSpinner />}
+      onReady={openPendingTarget}
+    >
       {userToken ? (
         <LazyPart load={loadSignedInNavigator} props={{}} fallback={<ScreenSpinner />} />
       ) : (
         <SignedOutNavigator />
       )}
+      {banner ? (
+        <PushBanner
+          notice={banner}
+          onHide={hideBanner}
+          onPress={() => {
+            hideBanner();
+            openNotice(banner);
+          }}
+        />
+      ) : null}
     </NavigationContainer>
   );
 }

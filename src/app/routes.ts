@@ -36,6 +36,7 @@ export type SignedInParamList = {
   JourneyAchievements: { roomId: number; roomName: string };
   Feedback: undefined;
   BlockedUsers: undefined;
+  NotificationSettings: undefined;
 };
 
 export type SignedOutParamList = {
@@ -85,6 +86,7 @@ export const SIGNED_IN_ROUTES = [
   'JourneyAchievements',
   'Feedback',
   'BlockedUsers',
+  'NotificationSettings',
 ] as const satisfies readonly (keyof SignedInParamList)[];
 
 export const TAB_ROUTES = [
@@ -97,7 +99,10 @@ export const TAB_ROUTES = [
 
 export const LINK_PREFIX = 'myapp://';
 
-/** Deep links: "myapp://" on phones; in the browser the same paths on the web app. */
+/**
+ * Deep links: "myapp://" on phones; in the browser the same paths on the web app. The signed-in
+ * ones keep their ids as text; `targetOfLink` checks them.
+ */
 export const LINKING_CONFIG: LinkingOptions<RootStackParamList> = {
   prefixes: [LINK_PREFIX],
   config: {
@@ -106,6 +111,10 @@ export const LINKING_CONFIG: LinkingOptions<RootStackParamList> = {
       Register: 'register',
       ForgotPassword: 'forgot-password',
       ResetPasswordScreen: 'reset-password',
+      RoomDetail: 'rooms/:roomId',
+      Chat: 'chat/:roomId',
+      DirectMessage: 'messages/:connectionUserId',
+      Notifications: 'notifications',
     },
   },
 };

@@ -11,6 +11,10 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   getNotificationChannelAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
+  setNotificationHandler: jest.fn(),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(),
 }));
 
 // The shared test setup replaces this module for the app; here the real one is under test.
@@ -88,5 +92,50 @@ describe('ensureDefaultChannel', () => {
     onPlatform('ios', '17.0');
     await push.ensureDefaultChannel();
     expect(mocked.getNotificationChannelAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('a push hands over its data with its text', () => {
+  const notification = (content: object) => ({ request: { content } }) as never;
+  const data = { type: 'ROOM_CHAT', relatedRoomId: '7', extra: 3 };
+  const expected = {
+    title: 'Graph Gang',
+    body: 'ana: hi',
+    data: { type: 'ROOM_CHAT', relatedRoomId: '7' },
+  };
+
+  test('in the foreground, on a tap and from a cold start (text values only)', async () => {
+    const content = { title: 'Graph Gang', body: 'ana: hi', data };
+    const heard: unknown[] = [];
+    push.onForegroundMessage((notice) => heard.push(notice));
+    push.onNotificationOpened((notice) => heard.push(notice));
+    const [[onReceived]] = mocked.addNotificationReceivedListener.mock.calls as unknown as [
+      [(n: unknown) => void],
+    ];
+    const [[onResponse]] = mocked.addNotificationResponseReceivedListener.mock.calls as unknown as [
+      [(r: unknown) => void],
+    ];
+    onReceived(notification(content));
+    onResponse({ notification: notification(content) });
+    mocked.getLastNotificationResponseAsync.mockResolvedValue({
+      notification: notification(content),
+    } as never);
+    heard.push(await push.getInitialNotification());
+    expect(heard).toEqual([expected, expected, expected]);
+  });
+
+  test('a push with data only still counts; one with nothing does not', async () => {
+    mocked.getLastNotificationResponseAsync.mockResolvedValue({
+      notification: notification({ title: null, body: null, data: { type: 'INVITATION' } }),
+    } as never);
+    await expect(push.getInitialNotification()).resolves.toEqual({
+      title: undefined,
+      body: undefined,
+      data: { type: 'INVITATION' },
+    });
+    mocked.getLastNotificationResponseAsync.mockResolvedValue({
+      notification: notification({ title: null, body: null, data: null }),
+    } as never);
+    await expect(push.getInitialNotification()).resolves.toEqual({});
   });
 });

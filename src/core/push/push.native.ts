@@ -9,10 +9,24 @@ import {
   type PushNotice,
 } from './pushTypes';
 
+/** Keeps the data part's text values only: that is what FCM and APNs deliver for ours. */
+function textDataOf(raw: unknown): Record<string, string> | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const entries = Object.entries(raw).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
+  return entries.length > 0 ? Object.fromEntries(entries) : undefined;
+}
+
 function noticeOf(notification: Notifications.Notification): PushNotice | null {
-  const { title, body } = notification.request.content;
-  if (!title && !body) return null;
-  return { title: title ?? undefined, body: body ?? undefined };
+  const { title, body, data } = notification.request.content;
+  const textData = textDataOf(data);
+  if (!title && !body && !textData) return null;
+  return {
+    title: title ?? undefined,
+    body: body ?? undefined,
+    ...(textData ? { data: textData } : {}),
+  };
 }
 
 export const push: PushAdapter = {

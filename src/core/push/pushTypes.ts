@@ -1,9 +1,11 @@
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 
-/** The visible part of a push message. */
+/** A push message: its visible text and the data that says what it is about. */
 export interface PushNotice {
   title?: string;
   body?: string;
+  /** The message's data part (FCM data values are text); what opening its screen needs. */
+  data?: Record<string, string>;
 }
 
 /** The platform's push messaging service, as the app uses it. */

@@ -1,4 +1,4 @@
-// The end of Edit Profile: the Blocked Users list, and the Terms and Privacy Policy when set.
+// The end of Edit Profile: the notification settings, the Blocked Users list, and the Terms and Privacy Policy when set.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +13,17 @@ export function TrustSection() {
   const { termsUrl, privacyUrl } = useLegalLinks();
   return (
     <View style={styles.section} testID="trust-section">
+      <Pressable
+        onPress={() => navigation.navigate('NotificationSettings')}
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        testID="open-notification-settings"
+        style={styles.row}
+      >
+        <Ionicons name="notifications-outline" size={20} color={COLORS.textPrimary} />
+        <Text style={styles.rowText}>Notifications</Text>
+        <Ionicons name="chevron-forward" size={18} color={COLORS.textSecondary} />
+      </Pressable>
       <Pressable
         onPress={() => navigation.navigate('BlockedUsers')}
         accessibilityRole="button"

@@ -1,7 +1,7 @@
 // A conversation's header title, with "Connecting…" under it while the connection is down.
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useSocketConnected } from '../../../core/realtime/SocketContext';
 
@@ -9,9 +9,18 @@ import { COLORS, FONTS } from '../../../theme';
 
 export const CONNECTING_TEXT = 'Connecting…';
 
-export function ChatHeaderTitle({ title, connecting }: { title: string; connecting: boolean }) {
+// The back button and the header's own padding; the end's content is measured.
+const HEADER_SIDE_SPACE = 88;
+
+interface TitleProps {
+  title: string;
+  connecting: boolean;
+  maxWidth?: number;
+}
+
+export function ChatHeaderTitle({ title, connecting, maxWidth }: TitleProps) {
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, maxWidth === undefined ? null : { maxWidth }]}>
       <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -24,15 +33,35 @@ export function ChatHeaderTitle({ title, connecting }: { title: string; connecti
   );
 }
 
-/** Puts the title (and "Connecting…" while down) in the screen's header; returns whether connected. */
-export function useChatHeader(title: string): boolean {
+/**
+ * Puts the title (and "Connecting…" while down) in the screen's header, and `right` at its end;
+ * returns whether connected.
+ */
+export function useChatHeader(title: string, right?: ReactElement | null): boolean {
   const navigation = useNavigation();
   const connected = useSocketConnected();
+  const { width } = useWindowDimensions();
+  // The web header lets a long title run under the end's content unless it is kept narrower.
+  const [rightWidth, setRightWidth] = useState(0);
+  const maxWidth = right ? Math.max(80, width - HEADER_SIDE_SPACE - rightWidth) : undefined;
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerTitle: () => <ChatHeaderTitle title={title} connecting={!connected} />,
+      headerTitle: () => (
+        <ChatHeaderTitle title={title} connecting={!connected} maxWidth={maxWidth} />
+      ),
+      ...(right === undefined
+        ? {}
+        : {
+            headerRight: right
+              ? () => (
+                  <View onLayout={(event) => setRightWidth(event.nativeEvent.layout.width)}>
+                    {right}
+                  </View>
+                )
+              : undefined,
+          }),
     });
-  }, [navigation, title, connected]);
+  }, [navigation, title, connected, right, maxWidth]);
   return connected;
 }
 

@@ -1,7 +1,7 @@
 import type { ChatSendAck } from '@tandrel/contract';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FakeApi, FakeSocket, renderScreen } from '../../../test-utils';
+import { FakeApi, FakeSocket, renderScreen, type FakeReply } from '../../../test-utils';
 import { ChatScreen } from './ChatScreen';
 
 const me = { _id: 1, name: 'tester' };
@@ -380,5 +380,51 @@ describe('ChatScreen sending', () => {
     expect(sends[1][0].clientId).toBe(sends[0][0].clientId);
     expect(within(screen.getByTestId('chat-message-own')).getByLabelText('Sending')).toBeTruthy();
     expect(screen.queryByText('Failed — tap to retry')).toBeNull();
+  });
+});
+
+describe('ChatScreen mute', () => {
+  const MUTE = '/rooms/5/chat/mute';
+
+  function chatWithMute(answer: FakeReply) {
+    const api = new FakeApi()
+      .on('GET', '/chat/5', { data: { messages: [], hasMore: false } })
+      .on('GET', MUTE, answer);
+    renderChat(api);
+    return { api };
+  }
+
+  test('shows the saved state and toggles it with the service answer', async () => {
+    const { api } = chatWithMute({ data: { muted: false } });
+    api.on('PUT', MUTE, (call) => ({ data: call.body }));
+    await waitFor(() => expect(screen.getByText('Mute')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('chat-mute-button')));
+    await waitFor(() => expect(screen.getByText('Unmute')).toBeTruthy());
+    expect(screen.getByLabelText('Unmute this chat')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('chat-mute-button')));
+    await waitFor(() => expect(screen.getByText('Mute')).toBeTruthy());
+    expect(api.callsTo('PUT', MUTE).map((call) => call.body)).toEqual([
+      { muted: true },
+      { muted: false },
+    ]);
+  });
+
+  test('a failed change keeps the state and says so', async () => {
+    const { api } = chatWithMute({ data: { muted: true } });
+    api.on('PUT', MUTE, { status: 500 });
+    await waitFor(() => expect(screen.getByText('Unmute')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('chat-mute-button')));
+    expect(
+      await screen.findByText('Could not change the notifications of this chat.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Unmute')).toBeTruthy();
+  });
+
+  test('without an answer about the mute there is no button', async () => {
+    chatWithMute({ status: 500 });
+    await screen.findByText('No messages yet. Be the first to say something!');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('chat-mute-button')).toBeNull();
+    expect(logs.some((line) => line.startsWith('Loading the room chat mute failed:'))).toBe(true);
   });
 });

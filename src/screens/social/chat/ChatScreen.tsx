@@ -27,6 +27,7 @@ import { isOwnMessage, normaliseLiveMessage, type NormalisedMessage } from './ch
 import { useChatHeader } from './ChatHeaderTitle';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatList } from './ChatList';
+import { useRoomChatMuteButton } from './RoomChatMuteButton';
 import { chatViewOf } from './chatView';
 import { useChatHistory } from './useChatHistory';
 import { useChatOutbox } from './useChatOutbox';
@@ -40,7 +41,8 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
   const roomKey = chatRoomKey(roomId);
   const { userId, username } = useAuth();
   const socket = useSocket();
-  const connected = useChatHeader(roomName);
+  const muteButton = useRoomChatMuteButton(roomId);
+  const connected = useChatHeader(roomName, muteButton);
   const headerHeight = useHeaderHeight();
   const [joined, setJoined] = useState(false);
   const trust = useChatTrust('room_message');

@@ -208,4 +208,32 @@ describe('DirectMessageScreen', () => {
     expect(texts).toEqual(['and again', 'while away', 'before']);
     await waitFor(() => expect(api.callsTo('PUT', '/chat/direct/2/read')).toHaveLength(2));
   });
+
+  test('says which conversation is open on focus and each reconnect, and none on blur', async () => {
+    const api = new FakeApi()
+      .on('PUT', '/chat/direct/2/read', { data: { message: 'ok', marked: 0 } })
+      .on('GET', '/chat/direct/2', { data: { messages: [], hasMore: false } });
+    const { socket, navigation } = renderDm(api);
+    await screen.findByText('No messages yet. Say hi 👋');
+    const viewing = () => socket.emittedEvents('viewing_conversation').map(([body]) => body);
+    expect(viewing()).toEqual([{ userId: 2 }]);
+
+    // Nothing while down (the client would send it late); again once connected.
+    act(() => socket.receive('disconnect', 'transport close'));
+    expect(viewing()).toEqual([{ userId: 2 }]);
+    act(() => socket.receive('connect'));
+    expect(viewing()).toEqual([{ userId: 2 }, { userId: 2 }]);
+
+    act(() => navigation.navigate('Notifications'));
+    await screen.findByText('route:Notifications');
+    expect(viewing()).toEqual([{ userId: 2 }, { userId: 2 }, { userId: null }]);
+    // Out of focus a reconnect tells nothing.
+    act(() => socket.receive('disconnect', 'transport close'));
+    act(() => socket.receive('connect'));
+    expect(viewing()).toHaveLength(3);
+
+    act(() => navigation.goBack());
+    await waitFor(() => expect(viewing()).toHaveLength(4));
+    expect(viewing()[3]).toEqual({ userId: 2 });
+  });
 });

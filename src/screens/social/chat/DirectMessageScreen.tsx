@@ -36,6 +36,7 @@ import { belongsToConversation } from './directRules';
 import { useChatHistory } from './useChatHistory';
 import { useChatOutbox } from './useChatOutbox';
 import { useMarkReadOnArrival } from './useMarkReadOnArrival';
+import { useViewingConversation } from './useViewingConversation';
 
 const background = { uri: settings.chatBackgroundUrl };
 
@@ -47,6 +48,7 @@ export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessa
   const connected = useChatHeader(connectionUsername);
   const conversation = useOpenConversation();
   const markRead = useMarkReadOnArrival(connectionUserId);
+  useViewingConversation(connectionUserId);
   // From `private_messages_read`: every own message up to this id is read.
   const [readUpTo, setReadUpTo] = useState(0);
 
