@@ -93,7 +93,11 @@ describe('ConnectionsScreen', () => {
       recipientId: 1,
     };
     act(() => socket?.receive('receive_private_message', fromAna));
-    expect(api.callsTo('GET', '/connections')).toHaveLength(1);
+    // Nor does a reconnect reload the list under it: that conversation marks its catch-up read.
+    act(() => {
+      socket?.receive('disconnect', 'transport close');
+      socket?.receive('connect');
+    });
     conversation.clear(2);
 
     act(() => {

@@ -48,9 +48,10 @@ export function ConnectionsScreen({ navigation }: MainTabScreenProps<'Connection
     console.log('[SOCKET] New private message received. Refreshing connections list...');
     void fetchConnections();
   });
-  // What arrived while the connection was down.
+  // What arrived while the connection was down. Under an open conversation the reload waits for
+  // the return here: its badge refresh would count what that conversation is marking read.
   useResume(() => {
-    if (loadedOnce.current) void load('quiet');
+    if (loadedOnce.current && !conversation.isAnyOpen()) void load('quiet');
   });
 
   const renderConnection = ({ item }: { item: ConnectionSummary }) => {
