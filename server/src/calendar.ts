@@ -4,20 +4,40 @@ import type { AppContext } from './context.ts';
 
 const DAY_MS = 86_400_000;
 
+// One formatter per zone and kind: building one is slow, and the hot paths ask per request.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
+function cachedFormatter(
+  kind: 'day' | 'clock',
+  timeZone: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const key = `${kind}:${timeZone}`;
+  let formatter = formatters.get(key);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
+    formatter = new Intl.DateTimeFormat(kind === 'day' ? 'en-US' : 'en-GB', {
       timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
+      ...options,
     });
-    formatters.set(timeZone, formatter);
+    formatters.set(key, formatter);
   }
   return formatter;
+}
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  return cachedFormatter('day', timeZone, { year: 'numeric', month: '2-digit', day: '2-digit' });
+}
+
+/** "HH:MM" (24-hour) at `instant` in `timeZone`. */
+export function localTime(instant: Date, timeZone: string): string {
+  const parts = cachedFormatter('clock', timeZone, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '00';
+  return `${part('hour')}:${part('minute')}`;
 }
 
 /** The calendar day (YYYY-MM-DD) that `instant` falls on in `timeZone`. */

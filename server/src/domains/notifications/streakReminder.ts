@@ -8,10 +8,11 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { PUSH_TYPES } from '@tandrel/contract';
-import { calendarDay, today } from '../../calendar.ts';
+import { calendarDay, localTime, today } from '../../calendar.ts';
 import type { AppContext } from '../../context.ts';
 import { claimLease } from '../../db/leases.ts';
 import { todaysProblems } from '../journeys/service.ts';
+import { activeRoomsOf } from '../rooms/access.ts';
 import { proofDays } from '../progress/dashboardService.ts';
 import { currentStreak } from '../progress/streaks.ts';
 import { DEFAULT_PREFERENCES } from './preferences.ts';
@@ -22,26 +23,6 @@ const LEASE_MS = 50_000;
 const LEASE_NAME = 'streak-reminder';
 
 type ReminderContext = Pick<AppContext, 'db' | 'clock' | 'config' | 'emit' | 'push'>;
-
-const clockFormatters = new Map<string, Intl.DateTimeFormat>();
-
-/** "HH:MM" (24-hour) at `instant` in `timeZone`. */
-export function localTime(instant: Date, timeZone: string): string {
-  let formatter = clockFormatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    clockFormatters.set(timeZone, formatter);
-  }
-  const parts = formatter.formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((p) => p.type === type)?.value ?? '00';
-  return `${part('hour')}:${part('minute')}`;
-}
 
 export interface ReminderText {
   title: string;
@@ -65,14 +46,7 @@ async function reminderFor(
   ctx: ReminderContext,
   userId: number,
 ): Promise<{ text: ReminderText; roomId: number } | null> {
-  const rooms = await ctx.db
-    .selectFrom('rooms as r')
-    .innerJoin('room_members as m', 'm.room_id', 'r.id')
-    .selectAll('r')
-    .where('m.user_id', '=', userId)
-    .where('r.status', '=', 'active')
-    .orderBy('r.id')
-    .execute();
+  const rooms = await activeRoomsOf(ctx.db, userId);
   let first: { roomId: number; name: string; count: number } | null = null;
   for (const room of rooms) {
     const { dayIndex, problems } = await todaysProblems(ctx, room);

@@ -9,7 +9,7 @@ import type {
 import { addDays, dayStartIso, today } from '../../calendar.ts';
 import { sheetProblems } from '../journeys/service.ts';
 import { settleJourney, type RoomsContext } from '../rooms/lifecycle.ts';
-import { memberNames, type RoomRow } from '../rooms/access.ts';
+import { activeRoomsOf, memberNames, type RoomRow } from '../rooms/access.ts';
 import { requireProfile } from '../users/profileService.ts';
 import { buildJourneyDashboard } from './dashboardRules.ts';
 import { currentStreak, longestStreak } from './streaks.ts';
@@ -66,14 +66,7 @@ export async function proofDays(ctx: DashboardContext, userId: number): Promise<
 }
 
 async function activeJourneys(ctx: DashboardContext, userId: number): Promise<ActiveJourney[]> {
-  const rooms = await ctx.db
-    .selectFrom('rooms')
-    .innerJoin('room_members', 'room_members.room_id', 'rooms.id')
-    .selectAll('rooms')
-    .where('room_members.user_id', '=', userId)
-    .where('rooms.status', '=', 'active')
-    .orderBy('rooms.id')
-    .execute();
+  const rooms = await activeRoomsOf(ctx.db, userId);
   const journeys: ActiveJourney[] = [];
   for (const found of rooms) {
     // A journey whose last day is over ends here, as on every room read.

@@ -27,6 +27,18 @@ export function toRoomRecord(room: RoomRow): Room {
 }
 
 /** The room's members (the admin among them), in joining order. */
+/** The rooms with a running journey that `userId` belongs to, oldest room first. */
+export async function activeRoomsOf(db: Kysely<Database>, userId: number): Promise<RoomRow[]> {
+  return db
+    .selectFrom('rooms')
+    .innerJoin('room_members', 'room_members.room_id', 'rooms.id')
+    .selectAll('rooms')
+    .where('room_members.user_id', '=', userId)
+    .where('rooms.status', '=', 'active')
+    .orderBy('rooms.id')
+    .execute();
+}
+
 export async function memberIds(db: Kysely<Database>, roomId: number): Promise<number[]> {
   const rows = await db
     .selectFrom('room_members')
