@@ -22,6 +22,23 @@ export interface Draft {
   clientId: string | null;
 }
 
+/**
+ * The insert-or-find both message tables share: `insert` stores nothing when the sender already
+ * used the client id (the unique index decides), and then `findStored` reads that first copy,
+ * which counts only when it belongs to the same conversation.
+ */
+async function storeOnce<M>(
+  insert: () => Promise<{ id: number } | undefined>,
+  fresh: (id: number) => M,
+  findStored: () => Promise<{ message: M; sameConversation: boolean }>,
+): Promise<StoreResult<M>> {
+  const inserted = await insert();
+  if (inserted) return { ok: true, fresh: true, message: fresh(inserted.id) };
+  const { message, sameConversation } = await findStored();
+  if (!sameConversation) return { ok: false, reason: 'client_id_elsewhere' };
+  return { ok: true, fresh: false, message };
+}
+
 export async function storeRoomMessage(
   db: Db,
   now: Date,
@@ -30,36 +47,42 @@ export async function storeRoomMessage(
   { text, clientId }: Draft,
 ): Promise<StoreResult<RoomChatMessage>> {
   const createdAt = now.toISOString();
-  const inserted = await db
-    .insertInto('room_messages')
-    .values({
-      room_id: roomId,
-      sender_id: senderId,
-      text,
-      created_at: createdAt,
-      client_id: clientId,
-    })
-    .onConflict((oc) => oc.columns(['sender_id', 'client_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  if (inserted) {
-    const row = { id: inserted.id, text, created_at: createdAt, sender_id: senderId, username };
-    return {
-      ok: true,
-      fresh: true,
-      message: toRoomRecord({ ...row, room_id: roomId, client_id: clientId }),
-    };
-  }
-  const stored = await db
-    .selectFrom('room_messages as m')
-    .innerJoin('users as u', 'u.id', 'm.sender_id')
-    .select(['m.id', 'm.text', 'm.created_at', 'm.sender_id', 'm.room_id', 'm.client_id'])
-    .select('u.username')
-    .where('m.sender_id', '=', senderId)
-    .where('m.client_id', '=', clientIdOfClash(clientId))
-    .executeTakeFirstOrThrow();
-  if (stored.room_id !== roomId) return { ok: false, reason: 'client_id_elsewhere' };
-  return { ok: true, fresh: false, message: toRoomRecord(stored) };
+  return storeOnce(
+    () =>
+      db
+        .insertInto('room_messages')
+        .values({
+          room_id: roomId,
+          sender_id: senderId,
+          text,
+          created_at: createdAt,
+          client_id: clientId,
+        })
+        .onConflict((oc) => oc.columns(['sender_id', 'client_id']).doNothing())
+        .returning('id')
+        .executeTakeFirst(),
+    (id) =>
+      toRoomRecord({
+        id,
+        text,
+        created_at: createdAt,
+        sender_id: senderId,
+        username,
+        room_id: roomId,
+        client_id: clientId,
+      }),
+    async () => {
+      const stored = await db
+        .selectFrom('room_messages as m')
+        .innerJoin('users as u', 'u.id', 'm.sender_id')
+        .select(['m.id', 'm.text', 'm.created_at', 'm.sender_id', 'm.room_id', 'm.client_id'])
+        .select('u.username')
+        .where('m.sender_id', '=', senderId)
+        .where('m.client_id', '=', clientIdOfClash(clientId))
+        .executeTakeFirstOrThrow();
+      return { message: toRoomRecord(stored), sameConversation: stored.room_id === roomId };
+    },
+  );
 }
 
 /** Stores a direct message between two accepted connections; anything else is refused. */
@@ -75,37 +98,46 @@ export async function storeDirectMessage(
     return { ok: false, reason: 'not_connected' };
   }
   const createdAt = now.toISOString();
-  const inserted = await db
-    .insertInto('direct_messages')
-    .values({
-      sender_id: senderId,
-      recipient_id: recipientId,
-      text,
-      created_at: createdAt,
-      read_at: null,
-      client_id: clientId,
-    })
-    .onConflict((oc) => oc.columns(['sender_id', 'client_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  if (inserted) {
-    const row = { id: inserted.id, text, created_at: createdAt, sender_id: senderId, username };
-    return {
-      ok: true,
-      fresh: true,
-      message: toDirectRecord({ ...row, recipient_id: recipientId, client_id: clientId }),
-    };
-  }
-  const stored = await db
-    .selectFrom('direct_messages as m')
-    .innerJoin('users as u', 'u.id', 'm.sender_id')
-    .select(['m.id', 'm.text', 'm.created_at', 'm.sender_id', 'm.recipient_id', 'm.client_id'])
-    .select('u.username')
-    .where('m.sender_id', '=', senderId)
-    .where('m.client_id', '=', clientIdOfClash(clientId))
-    .executeTakeFirstOrThrow();
-  if (stored.recipient_id !== recipientId) return { ok: false, reason: 'client_id_elsewhere' };
-  return { ok: true, fresh: false, message: toDirectRecord(stored) };
+  return storeOnce(
+    () =>
+      db
+        .insertInto('direct_messages')
+        .values({
+          sender_id: senderId,
+          recipient_id: recipientId,
+          text,
+          created_at: createdAt,
+          read_at: null,
+          client_id: clientId,
+        })
+        .onConflict((oc) => oc.columns(['sender_id', 'client_id']).doNothing())
+        .returning('id')
+        .executeTakeFirst(),
+    (id) =>
+      toDirectRecord({
+        id,
+        text,
+        created_at: createdAt,
+        sender_id: senderId,
+        username,
+        recipient_id: recipientId,
+        client_id: clientId,
+      }),
+    async () => {
+      const stored = await db
+        .selectFrom('direct_messages as m')
+        .innerJoin('users as u', 'u.id', 'm.sender_id')
+        .select(['m.id', 'm.text', 'm.created_at', 'm.sender_id', 'm.recipient_id', 'm.client_id'])
+        .select('u.username')
+        .where('m.sender_id', '=', senderId)
+        .where('m.client_id', '=', clientIdOfClash(clientId))
+        .executeTakeFirstOrThrow();
+      return {
+        message: toDirectRecord(stored),
+        sameConversation: stored.recipient_id === recipientId,
+      };
+    },
+  );
 }
 
 /** Null ids never clash in a unique index, so an insert that stored nothing had an id. */
