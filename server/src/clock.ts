@@ -1,5 +1,5 @@
 // The service reads the time only through a Clock, so tests can move it (expiry, day boundaries),
-// and sets one-shot timers only through Timers, so tests can run a countdown without waiting.
+// and sets timers only through Timers, so tests can run a countdown or a periodic job without waiting.
 export interface Clock {
   now(): Date;
 }
@@ -13,12 +13,20 @@ export interface TimerHandle {
 export interface Timers {
   /** Runs `run` once, `ms` milliseconds from now, unless cancelled first. */
   after(ms: number, run: () => void): TimerHandle;
+  /** Runs `run` every `ms` milliseconds, first `ms` from now, until cancelled. */
+  every(ms: number, run: () => void): TimerHandle;
 }
 
 export const systemTimers: Timers = {
   after: (ms, run) => {
     const timer = setTimeout(run, ms);
     return { cancel: () => clearTimeout(timer) };
+  },
+  every: (ms, run) => {
+    const timer = setInterval(run, ms);
+    // A periodic job never keeps a stopping process alive on its own.
+    timer.unref();
+    return { cancel: () => clearInterval(timer) };
   },
 };
 
@@ -70,6 +78,16 @@ export class ManualClock implements Clock, Timers {
         this.pending = this.pending.filter((entry) => entry !== timer);
       },
     };
+  }
+
+  every(ms: number, run: () => void): TimerHandle {
+    let current: TimerHandle;
+    const fire = (): void => {
+      current = this.after(ms, fire);
+      run();
+    };
+    current = this.after(ms, fire);
+    return { cancel: () => current.cancel() };
   }
 
   /** Timers not yet fired or cancelled. */

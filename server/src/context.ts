@@ -17,7 +17,7 @@ export interface AppContext {
   db: Kysely<Database>;
   config: Config;
   clock: Clock;
-  /** One-shot timers (a match's countdown); tests move them with their clock. */
+  /** Timers (a match's countdown, periodic jobs); tests move them with their clock. */
   timers: Timers;
   tokens: TokenService;
   mail: MailQueue;
