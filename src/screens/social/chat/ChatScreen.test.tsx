@@ -158,6 +158,23 @@ describe('ChatScreen live', () => {
     expect(socket.emittedEvents('leave_room')).toEqual([[{ roomId: 5 }]]);
   });
 
+  test('once closed it hears no connection events, and a join answered after closing fetches nothing', async () => {
+    const socket = connectedSocket();
+    const api = new FakeApi().on('GET', '/chat/5', { data: { messages: [], hasMore: false } });
+    const { unmount } = renderChat(api, socket);
+    await screen.findByText('- Start of chat history -');
+    const fetchesBefore = api.callsTo('GET', '/chat/5').length;
+
+    unmount();
+    for (const event of ['connect', 'disconnect', 'connect_error', 'receive_message']) {
+      expect(socket.listenerCount(event)).toBe(0);
+    }
+    act(() => socket.ackOf<{ joined: boolean }>('join_room')({ joined: true }));
+    act(() => socket.receive('connect'));
+    expect(socket.emittedEvents('join_room')).toHaveLength(1);
+    expect(api.callsTo('GET', '/chat/5')).toHaveLength(fetchesBefore);
+  });
+
   test('takes only its own room’s messages', async () => {
     const socket = connectedSocket();
     const api = new FakeApi().on('GET', '/chat/5', { data: { messages: [], hasMore: false } });

@@ -5,7 +5,7 @@
 import type { ChatMessage, JoinRoomAck, SendRoomMessage } from '@tandrel/contract';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -81,43 +81,44 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
       if (message.clientId && isOwnMessage(message, userId)) outbox.confirm(message.clientId);
     }
   };
-  const catchUpRef = useLatest(catchUp);
+  // The focus a join was asked under; null while the screen is not focused. A join answered
+  // after that focus ended is ignored.
+  const focusRun = useRef<object | null>(null);
+  const join = () => {
+    const run = focusRun.current;
+    if (!socket || !run) return;
+    socket.emit('join_room', roomKey, (answer: JoinRoomAck) => {
+      if (focusRun.current !== run || !answer?.joined) return;
+      setJoined(true);
+      void catchUp();
+    });
+  };
+  const joinRef = useLatest(join);
 
-  // The service forgets joined rooms when a connection drops, so every connect joins again.
   useFocusEffect(
     useCallback(() => {
       if (!socket) return;
-      let focused = true;
-      const join = () => {
-        socket.emit('join_room', roomKey, (answer: JoinRoomAck) => {
-          if (!focused || !answer?.joined) return;
-          setJoined(true);
-          void catchUpRef.current();
-        });
-      };
-      const onConnect = () => {
-        console.log('✅ Socket connected to server');
-        join();
-      };
-      const onDisconnect = (reason: string) => {
-        console.log('❌ Socket disconnected:', reason);
-        setJoined(false);
-      };
-      const onConnectError = (error: Error) =>
-        console.log('⚠️ Socket connect_error:', error.message);
-      if (socket.connected) join();
-      socket.on('connect', onConnect);
-      socket.on('disconnect', onDisconnect);
-      socket.on('connect_error', onConnectError);
+      focusRun.current = {};
+      if (socket.connected) joinRef.current();
       return () => {
-        focused = false;
-        socket.off('connect', onConnect);
-        socket.off('disconnect', onDisconnect);
-        socket.off('connect_error', onConnectError);
+        focusRun.current = null;
         setJoined(false);
         socket.emit('leave_room', { roomId });
       };
-    }, [socket, roomKey, roomId, catchUpRef]),
+    }, [socket, roomId, joinRef]),
+  );
+
+  // The service forgets joined rooms when a connection drops, so every connect joins again.
+  useSocketEvent('connect', () => {
+    console.log('✅ Socket connected to server');
+    join();
+  });
+  useSocketEvent('disconnect', (reason) => {
+    console.log('❌ Socket disconnected:', reason);
+    setJoined(false);
+  });
+  useSocketEvent('connect_error', (error) =>
+    console.log('⚠️ Socket connect_error:', error.message),
   );
 
   useAppForeground(() => {
