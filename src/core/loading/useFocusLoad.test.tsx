@@ -172,4 +172,49 @@ describe('useFocusLoad', () => {
     await answer(1, 'second');
     expect(later).toHaveBeenCalledWith('second', expect.anything());
   });
+
+  describe('cache first', () => {
+    test.each([
+      {
+        name: 'a stored answer',
+        cached: async () => 'stored',
+        mode: 'quiet',
+        applied: ['stored', 'fresh'],
+      },
+      { name: 'no stored answer', cached: async () => null, mode: 'initial', applied: ['fresh'] },
+      {
+        name: 'a cache that fails',
+        cached: async () => Promise.reject(new Error('disk')),
+        mode: 'initial',
+        applied: ['fresh'],
+      },
+    ])('with $name the load runs $mode', async ({ cached, mode, applied }) => {
+      const { flags } = setup({ cached });
+      await act(async () => undefined);
+      expect(options.fetch).toHaveBeenCalledWith(expect.objectContaining({ mode }));
+      // The stored answer is on screen while the fresh one is on its way: no full spinner.
+      expect(flags()).toBe(
+        mode === 'quiet' ? 'loading:false refreshing:false' : 'loading:true refreshing:false',
+      );
+      await answer(0, 'fresh');
+      expect(jest.mocked(options.apply).mock.calls.map(([data]) => data)).toEqual(applied);
+      expect(flags()).toBe('loading:false refreshing:false');
+    });
+
+    test('a failure behind a stored answer is reported as quiet, and a refresh skips the cache', async () => {
+      const cached = jest.fn(async () => 'stored');
+      setup({ cached });
+      await act(async () => undefined);
+      const failure = new Error('offline');
+      await act(async () => pending[0].reject(failure));
+      expect(options.onFailure).toHaveBeenCalledWith(
+        failure,
+        expect.objectContaining({ mode: 'quiet' }),
+      );
+
+      act(() => void loader.load('refresh'));
+      expect(cached).toHaveBeenCalledTimes(1);
+      expect(options.fetch).toHaveBeenLastCalledWith(expect.objectContaining({ mode: 'refresh' }));
+    });
+  });
 });

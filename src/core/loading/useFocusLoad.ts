@@ -36,6 +36,11 @@ export interface FocusLoadOptions<T> {
   dropLateAnswers?: boolean;
   /** Quiet loads show the pull indicator too. */
   quietShowsRefreshing?: boolean;
+  /**
+   * Cache first: a stored answer (or null) read before an initial load. When there is one it is
+   * applied at once and the load runs quietly behind it, so a failure only logs.
+   */
+  cached?: () => Promise<T | null>;
 }
 
 export interface FocusLoad {
@@ -68,10 +73,20 @@ export function useFocusLoad<T>(options: FocusLoadOptions<T>): FocusLoad {
   }, []);
 
   const load = useCallback(
-    async (mode: LoadMode) => {
-      const { dropLateAnswers = false, quietShowsRefreshing = false } = latestRef.current;
+    async (asked: LoadMode) => {
+      const { dropLateAnswers = false, quietShowsRefreshing = false, cached } = latestRef.current;
       const stillFocused = focusGuard();
-      const run: LoadRun = { mode, isCurrent: dropLateAnswers ? stillFocused : () => true };
+      const isCurrent = dropLateAnswers ? stillFocused : () => true;
+      let mode = asked;
+      if (mode === 'initial' && cached) {
+        const stored = await cached().catch(() => null);
+        if (stored !== null && isCurrent()) {
+          latestRef.current.apply(stored, { mode: 'quiet', isCurrent });
+          setLoading(false);
+          mode = 'quiet';
+        }
+      }
+      const run: LoadRun = { mode, isCurrent };
       const flag = flagOf(mode, quietShowsRefreshing);
       const setFlag =
         flag === 'loading' ? setLoading : flag === 'refreshing' ? setRefreshing : null;
