@@ -55,8 +55,9 @@ export class Client {
   accessToken = '';
   refreshToken = '';
   userId = 0;
-  /** Requests sent and not yet answered. */
+  /** Requests sent and not yet answered, and requests sent in all. */
   inFlight = 0;
+  sent = 0;
   /** The instance that gave the latest answer (its X-Instance header), behind a proxy. */
   lastInstance: string | null = null;
   private turn = 0;
@@ -100,6 +101,7 @@ export class Client {
     const started = performance.now();
     this.stats.requests += 1;
     this.inFlight += 1;
+    this.sent += 1;
     let answered = false;
     const settle = () => {
       if (!answered) this.inFlight -= 1;

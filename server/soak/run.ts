@@ -391,12 +391,14 @@ async function clusterRun(): Promise<RunReport | string> {
           })),
         crash: async (k, users) => {
           const victim = instances[(k - 1) % instances.length];
-          const inFlight = users
-            .filter((u) => u.client.lastInstance === victim.id)
-            .reduce((sum, u) => sum + u.client.inFlight, 0);
+          // Its clients' requests in flight at the kill, and those sent until it was gone.
+          const pinned = users.map((u) => u.client).filter((c) => c.lastInstance === victim.id);
+          const inFlight = pinned.reduce((sum, c) => sum + c.inFlight, 0);
+          const sentBefore = pinned.reduce((sum, c) => sum + c.sent, 0);
           await victim.stop('SIGKILL');
+          const sentUntilGone = pinned.reduce((sum, c) => sum + c.sent, 0) - sentBefore;
           await victim.start();
-          return inFlight;
+          return inFlight + sentUntilGone;
         },
         kills: settings.kills,
         databaseUrl: cluster.databaseUrl,
