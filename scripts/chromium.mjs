@@ -1,10 +1,11 @@
 // Finds a Chromium for the browser tests: CHROMIUM_PATH, Debian's /usr/bin/chromium, one on
 // PATH, or Playwright's own browser when one was installed. When none is found, root on
 // Debian or Ubuntu gets Debian's package; anyone else is told the one command to run.
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants, readFileSync } from 'node:fs';
+import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
+import { aptInstall, canInstallPackages, isDebianLike } from './debian-package.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -36,17 +37,6 @@ export function findChromium() {
   return found ?? playwrightsOwn();
 }
 
-function isDebianLike() {
-  try {
-    const release = readFileSync('/etc/os-release', 'utf8');
-    return /^(ID|ID_LIKE)=.*\b(debian|ubuntu)\b/m.test(release);
-  } catch {
-    return false;
-  }
-}
-
-const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
-
 /** The one command that installs a Chromium here. */
 export function installCommand() {
   return isDebianLike() ? 'sudo apt-get install -y chromium' : 'npx playwright install chromium';
@@ -56,16 +46,9 @@ export function installCommand() {
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  if (isRoot() && isDebianLike()) {
+  if (canInstallPackages()) {
     console.log('Chromium is missing: installing Debian’s chromium package ...');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    for (const args of [
-      ['update', '-qq'],
-      ['install', '-y', '-qq', 'chromium'],
-    ]) {
-      const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
-      if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed.`);
-    }
+    aptInstall('chromium');
     const installed = findChromium();
     if (installed) return installed;
   }

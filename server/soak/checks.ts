@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 
 import { openDatabase } from '../src/db/database.ts';
+import { sweepProofFiles } from '../src/domains/submissions/proofFiles.ts';
 import type { Database } from '../src/db/schema.ts';
 import { PENDING_PREFIX, uploadsDir } from '../src/http/uploads.ts';
 import type { Acknowledged } from './load.ts';
@@ -14,6 +15,8 @@ export interface CheckResult {
   writesChecked: number;
   lost: string[];
   orphans: string[];
+  /** Staged pictures the sweep finished or removed before the check (see checkStore). */
+  swept: number;
 }
 
 async function inChunks<T>(values: T[], read: (chunk: T[]) => Promise<void>): Promise<void> {
@@ -25,7 +28,7 @@ async function check(
   dataDir: string,
   acks: Acknowledged,
 ): Promise<CheckResult> {
-  const result: CheckResult = { writesChecked: 0, lost: [], orphans: [] };
+  const result: CheckResult = { writesChecked: 0, lost: [], orphans: [], swept: 0 };
 
   const rooms = new Map<number, string>();
   await inChunks(
@@ -104,14 +107,23 @@ async function check(
   return result;
 }
 
+/**
+ * `sweepFirst`: pictures shared by several instances. A restarted instance cannot tell a picture
+ * its killed self left half-stored from one another instance is storing, so it leaves staged
+ * files to the periodic sweep once they are old enough; here, with every instance stopped, that
+ * sweep runs before the check, as it would later.
+ */
 export async function checkStore(
   databaseUrl: string,
   dataDir: string,
   acks: Acknowledged,
+  { sweepFirst = false }: { sweepFirst?: boolean } = {},
 ): Promise<CheckResult> {
   const { db } = openDatabase(databaseUrl);
   try {
-    return await check(db, dataDir, acks);
+    const swept = sweepFirst ? await sweepProofFiles(db, dataDir, { graceMs: 0 }) : null;
+    const result = await check(db, dataDir, acks);
+    return { ...result, swept: swept ? swept.finished + swept.removed : 0 };
   } finally {
     await db.destroy();
   }

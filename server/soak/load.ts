@@ -15,6 +15,8 @@ export interface Stats {
   /** The first few 5xx answers, for the report. */
   serverErrors: string[];
   rateLimited: number;
+  /** 502 answers: a proxy in front found its instance gone mid-request. */
+  badGateway: number;
 }
 
 export interface Acknowledged {
@@ -33,6 +35,7 @@ export function emptyStats(): Stats {
     latencies: [],
     serverErrors: [],
     rateLimited: 0,
+    badGateway: 0,
   };
 }
 
@@ -52,13 +55,27 @@ export class Client {
   accessToken = '';
   refreshToken = '';
   userId = 0;
+  /** Requests sent and not yet answered, and requests sent in all. */
+  inFlight = 0;
+  sent = 0;
+  /** The instance that gave the latest answer (its X-Instance header), behind a proxy. */
+  lastInstance: string | null = null;
   private turn = 0;
 
   constructor(
     private readonly bases: () => string[],
     readonly address: string,
     private readonly stats: Stats,
+    /** Behind nginx: this client's route cookie, so its requests stick to one instance. */
+    readonly routeCookie: string | null = null,
   ) {}
+
+  /** What every request and socket of this client carries besides its own fields. */
+  identityHeaders(): Record<string, string> {
+    const headers: Record<string, string> = { 'x-forwarded-for': this.address };
+    if (this.routeCookie) headers.cookie = this.routeCookie;
+    return headers;
+  }
 
   /** Spreads calls over the instances in turn. */
   base(): string {
@@ -73,7 +90,7 @@ export class Client {
     body?: unknown,
     form?: FormData,
   ): Promise<Answer | null> {
-    const headers: Record<string, string> = { 'x-forwarded-for': this.address };
+    const headers = this.identityHeaders();
     if (this.accessToken) headers.authorization = `Bearer ${this.accessToken}`;
     let payload: string | FormData | undefined;
     if (form) payload = form;
@@ -83,6 +100,13 @@ export class Client {
     }
     const started = performance.now();
     this.stats.requests += 1;
+    this.inFlight += 1;
+    this.sent += 1;
+    let answered = false;
+    const settle = () => {
+      if (!answered) this.inFlight -= 1;
+      answered = true;
+    };
     try {
       const response = await fetch(`${this.base()}/api${path}`, {
         method,
@@ -90,14 +114,19 @@ export class Client {
         body: payload,
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
+      this.lastInstance = response.headers.get('x-instance') ?? this.lastInstance;
       const text = await response.text();
+      settle();
       this.stats.latencies.push(performance.now() - started);
       const cls = `${Math.floor(response.status / 100)}xx` as keyof Stats['byClass'];
       if (cls in this.stats.byClass) this.stats.byClass[cls] += 1;
       if (response.status === 429) this.stats.rateLimited += 1;
-      if (response.status >= 500 && this.stats.serverErrors.length < 10) {
+      if (response.status === 502) this.stats.badGateway += 1;
+      // A proxy's 502s fill at most half the list, so an instance's own 5xx still shows.
+      const room = response.status === 502 ? 5 : 10;
+      if (response.status >= 500 && this.stats.serverErrors.length < room) {
         this.stats.serverErrors.push(
-          `${method} ${path} → ${response.status} ${text.slice(0, 200)}`,
+          `${method} ${path} → ${response.status} ${text.replace(/\s+/g, ' ').slice(0, 200)}`,
         );
       }
       let parsed: Answer['body'] = null;
@@ -108,6 +137,7 @@ export class Client {
       }
       return { status: response.status, body: parsed };
     } catch (error) {
+      settle();
       if ((error as Error).name === 'TimeoutError') this.stats.timeouts += 1;
       else this.stats.noAnswer += 1;
       // Refused: the service is restarting. Do not spin.
@@ -302,7 +332,7 @@ export async function openSockets(
       transports: ['websocket'],
       reconnectionDelay: 500,
       reconnectionDelayMax: 2000,
-      extraHeaders: { 'x-forwarded-for': user.client.address },
+      extraHeaders: user.client.identityHeaders(),
     });
     socket.on('connect_error', () => (fleet.connectErrors += 1));
     fleet.sockets.push(socket);

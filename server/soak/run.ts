@@ -1,6 +1,8 @@
 // `npm run soak`: the real service under bounded load, killed with SIGKILL during writes and
 // restarted, then checked: every acknowledged write is there, no picture or proof is orphaned, no
 // request answered 5xx. A second run puts two instances on one PostgreSQL and one Redis.
+// `--cluster` instead runs it through `npm run cluster` (nginx in front of three instances),
+// killing one instance at a time: there only requests in flight on the killed instance may fail.
 //
 // Settings (environment): SOAK_SECONDS (60), SOAK_SOCKETS (300), SOAK_LOOPS (200), SOAK_KILLS (2);
 // SOAK_PG_URL / SOAK_REDIS_URL (else TEST_PG_URL / TEST_REDIS_URL, else throwaway servers).
@@ -11,6 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkStore, type CheckResult } from './checks.ts';
+import { startCluster } from '../../scripts/cluster.mjs';
 import { startThrowawayServices } from '../../scripts/throwaway-services.mjs';
 import { freshDatabase, type Throwaway } from './infra.ts';
 import {
@@ -28,6 +31,7 @@ import {
 import { startService, type ServiceProcess } from './serviceProcess.ts';
 
 const short = process.argv.includes('--short');
+const throughCluster = process.argv.includes('--cluster');
 const num = (raw: string | undefined, full: number, quick: number) =>
   raw ? Number(raw) : short ? quick : full;
 const settings = {
@@ -59,6 +63,8 @@ interface RunReport {
   socketsAtEnd: number;
   socketsOpened: number;
   restarts: number;
+  /** 5xx answers the kills may explain: requests in flight on a killed instance. */
+  allowedServerErrors: number;
   cleanStops: boolean;
   extra: string[];
   failures: string[];
@@ -76,11 +82,18 @@ function residentMb(pid: number | undefined): number {
   }
 }
 
-async function prepareUsers(bases: () => string[], stats: Stats, count: number, tag: string) {
+async function prepareUsers(
+  bases: () => string[],
+  stats: Stats,
+  count: number,
+  tag: string,
+  routeCookies: boolean,
+) {
   const users: SoakUser[] = [];
   for (let i = 0; i < count; i += 1) {
     const address = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${(i & 255) + 1}`;
-    users.push(new SoakUser(new Client(bases, address, stats), `soak_${tag}_${i}`));
+    const cookie = routeCookies ? `tandrel_route=soak-${tag}-${i}` : null;
+    users.push(new SoakUser(new Client(bases, address, stats, cookie), `soak_${tag}_${i}`));
   }
   // A few at a time: sign-up hashes a password.
   for (let i = 0; i < users.length; i += 20) {
@@ -91,17 +104,31 @@ async function prepareUsers(bases: () => string[], stats: Stats, count: number, 
   return { users, sheetId };
 }
 
+/** A process the soak watches and stops. */
+interface Watched {
+  pid: () => number | undefined;
+  /** SIGTERM; resolves with the exit code. */
+  stop: () => Promise<number | string | null>;
+}
+
 async function soak(options: {
   name: string;
-  services: ServiceProcess[];
-  restart: ((index: number) => Promise<ServiceProcess>) | null;
+  bases: () => string[];
+  watched: () => Watched[];
+  /**
+   * Kills one instance with SIGKILL during writes and brings it back; resolves with how many
+   * requests were in flight on it (their answers may be 5xx), or 0 where none may fail.
+   */
+  crash: ((k: number, users: SoakUser[]) => Promise<number>) | null;
   kills: number;
   databaseUrl: string;
   dataDir: string;
+  routeCookies?: boolean;
+  /** Instances share the pictures: run the sweep before the check (see checkStore). */
+  sweepFirst?: boolean;
   afterLoad?: (bases: string[]) => Promise<string[]>;
 }): Promise<RunReport> {
-  const services = [...options.services];
-  const bases = () => services.map((s) => s.url);
+  const { bases } = options;
   const stats = emptyStats();
   const acks: Acknowledged = emptyAcks();
   const failures: string[] = [];
@@ -110,6 +137,7 @@ async function soak(options: {
     stats,
     settings.loops,
     randomBytes(2).toString('hex'),
+    options.routeCookies ?? false,
   );
   for (const user of users) await user.newRoom(sheetId, acks);
   const fleet = await openSockets(users, bases, settings.sockets);
@@ -117,7 +145,7 @@ async function soak(options: {
 
   let peakMemoryMb = 0;
   const sampler = setInterval(() => {
-    for (const s of services) peakMemoryMb = Math.max(peakMemoryMb, residentMb(s.child.pid));
+    for (const w of options.watched()) peakMemoryMb = Math.max(peakMemoryMb, residentMb(w.pid()));
   }, 250);
 
   // The measured part starts here: the set-up above is not counted.
@@ -129,13 +157,12 @@ async function soak(options: {
   );
 
   let restarts = 0;
-  if (options.restart) {
+  let allowedServerErrors = 0;
+  if (options.crash) {
     for (let k = 1; k <= options.kills; k += 1) {
       await sleep(startAt + (k * settings.seconds * 1000) / (options.kills + 1) - Date.now());
       // Writes are running: kill without warning, then start again on the same data.
-      services[0].child.kill('SIGKILL');
-      await services[0].exited;
-      services[0] = await options.restart(0);
+      allowedServerErrors += await options.crash(k, users);
       restarts += 1;
     }
   }
@@ -149,17 +176,24 @@ async function soak(options: {
   fleet.close();
 
   let cleanStops = true;
-  for (const s of services) {
-    s.child.kill('SIGTERM');
-    const code = await s.exited;
+  for (const w of options.watched()) {
+    const code = await w.stop();
     if (code !== 0) {
       cleanStops = false;
       failures.push(`an instance exited with ${code} on SIGTERM`);
     }
   }
 
-  const check = await checkStore(options.databaseUrl, options.dataDir, acks);
-  if (stats.byClass['5xx'] > 0) failures.push(`${stats.byClass['5xx']} answers were 5xx`);
+  const check = await checkStore(options.databaseUrl, options.dataDir, acks, {
+    sweepFirst: options.sweepFirst,
+  });
+  // Only the proxy's 502s for requests cut by a kill are excused, never an instance's own 5xx.
+  const excused = Math.min(stats.badGateway, allowedServerErrors);
+  if (stats.byClass['5xx'] > excused) {
+    failures.push(
+      `${stats.byClass['5xx']} answers were 5xx (${stats.badGateway} of them 502; ${allowedServerErrors} requests were in flight on killed instances)`,
+    );
+  }
   if (stats.timeouts > 0) failures.push(`${stats.timeouts} requests got no answer within 30 s`);
   if (check.lost.length > 0) failures.push(`${check.lost.length} acknowledged writes are missing`);
   if (check.orphans.length > 0)
@@ -177,9 +211,21 @@ async function soak(options: {
     socketsAtEnd,
     socketsOpened,
     restarts,
+    allowedServerErrors,
     cleanStops,
     extra: extra.filter((line) => !line.startsWith('FAIL ')),
     failures,
+  };
+}
+
+/** The soak's view of a service process started here. */
+function watch(service: () => ServiceProcess): Watched {
+  return {
+    pid: () => service().child.pid,
+    stop: async () => {
+      service().child.kill('SIGTERM');
+      return service().exited;
+    },
   };
 }
 
@@ -193,6 +239,7 @@ function print(report: RunReport): void {
       `${stats.byClass['2xx']} / ${stats.byClass['4xx']} / ${stats.byClass['5xx']}`,
     ],
     ['of them 429 (limits)', String(stats.rateLimited)],
+    ['of them 502 (cut by a kill)', String(stats.badGateway)],
     ['no answer (during restarts)', String(stats.noAnswer)],
     ['timeouts', String(stats.timeouts)],
     [
@@ -202,8 +249,10 @@ function print(report: RunReport): void {
     ['peak memory (RSS)', `${report.peakMemoryMb.toFixed(0)} MB`],
     ['sockets open / after the run', `${report.socketsOpened} / ${report.socketsAtEnd}`],
     ['kill -9 restarts', String(report.restarts)],
+    ['in flight on killed instances', String(report.allowedServerErrors)],
     ['writes checked', String(report.check.writesChecked)],
     ['writes lost', String(report.check.lost.length)],
+    ['staged pictures swept after', String(report.check.swept)],
     ['orphaned pictures or proofs', String(report.check.orphans.length)],
   ];
   console.log(`\n${report.name}`);
@@ -211,7 +260,7 @@ function print(report: RunReport): void {
   for (const line of report.extra) console.log(`  ${line}`);
   for (const line of report.check.lost.slice(0, 5)) console.log(`  lost: ${line}`);
   for (const line of report.check.orphans.slice(0, 5)) console.log(`  orphan: ${line}`);
-  for (const line of stats.serverErrors.slice(0, 5)) console.log(`  5xx: ${line}`);
+  for (const line of stats.serverErrors) console.log(`  5xx: ${line}`);
   console.log(report.failures.length === 0 ? '  PASS' : `  FAIL: ${report.failures.join('; ')}`);
 }
 
@@ -224,11 +273,18 @@ async function singleInstance(): Promise<RunReport> {
     ...RAISED,
   };
   try {
-    const first = await startService(env);
+    let service = await startService(env);
+    const port = service.port;
     return await soak({
       name: `One instance on SQLite, ${settings.seconds} s, ${settings.loops} loops, ${settings.sockets} sockets, ${settings.kills} × kill -9`,
-      services: [first],
-      restart: () => startService(env, { port: first.port }),
+      bases: () => [service.url],
+      watched: () => [watch(() => service)],
+      crash: async () => {
+        service.child.kill('SIGKILL');
+        await service.exited;
+        service = await startService(env, { port });
+        return 0;
+      },
       kills: settings.kills,
       databaseUrl: path.join(dataDir, 'tandrel.sqlite'),
       dataDir,
@@ -285,8 +341,9 @@ async function twoInstances(): Promise<RunReport | string> {
       const b = await startService(env);
       return await soak({
         name: `Two instances on PostgreSQL and one Redis, ${settings.seconds} s, ${settings.loops} loops, ${settings.sockets} sockets`,
-        services: [a, b],
-        restart: null,
+        bases: () => [a.url, b.url],
+        watched: () => [watch(() => a), watch(() => b)],
+        crash: null,
         kills: 0,
         databaseUrl: database.url,
         dataDir,
@@ -302,8 +359,76 @@ async function twoInstances(): Promise<RunReport | string> {
   }
 }
 
+/** Through nginx in front of three instances; each kill takes down one of them, in turn. */
+async function clusterRun(): Promise<RunReport | string> {
+  const pgAdmin = process.env.SOAK_PG_URL ?? process.env.TEST_PG_URL;
+  const database = pgAdmin ? await freshDatabase(pgAdmin) : null;
+  try {
+    const cluster = await startCluster({
+      instances: 3,
+      databaseUrl: database?.url,
+      redisUrl: process.env.SOAK_REDIS_URL ?? process.env.TEST_REDIS_URL,
+      web: false,
+      // Pictures in the shared folder, where the checks look for them.
+      s3: false,
+      env: {
+        LOG_LEVEL: 'warn',
+        REDIS_KEY_PREFIX: `tandrel-soak-${randomBytes(3).toString('hex')}:`,
+        ...RAISED,
+        // nginx replaces the soak's own addresses with the machine's: every user signs in from it.
+        RATE_LIMIT_LOGIN: '1000000',
+      },
+    });
+    try {
+      const { instances } = cluster;
+      return await soak({
+        name: `Through nginx in front of ${instances.length} instances (PostgreSQL, Redis), ${settings.seconds} s, ${settings.loops} loops, ${settings.sockets} sockets, ${settings.kills} × kill -9 of one instance`,
+        bases: () => [cluster.url],
+        watched: () =>
+          instances.map((instance) => ({
+            pid: () => instance.child?.pid,
+            stop: () => instance.stop('SIGTERM'),
+          })),
+        crash: async (k, users) => {
+          const victim = instances[(k - 1) % instances.length];
+          // Its clients' requests in flight at the kill, and those sent until it was gone.
+          const pinned = users.map((u) => u.client).filter((c) => c.lastInstance === victim.id);
+          const inFlight = pinned.reduce((sum, c) => sum + c.inFlight, 0);
+          const sentBefore = pinned.reduce((sum, c) => sum + c.sent, 0);
+          await victim.stop('SIGKILL');
+          const sentUntilGone = pinned.reduce((sum, c) => sum + c.sent, 0) - sentBefore;
+          await victim.start();
+          return inFlight + sentUntilGone;
+        },
+        kills: settings.kills,
+        databaseUrl: cluster.databaseUrl,
+        dataDir: cluster.uploadsRoot,
+        routeCookies: true,
+        sweepFirst: true,
+      });
+    } finally {
+      await cluster.stop();
+    }
+  } catch (error) {
+    return `The cluster run could not start: ${(error as Error).message}`;
+  } finally {
+    await database?.stop().catch(() => undefined);
+  }
+}
+
 async function main(): Promise<void> {
   console.log(`Soak: ${JSON.stringify(settings)}`);
+  if (throughCluster) {
+    const report = await clusterRun();
+    if (typeof report === 'string') {
+      console.log(`\n${report}`);
+      process.exitCode = 1;
+      return;
+    }
+    print(report);
+    if (report.failures.length > 0) process.exitCode = 1;
+    return;
+  }
   const reports: RunReport[] = [];
   reports.push(await singleInstance());
   print(reports[0]);

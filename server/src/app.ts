@@ -42,6 +42,7 @@ import { proofPictures } from './domains/submissions/proofFiles.ts';
 import { avatarPictures } from './domains/users/avatarFiles.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
 import { installRequestGuards, protocolErrorOptions, timeoutOptions } from './http/guards.ts';
+import { nameInstance } from './http/instanceHeader.ts';
 import { loggerOptions, RequestLog } from './http/logging.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
@@ -185,6 +186,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onClose', async () => ctx.mail.settled());
 
   installErrorHandlers(app);
+  nameInstance(app, config.INSTANCE_ID);
   installRequestGuards(app);
   await registerSecurityHeaders(app);
   await app.register(fastifyRateLimit, {

@@ -74,6 +74,8 @@ export interface Config {
   TERMS_URL: string | null;
   /** Where reports are e-mailed (through the mailer), or null to only store them. */
   MODERATION_EMAIL: string | null;
+  /** Names this instance in an X-Instance header on every answer (behind a proxy), or null. */
+  INSTANCE_ID: string | null;
 }
 
 /** Milliseconds. */
@@ -202,6 +204,18 @@ function loadOrCreateSecret(dataDir: string): string {
   return secret;
 }
 
+/** Goes into a response header as it is: a short name of safe characters only. */
+function instanceId(env: Env): string | null {
+  const raw = text(env, 'INSTANCE_ID');
+  if (raw === undefined) return null;
+  if (!/^[A-Za-z0-9._-]{1,64}$/.test(raw)) {
+    throw new Error(
+      `INSTANCE_ID must be 1 to 64 letters, digits, dots, dashes or underscores, not "${raw}".`,
+    );
+  }
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const PORT = positiveInt(env, 'PORT', 8080);
   const HOST = text(env, 'HOST') ?? '127.0.0.1';
@@ -251,5 +265,6 @@ export function loadConfig(env: Env = process.env): Config {
     PRIVACY_URL: webAddress(env, 'PRIVACY_URL'),
     TERMS_URL: webAddress(env, 'TERMS_URL'),
     MODERATION_EMAIL: text(env, 'MODERATION_EMAIL') ?? null,
+    INSTANCE_ID: instanceId(env),
   };
 }

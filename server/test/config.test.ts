@@ -30,6 +30,7 @@ test('defaults', () => {
   assert.equal(config.PUBLIC_WEB_URL, 'http://127.0.0.1:8080');
   assert.equal(config.UPLOAD_LIMIT, 10 * 1024 * 1024);
   assert.equal(config.TRUST_PROXY, false);
+  assert.equal(config.INSTANCE_ID, null);
   assert.ok(config.WEB_DIR.endsWith(`${path.sep}dist`));
 });
 
@@ -55,8 +56,10 @@ test('settings from the environment, and refusals of bad ones', () => {
     PUBLIC_WEB_URL: 'https://tandrel.example/',
     RATE_LIMIT_LOGIN: '3',
     TRUST_PROXY: 'true',
+    INSTANCE_ID: ' web-2.eu_1 ',
   });
   assert.equal(config.TRUST_PROXY, true);
+  assert.equal(config.INSTANCE_ID, 'web-2.eu_1');
   assert.equal(config.PORT, 9090);
   assert.equal(config.JWT_SECRET, 's'.repeat(40));
   assert.equal(config.TZ_DAY, 'Asia/Kolkata');
@@ -70,6 +73,10 @@ test('settings from the environment, and refusals of bad ones', () => {
     { JWT_SECRET: 'short' },
     { ACCESS_TOKEN_TTL: '1.5' },
     { TRUST_PROXY: 'sometimes' },
+    // It is sent as a header: nothing that could split or bend one.
+    { INSTANCE_ID: 'web 2' },
+    { INSTANCE_ID: 'web-2\r\nSet-Cookie: x=1' },
+    { INSTANCE_ID: 'w'.repeat(65) },
   ];
   for (const env of bad) {
     assert.throws(() => loadConfig({ DATA_DIR: dir, ...env }), JSON.stringify(env));
