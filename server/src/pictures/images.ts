@@ -3,8 +3,8 @@
 // anything else riding along in the file.
 import type Sharp from 'sharp';
 
-import { badRequest, HttpError } from '../../http/errors.ts';
-import type { WorkGate } from '../../http/workGate.ts';
+import { badRequest, HttpError } from '../http/errors.ts';
+import type { WorkGate } from '../http/workGate.ts';
 
 export type ImageKind = 'jpeg' | 'png';
 
