@@ -3,9 +3,10 @@
 // start-up and then periodically on one instance at a time (a lease), on whichever store is set.
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { AppContext } from '../context.ts';
 import { dialectOf } from '../db/database.ts';
 import { claimLease } from '../db/leases.ts';
 import type { Database } from '../db/schema.ts';
@@ -77,6 +78,39 @@ export const SHARED_GRACE_MS = 15 * 60_000;
 const LEASE_MS = 5 * 60_000;
 const LEASE_NAME = 'picture-sweep';
 
+type SweepContext = Pick<AppContext, 'db' | 'clock' | 'pictureStore'>;
+
+/** One pass over the folders; a folder that fails is logged and the others are still swept. */
+export async function sweepFolders(
+  ctx: SweepContext,
+  folders: readonly StoredFolder[],
+  graceMs: number,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  for (const folder of folders) {
+    try {
+      const result = await sweepStoredFiles(ctx.db, ctx.pictureStore, folder, { graceMs });
+      if (result.finished + result.removed > 0) {
+        log.info({ folder: folder.folder, ...result }, 'stored pictures swept');
+      }
+    } catch (error) {
+      log.error({ err: error, folder: folder.folder }, 'sweeping stored pictures failed');
+    }
+  }
+}
+
+/** One periodic pass, if this holder gets the lease; false while another instance holds it. */
+export async function leasedSweep(
+  ctx: SweepContext,
+  holder: string,
+  folders: readonly StoredFolder[],
+  log: FastifyBaseLogger,
+): Promise<boolean> {
+  if (!(await claimLease(ctx.db, LEASE_NAME, holder, ctx.clock.now(), LEASE_MS))) return false;
+  await sweepFolders(ctx, folders, SHARED_GRACE_MS, log);
+  return true;
+}
+
 /** Sweeps the folders at start-up and every few minutes while the service runs. */
 export const pictureSweeps: FastifyPluginAsync<{ folders: readonly StoredFolder[] }> = async (
   app,
@@ -84,37 +118,20 @@ export const pictureSweeps: FastifyPluginAsync<{ folders: readonly StoredFolder[
 ) => {
   const { ctx } = app;
   const holder = randomUUID();
-  const pass = async (graceMs: number) => {
-    for (const folder of folders) {
-      try {
-        const result = await sweepStoredFiles(ctx.db, ctx.pictureStore, folder, { graceMs });
-        if (result.finished + result.removed > 0) {
-          app.log.info({ folder: folder.folder, ...result }, 'stored pictures swept');
-        }
-      } catch (error) {
-        app.log.error({ err: error, folder: folder.folder }, 'sweeping stored pictures failed');
-      }
-    }
-  };
-  const leased = async (graceMs: number) => {
-    if (await claimLease(ctx.db, LEASE_NAME, holder, ctx.clock.now(), LEASE_MS))
-      await pass(graceMs);
-  };
+  const failed = (error: unknown) =>
+    app.log.error({ err: error }, 'sweeping stored pictures failed');
 
   // SQLite lives in one process's DATA_DIR: at start-up nobody else is mid-upload, and a lease
   // left by this process before a crash must not hold back the repair. With PostgreSQL other
   // instances may be mid-upload, and one of them may be sweeping.
-  if (dialectOf(ctx.db) === 'sqlite') await pass(0);
-  else
-    await leased(SHARED_GRACE_MS).catch((error: unknown) => {
-      app.log.error({ err: error }, 'sweeping stored pictures failed');
-    });
+  if (dialectOf(ctx.db) === 'sqlite') await sweepFolders(ctx, folders, 0, app.log);
+  else await leasedSweep(ctx, holder, folders, app.log).catch(failed);
 
-  let running: Promise<void> | null = null;
+  let running: Promise<unknown> | null = null;
   const timer = ctx.timers.every(SWEEP_EVERY_MS, () => {
     if (running) return;
-    running = leased(SHARED_GRACE_MS)
-      .catch((error: unknown) => app.log.error({ err: error }, 'sweeping stored pictures failed'))
+    running = leasedSweep(ctx, holder, folders, app.log)
+      .catch(failed)
       .finally(() => {
         running = null;
       });
