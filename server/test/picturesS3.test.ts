@@ -2,9 +2,13 @@
 // addresses as on disk, removed with what names them, swept after a crash, and a store that
 // fails or hangs answered 503 with nothing left half done.
 import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { AvatarUploadResponse } from '@tandrel/contract';
+import { startService } from '../soak/serviceProcess.ts';
 import { PICTURE_FOLDERS, proofPictures } from '../src/pictures/folders.ts';
 import { sniffImageKind } from '../src/pictures/images.ts';
 import { PENDING_PREFIX, PROOF_FOLDER } from '../src/pictures/names.ts';
@@ -35,6 +39,7 @@ import {
   type FaultMatch,
   type FaultMode,
   type FaultyStore,
+  STAND_IN_KEY_ID,
   type S3StandIn,
 } from './s3StandIn.ts';
 import {
@@ -525,4 +530,60 @@ describe('a store that fails or hangs', () => {
     await sweepFolders(h.app.ctx, PICTURE_FOLDERS, 0, h.app.log);
     assert.equal((await s3.keys(bucket)).includes(key), false, 'the sweep left it');
   });
+});
+
+test('the compiled service, started as npm start does, keeps pictures in the bucket its settings name', async () => {
+  const bucket = await s3.bucket();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tandrel-s3-service-'));
+  const service = await startService({
+    DATA_DIR: dataDir,
+    S3_BUCKET: bucket,
+    S3_ENDPOINT: s3.endpoint,
+    S3_REGION: 'us-east-1',
+    S3_ACCESS_KEY_ID: STAND_IN_KEY_ID,
+    S3_SECRET_ACCESS_KEY: 'compiled-secret',
+    S3_FORCE_PATH_STYLE: 'true',
+  });
+  try {
+    const json = { 'content-type': 'application/json' };
+    const account = { username: 'bucketuser', email: 'bucket@example.com', password: 'pass-1234' };
+    const registered = await fetch(`${service.url}/api/auth/register`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(account),
+    });
+    assert.equal(registered.status, 201);
+    const login = await fetch(`${service.url}/api/auth/login`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email: account.email, password: account.password }),
+    });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    const form = new FormData();
+    form.append(
+      'avatar',
+      new Blob([new Uint8Array(await pngBytes())], { type: 'image/png' }),
+      'a.png',
+    );
+    const uploaded = await fetch(`${service.url}/api/users/profile/avatar`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${accessToken}` },
+      body: form,
+    });
+    assert.equal(uploaded.status, 200);
+    const { avatar_url: url } = (await uploaded.json()) as AvatarUploadResponse;
+    assert.deepEqual(await s3.keys(bucket), [keyOf(url)]);
+    const served = await fetch(`${service.url}${url}`);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.equal(
+      existsSync(path.join(dataDir, 'uploads', 'avatars')),
+      false,
+      'written to disk too',
+    );
+  } finally {
+    service.child.kill('SIGTERM');
+    assert.equal(await service.exited, 0);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
