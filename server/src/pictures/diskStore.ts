@@ -4,7 +4,7 @@ import { mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import { ensurePrivateDir } from '../privateFiles.ts';
-import { FOLDER, PENDING_PREFIX, STORED_NAME } from './names.ts';
+import { checkPictureName, FOLDER } from './names.ts';
 import type { PictureStore, StoredEntry, StoredObject } from './store.ts';
 
 export function uploadsDir(dataDir: string): string {
@@ -26,10 +26,7 @@ export class DiskPictureStore implements PictureStore {
 
   /** The file of a stored or staged name; anything else never reaches the file system. */
   pathOf(folder: string, name: string): string {
-    const stored = name.startsWith(PENDING_PREFIX) ? name.slice(PENDING_PREFIX.length) : name;
-    if (!FOLDER.test(folder) || !STORED_NAME.test(stored)) {
-      throw new Error('DiskPictureStore: not a picture name');
-    }
+    checkPictureName(folder, name);
     return path.join(this.root, folder, name);
   }
 

@@ -12,6 +12,14 @@ export const PENDING_PREFIX = '.pending-';
 export const PROOF_FOLDER = 'proofs';
 export const AVATAR_FOLDER = 'avatars';
 
+/** Throws unless `name` is a stored or staged picture's name in a valid folder. */
+export function checkPictureName(folder: string, name: string): void {
+  const stored = name.startsWith(PENDING_PREFIX) ? name.slice(PENDING_PREFIX.length) : name;
+  if (!FOLDER.test(folder) || !STORED_NAME.test(stored)) {
+    throw new Error('not a picture name');
+  }
+}
+
 export function publicUrl(folder: string, name: string): string {
   return `/uploads/${folder}/${name}`;
 }

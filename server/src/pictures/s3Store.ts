@@ -15,6 +15,7 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { S3Settings } from '../config.ts';
+import { checkPictureName } from './names.ts';
 import {
   CANNOT_SHOW,
   StoreUnavailableError,
@@ -68,6 +69,7 @@ export class S3PictureStore implements PictureStore {
   }
 
   private key(folder: string, name: string): string {
+    checkPictureName(folder, name);
     return `${folder}/${name}`;
   }
 
@@ -82,6 +84,8 @@ export class S3PictureStore implements PictureStore {
     { unavailable, missingIsAnswer = false }: CallOptions = {},
   ): Promise<T> {
     const controller = new AbortController();
+    // A deadline of the network call itself, in real time (not the context's timers, which tests
+    // stand still): a store that hangs is given up on whatever the service's clock says.
     const deadline = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
       return await run(controller.signal);
