@@ -8,7 +8,8 @@ import type { Kysely } from 'kysely';
 import { openDatabase } from '../src/db/database.ts';
 import { sweepProofFiles } from '../src/domains/submissions/proofFiles.ts';
 import type { Database } from '../src/db/schema.ts';
-import { PENDING_PREFIX, uploadsDir } from '../src/http/uploads.ts';
+import { uploadsDir } from '../src/pictures/diskStore.ts';
+import { PENDING_PREFIX } from '../src/pictures/names.ts';
 import type { Acknowledged } from './load.ts';
 
 export interface CheckResult {

@@ -38,8 +38,6 @@ import { trustRoutes } from './domains/trust/routes.ts';
 import { directoryRoutes } from './domains/users/directoryRoutes.ts';
 import { userRoutes } from './domains/users/routes.ts';
 import { forgetDeviceToken } from './domains/users/service.ts';
-import { proofPictures } from './domains/submissions/proofFiles.ts';
-import { avatarPictures } from './domains/users/avatarFiles.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
 import { installRequestGuards, protocolErrorOptions, timeoutOptions } from './http/guards.ts';
 import { nameInstance } from './http/instanceHeader.ts';
@@ -49,11 +47,15 @@ import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import { registerStaticFiles } from './http/webApp.ts';
 import { Limiter, MemoryCounters, RedisCounters, rateLimitPluginStore } from './http/limits.ts';
-import { startUploadSweeps } from './http/uploadSweep.ts';
 import { WorkGate } from './http/workGate.ts';
 import { createMailer, type Mailer } from './mail/Mailer.ts';
 import { MailQueue } from './mail/queue.ts';
 import { createPushSender } from './push/createPushSender.ts';
+import { createPictureStore } from './pictures/createStore.ts';
+import { PICTURE_FOLDERS } from './pictures/folders.ts';
+import { registerPictureServing } from './pictures/serving.ts';
+import type { PictureStore } from './pictures/store.ts';
+import { pictureSweeps } from './pictures/sweep.ts';
 import { isShared } from './privateFiles.ts';
 import { RecordingPushSender, type PushSender } from './push/PushSender.ts';
 import { LateEmitter, type UserEmitter } from './realtime/emit.ts';
@@ -108,6 +110,8 @@ export interface AppDeps {
   emit?: UserEmitter;
   /** Where ended sessions' sockets are disconnected; by default this app's Socket.IO server. */
   sockets?: SessionSockets;
+  /** Where pictures are kept; by default the store the settings name. */
+  pictureStore?: PictureStore;
   /** Where log lines go (tests capture them). */
   logStream?: NodeJS.WritableStream;
 }
@@ -159,6 +163,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.close();
     throw error;
   }
+  const pictureStore = deps.pictureStore ?? (await createPictureStore(config, app.log));
+  if (!deps.pictureStore) app.addHook('onClose', async () => pictureStore.close());
   const ownEmitter = new LateEmitter();
   const sessionSockets = new LateSessionSockets();
   const ctx: AppContext = {
@@ -171,6 +177,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     push,
     emit: deps.emit ?? ownEmitter,
     pictures: new WorkGate(config.IMAGE_DECODE_CONCURRENCY, 16 * config.IMAGE_DECODE_CONCURRENCY),
+    pictureStore,
     limits: new Limiter(
       redis
         ? new RedisCounters(redis.commands, `${config.REDIS_KEY_PREFIX}limit:`)
@@ -182,7 +189,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (isShared(config.DATA_DIR)) {
     app.log.warn({ dataDir: config.DATA_DIR }, 'DATA_DIR is open to other users; chmod 700 it');
   }
-  await startUploadSweeps(app, [proofPictures, avatarPictures]);
+  await app.register(pictureSweeps, { folders: PICTURE_FOLDERS });
   app.addHook('onClose', async () => ctx.mail.settled());
 
   installErrorHandlers(app);
@@ -214,6 +221,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // while the players' sockets can still hear the game_over.
   app.addHook('preClose', async () => quizEngineOf(ctx)?.interrupt());
   await registerStaticAssets(app);
+  registerPictureServing(app);
   await registerStaticFiles(app, config);
 
   try {

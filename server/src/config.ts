@@ -63,6 +63,8 @@ export interface Config {
   BODY_LIMIT: number;
   /** Bytes of one uploaded file. */
   UPLOAD_LIMIT: number;
+  /** Where pictures are kept: an S3-compatible bucket, or null for DATA_DIR/uploads. */
+  S3: S3Settings | null;
   RATE_LIMITS: Record<RateLimitName, RateLimitSetting>;
   /** Push providers (FCM, APNs); none configured means pushes are only recorded. */
   PUSH: PushSettings;
@@ -76,6 +78,21 @@ export interface Config {
   MODERATION_EMAIL: string | null;
   /** Names this instance in an X-Instance header on every answer (behind a proxy), or null. */
   INSTANCE_ID: string | null;
+}
+
+/** An S3-compatible bucket for pictures (S3_BUCKET turns it on). */
+export interface S3Settings {
+  bucket: string;
+  /** Null for AWS itself; the address of a self-hosted store otherwise. */
+  endpoint: string | null;
+  region: string;
+  /** Both or neither; neither means the SDK's own credential chain (environment, instance role). */
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  /** bucket in the path rather than the host name, as most self-hosted stores need. */
+  forcePathStyle: boolean;
+  /** Milliseconds one store call may wait for its answer. */
+  timeoutMs: number;
 }
 
 /** Milliseconds. */
@@ -191,6 +208,46 @@ function webAddress(env: Env, name: string): string | null {
   return raw;
 }
 
+const S3_DETAILS = [
+  'S3_ENDPOINT',
+  'S3_REGION',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
+  'S3_FORCE_PATH_STYLE',
+  'S3_TIMEOUT_MS',
+];
+
+function loadS3(env: Env): S3Settings | null {
+  const bucket = text(env, 'S3_BUCKET');
+  if (!bucket) {
+    const stray = S3_DETAILS.find((name) => text(env, name) !== undefined);
+    if (stray) throw new Error(`${stray} is set but S3_BUCKET is not.`);
+    return null;
+  }
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) {
+    throw new Error(`S3_BUCKET "${bucket}" is not a valid bucket name.`);
+  }
+  const endpoint = text(env, 'S3_ENDPOINT') ?? null;
+  if (endpoint !== null && !/^https?:\/\/[^/\s]+/.test(endpoint)) {
+    throw new Error(`S3_ENDPOINT must be an http or https address, not "${endpoint}".`);
+  }
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID') ?? null;
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY') ?? null;
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    // Never echo the secret back.
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both or neither.');
+  }
+  return {
+    bucket,
+    endpoint,
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE'),
+    timeoutMs: positiveInt(env, 'S3_TIMEOUT_MS', 5000),
+  };
+}
+
 /** The secret is never built in: without JWT_SECRET one is generated once and kept beside the data. */
 function loadOrCreateSecret(dataDir: string): string {
   const file = path.join(dataDir, 'jwt-secret');
@@ -253,6 +310,7 @@ export function loadConfig(env: Env = process.env): Config {
     TRUST_PROXY: flag(env, 'TRUST_PROXY'),
     BODY_LIMIT: positiveInt(env, 'BODY_LIMIT', 1024 * 1024),
     UPLOAD_LIMIT: positiveInt(env, 'UPLOAD_LIMIT', 10 * 1024 * 1024),
+    S3: loadS3(env),
     RATE_LIMITS,
     PUSH: loadPushSettings(env),
     TIMEOUTS: {

@@ -9,6 +9,7 @@ import type { Database } from './db/schema.ts';
 import type { Limiter } from './http/limits.ts';
 import type { WorkGate } from './http/workGate.ts';
 import type { MailQueue } from './mail/queue.ts';
+import type { PictureStore } from './pictures/store.ts';
 import type { PushSender } from './push/PushSender.ts';
 import type { UserEmitter } from './realtime/emit.ts';
 import type { SessionSockets } from './realtime/sessionSockets.ts';
@@ -26,6 +27,8 @@ export interface AppContext {
   emit: UserEmitter;
   /** Bounds concurrent picture decodes (proofs, avatars). */
   pictures: WorkGate;
+  /** Where picture bytes live (DATA_DIR/uploads, or an S3-compatible bucket). */
+  pictureStore: PictureStore;
   /** Rate-limit counters, shared by every instance when REDIS_URL is set (see http/limits.ts). */
   limits: Limiter;
   /** Disconnects the sockets of ended device sessions, on every instance. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { loadConfig } from '../src/config.ts';
 
@@ -80,5 +80,74 @@ test('settings from the environment, and refusals of bad ones', () => {
   ];
   for (const env of bad) {
     assert.throws(() => loadConfig({ DATA_DIR: dir, ...env }), JSON.stringify(env));
+  }
+});
+
+describe('pictures in an S3-compatible bucket', () => {
+  test('off by default; S3_BUCKET turns it on with its details', () => {
+    assert.equal(loadConfig({ DATA_DIR: tempDir() }).S3, null);
+    const config = loadConfig({
+      DATA_DIR: tempDir(),
+      S3_BUCKET: 'tandrel-pictures',
+      S3_ENDPOINT: 'http://127.0.0.1:4568',
+      S3_REGION: 'eu-central-1',
+      S3_ACCESS_KEY_ID: 'key-id',
+      S3_SECRET_ACCESS_KEY: 'the-secret',
+      S3_FORCE_PATH_STYLE: 'true',
+      S3_TIMEOUT_MS: '1500',
+    });
+    assert.deepEqual(config.S3, {
+      bucket: 'tandrel-pictures',
+      endpoint: 'http://127.0.0.1:4568',
+      region: 'eu-central-1',
+      accessKeyId: 'key-id',
+      secretAccessKey: 'the-secret',
+      forcePathStyle: true,
+      timeoutMs: 1500,
+    });
+    // AWS itself, with the SDK's own credentials.
+    assert.deepEqual(loadConfig({ DATA_DIR: tempDir(), S3_BUCKET: 'pictures' }).S3, {
+      bucket: 'pictures',
+      endpoint: null,
+      region: 'us-east-1',
+      accessKeyId: null,
+      secretAccessKey: null,
+      forcePathStyle: false,
+      timeoutMs: 5000,
+    });
+  });
+
+  const refused: [string, Record<string, string>, RegExp][] = [
+    ['a detail without a bucket', { S3_ENDPOINT: 'http://127.0.0.1:4568' }, /S3_BUCKET is not/],
+    ['a bucket name S3 refuses', { S3_BUCKET: 'Pictures_Here' }, /not a valid bucket name/],
+    [
+      'an endpoint that is no address',
+      { S3_BUCKET: 'pics', S3_ENDPOINT: 'minio:9000' },
+      /S3_ENDPOINT/,
+    ],
+    ['a key id without its secret', { S3_BUCKET: 'pics', S3_ACCESS_KEY_ID: 'id' }, /set both/],
+    [
+      'a secret without its key id',
+      { S3_BUCKET: 'pics', S3_SECRET_ACCESS_KEY: 'hush-42' },
+      /set both/,
+    ],
+    [
+      'a time limit that is no number',
+      { S3_BUCKET: 'pics', S3_TIMEOUT_MS: 'soon' },
+      /S3_TIMEOUT_MS/,
+    ],
+    [
+      'a path style that is no flag',
+      { S3_BUCKET: 'pics', S3_FORCE_PATH_STYLE: 'maybe' },
+      /S3_FORCE_PATH_STYLE/,
+    ],
+  ];
+  for (const [name, env, message] of refused) {
+    test(`refuses ${name}`, () => {
+      assert.throws(
+        () => loadConfig({ DATA_DIR: tempDir(), ...env }),
+        (error: Error) => message.test(error.message) && !error.message.includes('hush-42'),
+      );
+    });
   }
 });

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { storeUpload } from '../src/http/uploads.ts';
+import { storeUpload } from '../src/pictures/staging.ts';
 import { call, get, post, registerAndLogin, startHarness, type Harness } from './helpers.ts';
 
 let h: Harness;
@@ -106,7 +106,12 @@ describe('not found and the web build', () => {
   });
 
   test('stored uploads are served from the data directory, and only from it', async () => {
-    const stored = await storeUpload(h.config.DATA_DIR, 'avatars', Buffer.from('picture'), 'jpg');
+    const stored = await storeUpload(
+      h.app.ctx.pictureStore,
+      'avatars',
+      Buffer.from('picture'),
+      'jpg',
+    );
     assert.match(stored.url, /^\/uploads\/avatars\/[a-f0-9]{32}\.jpg$/);
     const response = await fetch(`${h.baseUrl}${stored.url}`);
     assert.equal(response.status, 200);

@@ -8,7 +8,8 @@ import { after, test } from 'node:test';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
-import { storeUpload } from '../src/http/uploads.ts';
+import { DiskPictureStore, uploadsDir } from '../src/pictures/diskStore.ts';
+import { storeUpload } from '../src/pictures/staging.ts';
 
 const root = mkdtempSync(path.join(tmpdir(), 'tandrel-private-'));
 after(() => rmSync(root, { recursive: true, force: true }));
@@ -31,9 +32,11 @@ test('DATA_DIR is created 0700; the database, its journal, the secret and upload
     await db.destroy();
   }
 
-  const stored = await storeUpload(dataDir, 'proofs', Buffer.from('x'), 'jpg');
-  assert.equal(mode(stored.filePath), 0o600);
-  assert.equal(mode(path.dirname(stored.filePath)), 0o700);
+  const store = new DiskPictureStore(uploadsDir(dataDir));
+  const stored = await storeUpload(store, 'proofs', Buffer.from('x'), 'jpg');
+  const file = store.pathOf('proofs', stored.name);
+  assert.equal(mode(file), 0o600);
+  assert.equal(mode(path.dirname(file)), 0o700);
 });
 
 test('an existing database file that others could read is made private when opened', async () => {

@@ -7,11 +7,12 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { PROOF_FOLDER, sweepProofFiles } from '../src/domains/submissions/proofFiles.ts';
-import { TOO_MANY_PIXELS } from '../src/domains/submissions/imageFiles.ts';
-import { avatarPictures } from '../src/domains/users/avatarFiles.ts';
-import { sweepStoredFiles } from '../src/http/uploadSweep.ts';
-import { PENDING_PREFIX, stageUpload, uploadsDir } from '../src/http/uploads.ts';
+import { uploadsDir } from '../src/pictures/diskStore.ts';
+import { avatarPictures, proofPictures } from '../src/pictures/folders.ts';
+import { TOO_MANY_PIXELS } from '../src/pictures/images.ts';
+import { PENDING_PREFIX, PROOF_FOLDER } from '../src/pictures/names.ts';
+import { stageUpload } from '../src/pictures/staging.ts';
+import { sweepStoredFiles } from '../src/pictures/sweep.ts';
 import { call, registerAndLogin, startHarness, type Harness } from './helpers.ts';
 import { insertSubmission, setupRoom } from './roomsFixtures.ts';
 import {
@@ -30,6 +31,10 @@ before(async () => {
 after(async () => h.close());
 
 const proofsDir = () => path.join(uploadsDir(h.config.DATA_DIR), PROOF_FOLDER);
+const storedFile = (folder: string, name: string) =>
+  path.join(uploadsDir(h.config.DATA_DIR), folder, name);
+const sweepProofs = (graceMs: number) =>
+  sweepStoredFiles(h.db, h.app.ctx.pictureStore, proofPictures, { graceMs });
 
 async function activeRoom() {
   const setup = await setupRoom(h);
@@ -104,13 +109,16 @@ describe('the sweep after a crash', () => {
   for (const c of cases) {
     test(c.name, async () => {
       const room = await activeRoom();
-      const staged = await stageUpload(h.config.DATA_DIR, PROOF_FOLDER, Buffer.from('jpeg'), 'jpg');
-      const pendingPath = path.join(
-        proofsDir(),
-        `${PENDING_PREFIX}${path.basename(staged.filePath)}`,
+      const staged = await stageUpload(
+        h.app.ctx.pictureStore,
+        PROOF_FOLDER,
+        Buffer.from('jpeg'),
+        'jpg',
       );
+      const publicPath = storedFile(PROOF_FOLDER, staged.name);
+      const pendingPath = storedFile(PROOF_FOLDER, `${PENDING_PREFIX}${staged.name}`);
       if (!c.staged) await staged.commit();
-      const file = c.staged ? pendingPath : staged.filePath;
+      const file = c.staged ? pendingPath : publicPath;
       const seconds = (Date.now() - c.ageMs) / 1000;
       utimesSync(file, seconds, seconds);
       if (c.withRow) {
@@ -127,13 +135,9 @@ describe('the sweep after a crash', () => {
           .execute();
       }
 
-      await sweepProofFiles(h.db, h.config.DATA_DIR, { graceMs: c.graceMs });
+      await sweepProofs(c.graceMs);
 
-      const where = existsSync(staged.filePath)
-        ? 'public'
-        : existsSync(pendingPath)
-          ? 'staged'
-          : 'gone';
+      const where = existsSync(publicPath) ? 'public' : existsSync(pendingPath) ? 'staged' : 'gone';
       assert.equal(where, c.expect);
     });
   }
@@ -141,7 +145,7 @@ describe('the sweep after a crash', () => {
   test('files that are not stored pictures are never touched', async () => {
     const stranger = path.join(proofsDir(), 'README.txt');
     writeFileSync(stranger, 'keep me');
-    await sweepProofFiles(h.db, h.config.DATA_DIR, { graceMs: 0 });
+    await sweepProofs(0);
     assert.ok(existsSync(stranger));
   });
 });
@@ -206,8 +210,8 @@ test('a picture past the pixel limit is refused 413 from its header and leaves n
 
 test('profile pictures are swept the same way: kept while a user names them', async () => {
   const user = await registerAndLogin(h);
-  const kept = await stageUpload(h.config.DATA_DIR, 'avatars', Buffer.from('a'), 'jpg');
-  const dropped = await stageUpload(h.config.DATA_DIR, 'avatars', Buffer.from('b'), 'jpg');
+  const kept = await stageUpload(h.app.ctx.pictureStore, 'avatars', Buffer.from('a'), 'jpg');
+  const dropped = await stageUpload(h.app.ctx.pictureStore, 'avatars', Buffer.from('b'), 'jpg');
   await dropped.commit();
   await h.db
     .updateTable('users')
@@ -215,8 +219,12 @@ test('profile pictures are swept the same way: kept while a user names them', as
     .where('id', '=', user.userId)
     .execute();
 
-  await sweepStoredFiles(h.db, h.config.DATA_DIR, avatarPictures, { graceMs: 0 });
+  await sweepStoredFiles(h.db, h.app.ctx.pictureStore, avatarPictures, { graceMs: 0 });
 
-  assert.ok(existsSync(kept.filePath), 'the named picture was moved into place');
-  assert.equal(existsSync(dropped.filePath), false, 'the unnamed picture stayed');
+  assert.ok(existsSync(storedFile('avatars', kept.name)), 'the named picture was moved into place');
+  assert.equal(
+    existsSync(storedFile('avatars', dropped.name)),
+    false,
+    'the unnamed picture stayed',
+  );
 });

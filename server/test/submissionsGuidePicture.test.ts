@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { sniffImageKind } from '../src/domains/submissions/imageFiles.ts';
+import { sniffImageKind } from '../src/pictures/images.ts';
 import { startHarness, type Harness } from './helpers.ts';
 
 let h: Harness;

@@ -3,11 +3,7 @@ import { describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import {
-  reencodeImage,
-  sniffImageKind,
-  UnreadableImageError,
-} from '../src/domains/submissions/imageFiles.ts';
+import { reencodeImage, sniffImageKind, UnreadableImageError } from '../src/pictures/images.ts';
 
 function solid(width: number, height: number) {
   return sharp({ create: { width, height, channels: 3, background: '#2a7' } });

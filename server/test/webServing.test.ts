@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { storeUpload } from '../src/http/uploads.ts';
+import { storeUpload } from '../src/pictures/staging.ts';
 import { pickEncoding, type WebFile } from '../src/http/webFiles.ts';
 import { startHarness, type Harness } from './helpers.ts';
 
@@ -101,7 +101,12 @@ describe('the web build', () => {
 
 describe('uploads and security headers', () => {
   test('an uploaded picture has its image type and a long private cache', async () => {
-    const stored = await storeUpload(h.config.DATA_DIR, 'proofs', Buffer.from('png-bytes'), 'png');
+    const stored = await storeUpload(
+      h.app.ctx.pictureStore,
+      'proofs',
+      Buffer.from('png-bytes'),
+      'png',
+    );
     const answer = await fetchRaw(stored.url);
     assert.equal(answer.status, 200);
     assert.equal(answer.headers.get('content-type'), 'image/png');

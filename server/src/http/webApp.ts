@@ -5,9 +5,6 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ensurePrivateDir } from '../privateFiles.ts';
-import { serveFolder } from './staticAssets.ts';
-import { uploadsDir } from './uploads.ts';
 import { loadWebFiles, pickEncoding, type WebFile } from './webFiles.ts';
 
 const NOT_SPA = /^\/(api|socket\.io|uploads|static)(\/|$)/;
@@ -21,9 +18,6 @@ const NO_BUILD_PAGE = `<!doctype html>
 </body></html>
 `;
 
-/** Uploaded pictures get new names on every upload, so a copy never goes stale. */
-export const UPLOAD_CACHE = 'private, max-age=31536000, immutable';
-
 function send(request: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyReply {
   reply.header('cache-control', file.cacheControl).header('etag', file.etag);
   if (file.br || file.gzip) reply.header('vary', 'Accept-Encoding');
@@ -36,17 +30,8 @@ function send(request: FastifyRequest, reply: FastifyReply, file: WebFile): Fast
 
 export async function registerStaticFiles(
   app: FastifyInstance,
-  config: { WEB_DIR: string; DATA_DIR: string },
+  config: { WEB_DIR: string },
 ): Promise<void> {
-  const uploads = uploadsDir(config.DATA_DIR);
-  ensurePrivateDir(uploads);
-  await serveFolder(app, {
-    root: uploads,
-    prefix: '/uploads/',
-    cacheControl: UPLOAD_CACHE,
-    contentSecurityPolicy: "default-src 'none'",
-  });
-
   const files = existsSync(path.join(config.WEB_DIR, 'index.html'))
     ? loadWebFiles(config.WEB_DIR)
     : null;

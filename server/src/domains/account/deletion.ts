@@ -1,7 +1,7 @@
 // Deleting an account. Everything the user made or holds goes in one transaction; the row itself
 // stays, emptied, so its username stays reserved and the proofs it leaves behind still count for
-// their rooms. Files are removed only after the commit: a crash in between leaves files nobody
-// names, which the start-up sweep removes, never a row that names a missing file.
+// their rooms. Pictures are removed only after the commit: a crash in between (or a store that is
+// away) leaves pictures nobody names, which the sweep removes, never a row that names a missing one.
 import type { DeletedUserName } from '@tandrel/contract';
 import type { Kysely, Transaction } from 'kysely';
 
@@ -9,11 +9,11 @@ import { verifyPassword } from '../../auth/passwords.ts';
 import type { AppContext } from '../../context.ts';
 import type { Database } from '../../db/schema.ts';
 import { unauthorized } from '../../http/errors.ts';
-import { removeUpload } from '../../http/uploads.ts';
+import { roomProofUrls } from '../../pictures/folders.ts';
+import { removeUploads } from '../../pictures/staging.ts';
 import { roomChatKey } from '../../realtime/roomChat.ts';
 import { createNotification } from '../notifications/service.ts';
 import { memberIds } from '../rooms/access.ts';
-import { roomProofUrls } from '../submissions/proofFiles.ts';
 
 export const DELETED_USER_NAME: DeletedUserName = 'Deleted user';
 export const WRONG_PASSWORD = 'Password is incorrect.';
@@ -207,5 +207,5 @@ export async function deleteAccount(
   // Every device's sockets, on every instance (the Redis adapter carries it).
   ctx.sockets.end(removed.sessionIds);
   await announce(ctx, removed.rooms);
-  for (const url of removed.files) await removeUpload(ctx.config.DATA_DIR, url);
+  await removeUploads(ctx.pictureStore, removed.files);
 }

@@ -1,9 +1,11 @@
 // Rooms, their members and the join requests by invite code.
 import type { JoinRequest, RoomMember, RoomSummary } from '@tandrel/contract';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import type { AppContext } from '../../context.ts';
+import { roomProofUrls } from '../../pictures/folders.ts';
+import { removeUploads } from '../../pictures/staging.ts';
 import { roomChatKey } from '../../realtime/roomChat.ts';
 import { createNotification } from '../notifications/service.ts';
-import { removeProofFiles, roomProofUrls } from '../submissions/proofFiles.ts';
 import {
   addMember,
   findRoom,
@@ -79,15 +81,19 @@ export async function createRoom(
   throw new Error('Could not draw a free invite code.');
 }
 
-export async function deleteRoom(ctx: RoomsContext, roomId: number, userId: number): Promise<void> {
+export async function deleteRoom(
+  ctx: RoomsContext & Pick<AppContext, 'pictureStore'>,
+  roomId: number,
+  userId: number,
+): Promise<void> {
   const room = await requireAdmin(ctx.db, roomId, userId, 'delete the room');
   const members = await memberIds(ctx.db, room.id);
   const photos = await roomProofUrls(ctx.db, room.id);
   await ctx.db.deleteFrom('rooms').where('id', '=', room.id).execute();
   ctx.emit.usersLeave(members, roomChatKey(room.id));
   ctx.emit.toUsers(members, 'room_updated_or_joined', { roomId: room.id });
-  // After the rows are gone; a crash in between leaves files the start-up sweep removes.
-  await removeProofFiles(ctx.config.DATA_DIR, photos);
+  // After the rows are gone; a crash in between leaves pictures the sweep removes.
+  await removeUploads(ctx.pictureStore, photos);
 }
 
 async function deleteMembership(ctx: RoomsContext, roomId: number, userId: number) {

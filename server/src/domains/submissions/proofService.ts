@@ -5,7 +5,6 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { BadgeRecord, CreateSubmissionResponse, RoomSubmission } from '@tandrel/contract';
 import type { AppContext } from '../../context.ts';
 import { badRequest, conflict, parseId } from '../../http/errors.ts';
-import { stageUpload } from '../../http/uploads.ts';
 import { awardBadges } from '../badges/service.ts';
 import { today } from '../../calendar.ts';
 import { todaysProblems } from '../journeys/service.ts';
@@ -13,7 +12,9 @@ import { memberIds } from '../rooms/access.ts';
 import { createNotification } from '../notifications/service.ts';
 import { roomForMember } from '../rooms/lifecycle.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
-import { cleanUploadedImage, IMAGE_EXTENSION, sniffImageKind } from './imageFiles.ts';
+import { cleanUploadedImage, IMAGE_EXTENSION, sniffImageKind } from '../../pictures/images.ts';
+import { PROOF_FOLDER } from '../../pictures/names.ts';
+import { storeWithRow } from '../../pictures/staging.ts';
 import type { ProofForm } from './proofForm.ts';
 import { validateProofTexts } from './proofRules.ts';
 import type { Actor } from '../users/names.ts';
@@ -70,41 +71,43 @@ export async function submitProof(
 
   const day = today(ctx);
   const createdAt = ctx.clock.now().toISOString();
-  // Staged first, public only once its row is committed (see uploads.ts).
-  const stored = await stageUpload(
-    ctx.config.DATA_DIR,
-    'proofs',
-    clean.bytes,
-    IMAGE_EXTENSION[kind],
+  // Staged first, public only once its row is committed (see pictures/staging.ts).
+  const { url, row } = await storeWithRow(
+    ctx.pictureStore,
+    PROOF_FOLDER,
+    { bytes: clean.bytes, extension: IMAGE_EXTENSION[kind] },
+    {
+      write: async (photoUrl) => {
+        try {
+          return await ctx.db
+            .insertInto('submissions')
+            .values({
+              room_id: roomId,
+              problem_id: problemId,
+              user_id: submitter.userId,
+              approach: texts.approach,
+              time_complexity: texts.timeComplexity,
+              space_complexity: texts.spaceComplexity,
+              photo_url: photoUrl,
+              status: 'pending',
+              submitted_day: day,
+              created_at: createdAt,
+              reviewed_at: null,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+        } catch (error) {
+          // Two uploads of the same proof at once: the database lets only one through.
+          if (isUniqueViolation(error)) throw conflict(DUPLICATE);
+          throw error;
+        }
+      },
+      undo: async ({ id }) => {
+        await ctx.db.deleteFrom('submissions').where('id', '=', id).execute();
+      },
+    },
   );
-  let id: number;
-  try {
-    const row = await ctx.db
-      .insertInto('submissions')
-      .values({
-        room_id: roomId,
-        problem_id: problemId,
-        user_id: submitter.userId,
-        approach: texts.approach,
-        time_complexity: texts.timeComplexity,
-        space_complexity: texts.spaceComplexity,
-        photo_url: stored.url,
-        status: 'pending',
-        submitted_day: day,
-        created_at: createdAt,
-        reviewed_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    id = row.id;
-  } catch (error) {
-    await stored.discard();
-    // Two uploads of the same proof at once: the database lets only one through.
-    if (isUniqueViolation(error)) throw conflict(DUPLICATE);
-    throw error;
-  }
-
-  await stored.commit();
+  const id = row.id;
 
   const submission: RoomSubmission = {
     id,
@@ -114,7 +117,7 @@ export async function submitProof(
     approach: texts.approach,
     time_complexity: texts.timeComplexity,
     space_complexity: texts.spaceComplexity,
-    photo_url: stored.url,
+    photo_url: url,
     status: 'pending',
     created_at: createdAt,
   };

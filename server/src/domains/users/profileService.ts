@@ -5,8 +5,9 @@ import type { ProfileRecord, UpdateProfileRequest } from '@tandrel/contract';
 import type { AppContext } from '../../context.ts';
 import type { Database } from '../../db/schema.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
-import { removeUpload, stageUpload } from '../../http/uploads.ts';
-import { cleanUploadedImage, IMAGE_EXTENSION, sniffImageKind } from '../submissions/imageFiles.ts';
+import { cleanUploadedImage, IMAGE_EXTENSION, sniffImageKind } from '../../pictures/images.ts';
+import { AVATAR_FOLDER } from '../../pictures/names.ts';
+import { removeUploads, storeWithRow } from '../../pictures/staging.ts';
 
 /** Avatars are shown small: keep at most this many pixels on the longest side. */
 export const AVATAR_MAX_SIDE = 1024;
@@ -58,7 +59,7 @@ export async function updateProfile(
  * leaves no file behind.
  */
 export async function replaceAvatar(
-  ctx: Pick<AppContext, 'db' | 'config' | 'pictures'>,
+  ctx: Pick<AppContext, 'db' | 'pictures' | 'pictureStore'>,
   userId: number,
   image: Buffer | null,
 ): Promise<string> {
@@ -73,23 +74,26 @@ export async function replaceAvatar(
     AVATAR_MAX_SIDE,
   );
   const previous = await requireProfile(ctx.db, userId);
-  // Staged first, public only once the row names it (see uploads.ts).
-  const stored = await stageUpload(
-    ctx.config.DATA_DIR,
-    'avatars',
-    clean.bytes,
-    IMAGE_EXTENSION[kind],
+  // Staged first, public only once the row names it (see pictures/staging.ts).
+  const { url, row: replaced } = await storeWithRow(
+    ctx.pictureStore,
+    AVATAR_FOLDER,
+    { bytes: clean.bytes, extension: IMAGE_EXTENSION[kind] },
+    {
+      write: (next) => swapAvatar(ctx.db, userId, previous.avatar_url, next),
+      // Back to the replaced picture, unless another upload has replaced this one meanwhile.
+      undo: async (old, next) => {
+        await ctx.db
+          .updateTable('users')
+          .set({ avatar_url: old })
+          .where('id', '=', userId)
+          .where('avatar_url', '=', next)
+          .execute();
+      },
+    },
   );
-  let replaced: string;
-  try {
-    replaced = await swapAvatar(ctx.db, userId, previous.avatar_url, stored.url);
-  } catch (error) {
-    await stored.discard();
-    throw error;
-  }
-  await stored.commit();
-  await removeUpload(ctx.config.DATA_DIR, replaced);
-  return stored.url;
+  await removeUploads(ctx.pictureStore, [replaced]);
+  return url;
 }
 
 /**

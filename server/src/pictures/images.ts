@@ -3,16 +3,15 @@
 // anything else riding along in the file.
 import type Sharp from 'sharp';
 
-import { badRequest, HttpError } from '../../http/errors.ts';
-import type { WorkGate } from '../../http/workGate.ts';
+import { badRequest, HttpError } from '../http/errors.ts';
+import type { WorkGate } from '../http/workGate.ts';
 
 export type ImageKind = 'jpeg' | 'png';
 
-// sharp and its native image library cost about 20 MB of memory: loaded with the first picture.
-let loadedSharp: Promise<typeof Sharp> | undefined;
-function loadSharp(): Promise<typeof Sharp> {
-  loadedSharp ??= import('sharp').then((module) => module.default);
-  return loadedSharp;
+// sharp and its native image library cost about 20 MB of memory: loaded with the first picture
+// (the module system keeps it loaded after that).
+async function loadSharp(): Promise<typeof Sharp> {
+  return (await import('sharp')).default;
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
