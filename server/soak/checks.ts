@@ -6,10 +6,11 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 
 import { openDatabase } from '../src/db/database.ts';
-import { sweepProofFiles } from '../src/domains/submissions/proofFiles.ts';
 import type { Database } from '../src/db/schema.ts';
-import { uploadsDir } from '../src/pictures/diskStore.ts';
+import { DiskPictureStore, uploadsDir } from '../src/pictures/diskStore.ts';
+import { proofPictures } from '../src/pictures/folders.ts';
 import { PENDING_PREFIX } from '../src/pictures/names.ts';
+import { sweepStoredFiles } from '../src/pictures/sweep.ts';
 import type { Acknowledged } from './load.ts';
 
 export interface CheckResult {
@@ -122,7 +123,11 @@ export async function checkStore(
 ): Promise<CheckResult> {
   const { db } = openDatabase(databaseUrl);
   try {
-    const swept = sweepFirst ? await sweepProofFiles(db, dataDir, { graceMs: 0 }) : null;
+    const swept = sweepFirst
+      ? await sweepStoredFiles(db, new DiskPictureStore(uploadsDir(dataDir)), proofPictures, {
+          graceMs: 0,
+        })
+      : null;
     const result = await check(db, dataDir, acks);
     return { ...result, swept: swept ? swept.finished + swept.removed : 0 };
   } finally {
