@@ -35,7 +35,7 @@ export function useProfileTrustMenu(navigation: RootStackNavigation, person: Tru
           )
         : undefined,
     });
-  }, [navigation, shown, openMenu]);
+  }, [navigation, shown, openMenu, styles, colors]);
   return trust.reportDialog;
 }
 

@@ -154,7 +154,7 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
         </View>
       ),
     });
-    // The bar follows the room, its title param and the admin flag.
+    // The bar follows the room, its title param, the admin flag and the theme.
   }, [
     navigation,
     title,
@@ -165,6 +165,7 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
     isAdmin,
     roomId,
     setActionMenuVisible,
+    styles,
   ]);
 
   // Rows are memoised: their props stay the same objects while their data is unchanged.
