@@ -4,6 +4,7 @@ import { useColorScheme } from 'react-native';
 import { errorText } from '../core/errorText';
 import { STORED_KEYS } from '../core/storage/storedKeys';
 import { keyValueStore } from '../core/storage/keyValueStore';
+import { applyDocumentScheme } from './documentScheme';
 import { readFontScale } from './fontScale';
 import { themeFor } from './theme';
 import { ThemeContext, type AppearancePreference, type ThemeState } from './ThemeContext';
@@ -51,6 +52,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       },
     };
   }, [preference, deviceScheme, fontScale]);
+
+  useEffect(() => applyDocumentScheme(state.theme), [state.theme]);
 
   return <ThemeContext.Provider value={state}>{children}</ThemeContext.Provider>;
 }

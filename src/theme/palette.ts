@@ -24,7 +24,7 @@ export interface Palette {
   background: string;
   surface: string;
   gold: string;
-  /** Text and icons on gold, silver and bronze. */
+  /** Text on the light fills that keep their colours: medals, the dashboard's cells and bars. */
   textOnMedal: string;
   textPrimary: string;
   textSecondary: string;

@@ -95,7 +95,7 @@ const useStyles = makeStyles((theme) =>
     row: { flexDirection: 'row' },
     cell: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
     // Dark on every cell fill: white on the light fills reads at 1.2–2.1 : 1.
-    cellText: { ...theme.fonts.caption, color: theme.colors.textPrimary, fontWeight: 'bold' },
+    cellText: { ...theme.fonts.caption, color: theme.colors.textOnMedal, fontWeight: 'bold' },
     empty: { ...theme.fonts.body, textAlign: 'center', marginVertical: SIZES.base },
     legend: { flexDirection: 'row', marginTop: SIZES.base },
     legendColumn: { flex: 1 },

@@ -84,7 +84,7 @@ const useStyles = makeStyles((theme) =>
     fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 12 },
     barLabel: {
       ...theme.fonts.caption,
-      color: theme.colors.textPrimary,
+      color: theme.colors.textOnMedal,
       fontWeight: 'bold',
       textAlign: 'center',
     },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TopSolverRow } from '@tandrel/contract';
 import { makeStyles, SIZES } from '../../../theme';
-import { DASHBOARD_COLORS, solverPlace } from './dashboardRules';
+import { solverPlace } from './dashboardRules';
 
 interface Props {
   solvers: readonly TopSolverRow[];
@@ -61,7 +61,7 @@ const useStyles = makeStyles((theme) =>
     place: { width: 36, alignItems: 'center' },
     placeText: { ...theme.fonts.h4, color: theme.colors.textSecondary },
     name: { ...theme.fonts.body, flex: 1, marginHorizontal: SIZES.base },
-    mine: { fontWeight: 'bold', color: DASHBOARD_COLORS.behind },
+    mine: { fontWeight: 'bold', color: theme.colors.primary },
     count: { ...theme.fonts.h4 },
   }),
 );

@@ -55,7 +55,7 @@ const useStyles = makeStyles((theme) =>
     // Dark on the track and both fills: white on the light track reads at 1.2 : 1.
     label: {
       ...theme.fonts.caption,
-      color: theme.colors.textPrimary,
+      color: theme.colors.textOnMedal,
       fontWeight: 'bold',
       textAlign: 'right',
       paddingHorizontal: SIZES.base,

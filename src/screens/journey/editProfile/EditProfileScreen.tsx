@@ -17,6 +17,7 @@ import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { StyledInput } from '../../../components/StyledInput';
 import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { AccountActions } from './AccountActions';
+import { AppearanceSetting } from './AppearanceSetting';
 import { TrustSection } from '../../account/trust/TrustSection';
 import { FORM_FIELDS } from './editProfileRules';
 import { useEditProfile } from './useEditProfile';
@@ -114,6 +115,7 @@ export function EditProfileScreen({ navigation }: Props) {
           disabled={!canSave}
           testID="save-profile"
         />
+        <AppearanceSetting />
         <AccountActions />
         <TrustSection />
       </ScrollView>

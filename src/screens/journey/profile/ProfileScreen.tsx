@@ -107,7 +107,7 @@ function Header({ user, onEdit }: { user: ProgressUserInfo; onEdit: () => void }
 }
 
 export function ProfileScreen({ navigation }: Props) {
-  const { colors } = useTheme();
+  const { colors, scheme } = useTheme();
   const styles = useStyles();
 
   const { loading, dashboard, badges } = useProfileData();
@@ -195,6 +195,8 @@ export function ProfileScreen({ navigation }: Props) {
 
       <Section title="Solving Activity">
         <Calendar
+          // The library makes its styles from the theme once: a new scheme draws it anew.
+          key={scheme}
           testID="solving-calendar"
           customHeader={Platform.OS === 'web' ? CalendarMonthHeader : undefined}
           markedDates={markedDates(dashboard.contributionData, colors.success)}
@@ -202,6 +204,9 @@ export function ProfileScreen({ navigation }: Props) {
             calendarBackground: colors.surface,
             arrowColor: colors.primary,
             monthTextColor: colors.textPrimary,
+            dayTextColor: colors.textPrimary,
+            textSectionTitleColor: colors.textSecondary,
+            selectedDayTextColor: colors.textOnPrimary,
             // The library's own greys and blue fall short of AA on white.
             textDisabledColor: colors.textSecondary,
             todayTextColor: colors.primary,

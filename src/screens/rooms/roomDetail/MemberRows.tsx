@@ -120,7 +120,7 @@ const useStyles = makeStyles((theme) =>
       overflow: 'hidden',
       marginLeft: SIZES.base,
     },
-    adminTag: { backgroundColor: theme.colors.gold, color: theme.colors.textPrimary },
+    adminTag: { backgroundColor: theme.colors.gold, color: theme.colors.textOnMedal },
     youTag: { backgroundColor: theme.colors.primaryLight, color: theme.colors.primaryDark },
     remove: { marginLeft: SIZES.base },
   }),
