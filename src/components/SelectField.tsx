@@ -84,7 +84,7 @@ export const SELECT_HEIGHT = 52;
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     box: {
-      height: SELECT_HEIGHT,
+      minHeight: SELECT_HEIGHT,
       backgroundColor: theme.colors.background,
       borderRadius: SIZES.radius,
       borderWidth: 1,

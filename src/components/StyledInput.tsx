@@ -56,8 +56,9 @@ export const StyledInput = forwardRef<TextInput, StyledInputProps>(function Styl
 
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
+    // Grows with the text when the text size is large.
     container: {
-      height: INPUT_HEIGHT,
+      minHeight: INPUT_HEIGHT,
       backgroundColor: theme.colors.background,
       borderRadius: SIZES.radius,
       borderWidth: 1,
@@ -71,13 +72,13 @@ const useStyles = makeStyles((theme) =>
       ...theme.fonts.body,
       flex: 1,
       minWidth: 0,
-      height: '100%',
+      alignSelf: 'stretch',
       paddingHorizontal: SIZES.padding,
     },
     inputWithRight: { paddingRight: 0 },
     right: {
       width: INPUT_HEIGHT,
-      height: '100%',
+      alignSelf: 'stretch',
       alignItems: 'center',
       justifyContent: 'center',
     },

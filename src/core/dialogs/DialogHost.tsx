@@ -91,10 +91,13 @@ export function DialogHost() {
           style={styles.card}
           testID="dialog"
         >
-          <Text style={styles.title} role="heading">
-            {dialog.title}
-          </Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          {/* With large text a long message scrolls, and the buttons stay in view below it. */}
+          <ScrollView style={styles.texts}>
+            <Text style={styles.title} role="heading">
+              {dialog.title}
+            </Text>
+            {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          </ScrollView>
           {isChoice ? (
             <ScrollView style={styles.choiceList}>{dialog.buttons.map(renderButton)}</ScrollView>
           ) : (
@@ -129,7 +132,8 @@ const useStyles = makeStyles((theme) =>
     message: { ...theme.fonts.body, color: theme.colors.textSecondary, marginBottom: SIZES.base },
     row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
     column: { flexDirection: 'column', alignItems: 'stretch' },
-    choiceList: { marginTop: SIZES.base },
+    texts: { flexGrow: 0, flexShrink: 1 },
+    choiceList: { marginTop: SIZES.base, flexShrink: 1 },
     button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
     choiceButton: {
       borderBottomWidth: StyleSheet.hairlineWidth,

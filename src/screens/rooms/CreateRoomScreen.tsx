@@ -88,7 +88,7 @@ const useStyles = makeStyles((theme) =>
     label: { ...theme.fonts.h4, marginBottom: SIZES.base },
     input: {
       ...theme.fonts.body,
-      height: 55,
+      minHeight: 55,
       borderWidth: 1,
       borderColor: theme.colors.border,
       borderRadius: SIZES.radius,
@@ -98,7 +98,7 @@ const useStyles = makeStyles((theme) =>
     },
     inputFocused: { borderColor: theme.colors.primary, borderWidth: 2 },
     button: {
-      height: 52,
+      minHeight: 52,
       borderRadius: SIZES.radius,
       backgroundColor: theme.colors.primary,
       alignItems: 'center',

@@ -149,7 +149,8 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
           })
         }
         accessibilityRole="button"
-        accessibilityLabel={`Open room ${item.name}`}
+        accessibilityLabel={`${item.name}, Code: ${item.invite_code}`}
+        accessibilityHint="Opens the room"
         testID={`open-room-${item.id}`}
         style={({ pressed }) => [styles.roomOpen, pressed && styles.pressed]}
       >
@@ -323,7 +324,7 @@ const useStyles = makeStyles((theme) =>
       ...theme.fonts.body,
       flex: 1,
       minWidth: 0,
-      height: 48,
+      minHeight: 48,
       borderWidth: 1,
       borderColor: theme.colors.border,
       borderRadius: SIZES.radius,
@@ -332,7 +333,7 @@ const useStyles = makeStyles((theme) =>
     },
     joinButton: {
       width: 48,
-      height: 48,
+      minHeight: 48,
       borderRadius: SIZES.radius,
       backgroundColor: theme.colors.primary,
       alignItems: 'center',
@@ -344,7 +345,7 @@ const useStyles = makeStyles((theme) =>
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      height: 48,
+      minHeight: 48,
       borderRadius: SIZES.radius,
       backgroundColor: theme.colors.primary,
     },

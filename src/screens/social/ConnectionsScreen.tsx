@@ -68,7 +68,8 @@ export function ConnectionsScreen({ navigation }: MainTabScreenProps<'Connection
           })
         }
         accessibilityRole="button"
-        accessibilityLabel={`Open conversation with ${item.friend_username}`}
+        accessibilityLabel={`${item.friend_username}, ${item.last_message ? item.last_message : 'No messages yet.'}${item.unread_messages > 0 ? `, ${item.unread_messages}` : ''}`}
+        accessibilityHint="Opens the conversation"
         testID={`connection-${item.friend_id}`}
       >
         <UserAvatar url={item.friend_avatar_url} size={48} />

@@ -71,8 +71,8 @@ const useStyles = makeStyles((theme) =>
       justifyContent: 'center',
     },
     // Dark on both badge fills (white on them reads at 1.7–3.3 : 1).
-    badgeCount: { ...theme.fonts.h1, color: theme.colors.textPrimary, lineHeight: 34 },
-    badgeTotal: { ...theme.fonts.caption, color: theme.colors.textPrimary },
+    badgeCount: { ...theme.fonts.h1, color: theme.colors.textOnMedal, lineHeight: 34 },
+    badgeTotal: { ...theme.fonts.caption, color: theme.colors.textOnMedal },
     side: { flex: 1, marginLeft: SIZES.base * 2, minWidth: 0 },
     track: {
       height: 24,

@@ -31,6 +31,7 @@ export function AppearanceSetting() {
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               testID={`appearance-${value}`}
               style={({ pressed }) => [
                 styles.choice,

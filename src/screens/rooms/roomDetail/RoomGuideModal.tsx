@@ -176,7 +176,7 @@ const useStyles = makeStyles((theme) =>
     bold: { fontWeight: 'bold' },
     highlight: { fontWeight: 'bold', color: theme.colors.primary },
     button: {
-      height: 48,
+      minHeight: 48,
       borderRadius: SIZES.radius,
       backgroundColor: theme.colors.success,
       alignItems: 'center',

@@ -176,7 +176,7 @@ const useStyles = makeStyles((theme) =>
     faded: { opacity: 0.6 },
     input: {
       ...theme.fonts.body,
-      height: 50,
+      minHeight: 50,
       borderWidth: 1,
       borderColor: theme.colors.border,
       borderRadius: SIZES.radius,
@@ -185,7 +185,7 @@ const useStyles = makeStyles((theme) =>
       marginBottom: SIZES.padding,
     },
     requestCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    requestName: { ...theme.fonts.h4, flex: 1 },
+    requestName: { ...theme.fonts.h4, flex: 1, minWidth: 0 },
     denyGap: { marginLeft: SIZES.base * 2 },
   }),
 );

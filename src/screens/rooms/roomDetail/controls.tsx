@@ -131,7 +131,7 @@ const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     iconButton: { padding: 4 },
     button: {
-      height: 48,
+      minHeight: 48,
       borderRadius: SIZES.radius,
       paddingHorizontal: SIZES.padding,
       flexDirection: 'row',

@@ -81,7 +81,7 @@ const useStyles = makeStyles((theme) =>
     },
     send: {
       width: 44,
-      height: 44,
+      minHeight: 44,
       borderRadius: 22,
       backgroundColor: theme.colors.primary,
       alignItems: 'center',

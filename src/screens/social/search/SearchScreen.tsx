@@ -44,7 +44,8 @@ export function SearchScreen({ navigation }: MainTabScreenProps<'SearchTab'>) {
             <Pressable
               onPress={() => navigation.navigate('UserProfile', { userId: item.id })}
               accessibilityRole="button"
-              accessibilityLabel={`Open the profile of ${item.username}`}
+              accessibilityLabel={`${item.username}, ${subtitleOf(item)}`}
+              accessibilityHint="Opens the profile"
               testID={`search-result-${item.id}`}
               style={styles.row}
             >
@@ -84,7 +85,7 @@ const useStyles = makeStyles((theme) =>
     input: {
       flex: 1,
       minWidth: 0,
-      height: 46,
+      minHeight: 46,
       fontSize: SIZES.body,
       color: theme.colors.textPrimary,
     },
