@@ -32,12 +32,14 @@ export const PEOPLE_SCREENS: ScreenEntry[] = [
   {
     name: 'search with results',
     open: async (ctx) => {
-      const found = await createUser(ctx.service, 'findme');
+      // Its own search word: the table runs once per display mode against the same service.
+      const word = `find${Date.now().toString(36)}`;
+      const found = await createUser(ctx.service, word);
       await withFullName(ctx.service, found, 'A Person Whose Name Goes On And On');
-      await createUser(ctx.service, 'findme');
+      await createUser(ctx.service, word);
       await signIn(ctx.page, ctx.service.baseURL, await createUser(ctx.service, 'seeker'));
       await ctx.page.getByTestId('tab-search').click();
-      await ctx.page.getByTestId('search-input').fill('findme');
+      await ctx.page.getByTestId('search-input').fill(word);
       await expect(ctx.page.locator('[data-testid^="search-result-"]')).toHaveCount(2);
     },
   },

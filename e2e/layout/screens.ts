@@ -422,7 +422,7 @@ export const SCREENS: ScreenEntry[] = [
     name: 'blocked users with a blocked person',
     open: async (ctx) => {
       const user = await createUser(ctx.service, 'blocker');
-      const other = await createUser(ctx.service, 'someone_with_a_long_username');
+      const other = await createUser(ctx.service, 'someone_long_username');
       await apiCall(ctx.service, 'POST', `/users/${other.id}/block`, undefined, user.accessToken);
       await signIn(ctx.page, ctx.service.baseURL, user);
       await ctx.page.getByTestId('tab-profile').click();
@@ -461,8 +461,8 @@ export const SCREENS: ScreenEntry[] = [
   {
     name: 'live match with long names',
     open: async (ctx) => {
-      await signedIn(ctx, 'a_rather_long_player_name');
-      const rival = await createUser(ctx.service, 'another_long_player_name');
+      await signedIn(ctx, 'a_rather_long_player');
+      const rival = await createUser(ctx.service, 'another_long_player');
       // The opponent plays from a browser of its own (closed with the worker's browser).
       const other = await (await ctx.browser.newContext()).newPage();
       await signIn(other, ctx.service.baseURL, rival);

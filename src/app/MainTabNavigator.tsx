@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 
 import { useAuth } from '../core/session/AuthContext';
-import { COLORS } from '../theme';
+import { useTheme } from '../theme';
 import type { MainTabParamList, MainTabScreenProps } from './routes';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -29,13 +29,15 @@ export function messagesBadge(count: number): number | undefined {
 }
 
 export function MainTabNavigator({ screens }: { screens: TabScreens }) {
+  const { colors } = useTheme();
+
   const { unreadMessageCount } = useAuth();
   return (
     <Tab.Navigator
       initialRouteName="RoomsTab"
       screenOptions={({ route }) => ({
-        tabBarActiveTintColor: COLORS.primary,
-        tabBarInactiveTintColor: 'gray',
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.gray,
         tabBarIcon: ({ focused, color, size }) => {
           const [filled, outline] = TAB_ICONS[route.name];
           return <Ionicons name={focused ? filled : outline} size={size} color={color} />;

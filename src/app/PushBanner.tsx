@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PushNotice } from '../core/push/pushTypes';
-import { COLORS, FONTS, SIZES } from '../theme';
+import { makeStyles, SIZES } from '../theme';
 
 export const BANNER_SHOWN_MS = 4000;
 
@@ -15,6 +15,8 @@ interface Props {
 }
 
 export function PushBanner({ notice, onPress, onHide }: Props) {
+  const styles = useStyles();
+
   const insets = useSafeAreaInsets();
   useEffect(() => {
     const timer = setTimeout(onHide, BANNER_SHOWN_MS);
@@ -45,24 +47,26 @@ export function PushBanner({ notice, onPress, onHide }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  banner: {
-    position: 'absolute',
-    left: SIZES.base,
-    right: SIZES.base,
-    zIndex: 10,
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
-  title: { ...FONTS.h4, color: COLORS.textPrimary },
-  body: { fontSize: SIZES.font, color: COLORS.textPrimary, marginTop: 2 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    banner: {
+      position: 'absolute',
+      left: SIZES.base,
+      right: SIZES.base,
+      zIndex: 10,
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      paddingVertical: 10,
+      paddingHorizontal: 14,
+      shadowColor: theme.colors.shadow,
+      shadowOpacity: 0.15,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 6,
+    },
+    title: { ...theme.fonts.h4, color: theme.colors.textPrimary },
+    body: { fontSize: SIZES.font, color: theme.colors.textPrimary, marginTop: 2 },
+  }),
+);

@@ -13,6 +13,8 @@ import { preloadRealtimeClient } from '../core/realtime/SocketProvider';
 import { useAuth } from '../core/session/AuthContext';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { notificationSettingsService } from '../services/notificationSettingsService';
+import { useTheme } from '../theme';
+import { navigationTheme } from '../theme/navigationTheme';
 import { buildLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { openPendingTarget, openTarget } from './pendingTarget';
@@ -135,6 +137,7 @@ function SignedOutNavigator() {
 
 export function RootNavigator() {
   const { isLoading, userToken, fetchUnreadCount } = useAuth();
+  const theme = useTheme();
   const isSignedIn = !!userToken;
   const linking = useMemo(() => buildLinking(() => isSignedIn), [isSignedIn]);
 
@@ -149,6 +152,7 @@ export function RootNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      theme={navigationTheme(theme)}
       linking={linking}
       fallback={<ScreenSpinner />}
       onReady={openPendingTarget}

@@ -11,19 +11,22 @@ import {
   type ImageSourcePropType,
   type ImageStyle,
 } from 'react-native';
+import { makeStyles } from '../theme';
 
-const styles = StyleSheet.create({
-  // react-native-web compiles these keys to CSS keyframes; React Native's types do not know them.
-  bob: {
-    animationKeyframes: [
-      { '0%': { transform: 'translateY(0px)' }, '100%': { transform: 'translateY(-10px)' } },
-    ],
-    animationDuration: '2s',
-    animationDirection: 'alternate',
-    animationIterationCount: 'infinite',
-    animationTimingFunction: 'ease-in-out',
-  } as Record<string, unknown> as ImageStyle,
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    // react-native-web compiles these keys to CSS keyframes; React Native's types do not know them.
+    bob: {
+      animationKeyframes: [
+        { '0%': { transform: 'translateY(0px)' }, '100%': { transform: 'translateY(-10px)' } },
+      ],
+      animationDuration: '2s',
+      animationDirection: 'alternate',
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'ease-in-out',
+    } as Record<string, unknown> as ImageStyle,
+  }),
+);
 
 /** The web export turns a bundled picture into `{ uri, width, height }`. */
 function fileUri(source: ImageSourcePropType | undefined): string | null {
@@ -39,6 +42,8 @@ const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cont
 
 /** An image that floats up 10 points and back, two seconds each way, for ever. */
 export function BobbingImage({ style, source, accessibilityLabel, testID, ...props }: ImageProps) {
+  const styles = useStyles();
+
   const uri = fileUri(source);
   if (!uri) {
     return (

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { CIRCLE_COLORS } from './circleColors';
+import { makeStyles, useTheme } from '../theme';
 
 // Phones only: the web draws the circles as CSS animations (DriftingCircles.web.tsx).
 const useNativeDriver = true;
@@ -30,6 +30,10 @@ function spin(value: Animated.Value, durationMs: number): Animated.CompositeAnim
 
 /** Three translucent circles drifting behind the signed-out screens. */
 export function DriftingCircles() {
+  const styles = useStyles();
+  // Decoration, pale against the page in either scheme.
+  const { circles } = useTheme().colors;
+
   const { width, height } = useWindowDimensions();
   const [sideways] = useState(() => new Animated.Value(-1));
   const [upDown] = useState(() => new Animated.Value(-1));
@@ -72,7 +76,7 @@ export function DriftingCircles() {
           styles.circle,
           circle(0.7 * width),
           {
-            backgroundColor: CIRCLE_COLORS[0],
+            backgroundColor: circles[0],
             opacity: 0.45,
             top: -0.15 * height,
             left: -0.2 * width,
@@ -85,7 +89,7 @@ export function DriftingCircles() {
           styles.circle,
           circle(0.6 * width),
           {
-            backgroundColor: CIRCLE_COLORS[1],
+            backgroundColor: circles[1],
             opacity: 0.45,
             bottom: -0.1 * height,
             right: -0.2 * width,
@@ -98,7 +102,7 @@ export function DriftingCircles() {
           styles.circle,
           circle(0.5 * width),
           {
-            backgroundColor: CIRCLE_COLORS[2],
+            backgroundColor: circles[2],
             opacity: 0.3,
             top: 0.35 * height,
             left: 0.3 * width,
@@ -110,6 +114,8 @@ export function DriftingCircles() {
   );
 }
 
-const styles = StyleSheet.create({
-  circle: { position: 'absolute' },
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    circle: { position: 'absolute' },
+  }),
+);

@@ -2,7 +2,7 @@
 // runs it off the JavaScript thread (the web has no native driver for Animated).
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { CIRCLE_COLORS } from './circleColors';
+import { makeStyles, useTheme } from '../theme';
 
 // react-native-web compiles these keys to CSS keyframes; React Native's types do not know them.
 type Animation = ViewStyle & Record<string, unknown>;
@@ -22,23 +22,25 @@ function swing(axis: 'translateX' | 'translateY', amount: string, seconds: numbe
   };
 }
 
-const styles = StyleSheet.create({
-  circle: { position: 'absolute' },
-  fill: { width: '100%', height: '100%' },
-  // The same amplitudes as on phones: 12 % of the window's width, 10 % of its height.
-  sidewaysSlow: swing('translateX', '12vw', 9) as ViewStyle,
-  sidewaysFast: swing('translateX', '12vw', 11) as ViewStyle,
-  upDownSlow: swing('translateY', '10vh', 11) as ViewStyle,
-  upDownFast: swing('translateY', '10vh', 9) as ViewStyle,
-  spin: {
-    animationKeyframes: [
-      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
-    ],
-    animationDuration: '15s',
-    animationIterationCount: 'infinite',
-    animationTimingFunction: 'linear',
-  } as Animation as ViewStyle,
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    circle: { position: 'absolute' },
+    fill: { width: '100%', height: '100%' },
+    // The same amplitudes as on phones: 12 % of the window's width, 10 % of its height.
+    sidewaysSlow: swing('translateX', '12vw', 9) as ViewStyle,
+    sidewaysFast: swing('translateX', '12vw', 11) as ViewStyle,
+    upDownSlow: swing('translateY', '10vh', 11) as ViewStyle,
+    upDownFast: swing('translateY', '10vh', 9) as ViewStyle,
+    spin: {
+      animationKeyframes: [
+        { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+      ],
+      animationDuration: '15s',
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'linear',
+    } as Animation as ViewStyle,
+  }),
+);
 
 interface CircleProps {
   size: number;
@@ -49,6 +51,8 @@ interface CircleProps {
 }
 
 function Circle({ size, place, color, opacity, moves }: CircleProps) {
+  const styles = useStyles();
+
   // One element per motion: CSS runs one transform animation per element.
   const disc = (
     <View
@@ -72,6 +76,10 @@ function Circle({ size, place, color, opacity, moves }: CircleProps) {
 
 /** Three translucent circles drifting behind the signed-out screens. */
 export function DriftingCircles() {
+  const styles = useStyles();
+  // Decoration, pale against the page in either scheme.
+  const { circles } = useTheme().colors;
+
   const { width, height } = useWindowDimensions();
   return (
     <View
@@ -84,7 +92,7 @@ export function DriftingCircles() {
       <Circle
         size={0.7 * width}
         place={{ top: -0.15 * height, left: -0.2 * width }}
-        color={CIRCLE_COLORS[0]}
+        color={circles[0]}
         opacity={0.45}
         moves={[styles.sidewaysSlow, styles.upDownSlow]}
       />
@@ -92,14 +100,14 @@ export function DriftingCircles() {
       <Circle
         size={0.6 * width}
         place={{ bottom: -0.1 * height, right: -0.2 * width }}
-        color={CIRCLE_COLORS[1]}
+        color={circles[1]}
         opacity={0.45}
         moves={[styles.sidewaysFast, styles.upDownFast]}
       />
       <Circle
         size={0.5 * width}
         place={{ top: 0.35 * height, left: 0.3 * width }}
-        color={CIRCLE_COLORS[2]}
+        color={circles[2]}
         opacity={0.3}
         moves={[]}
       />

@@ -5,7 +5,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { StyleSheet, Text } from 'react-native';
 
 import { errorText } from '../core/errorText';
-import { FONTS, SIZES } from '../theme';
+import { makeStyles, SIZES } from '../theme';
 import { PrimaryButton } from './PrimaryButton';
 import { ScreenCentre } from './ScreenCentre';
 
@@ -15,6 +15,8 @@ export const LOAD_FAILED_MESSAGE =
 type Failure = (retry: () => void) => ReactNode;
 
 function FullScreenFailure(retry: () => void) {
+  const styles = useStyles();
+
   return (
     <ScreenCentre>
       <Text style={styles.message}>{LOAD_FAILED_MESSAGE}</Text>
@@ -77,6 +79,8 @@ export function LazyPart<P extends object>({
   );
 }
 
-const styles = StyleSheet.create({
-  message: { ...FONTS.body3, textAlign: 'center', marginBottom: SIZES.padding },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    message: { ...theme.fonts.body3, textAlign: 'center', marginBottom: SIZES.padding },
+  }),
+);

@@ -3,7 +3,7 @@ import { createElement, type ComponentProps } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAfterFirstPaint } from '../core/platform/firstPaint';
-import { COLORS } from '../theme';
+import { useTheme } from '../theme';
 
 interface Props {
   shown: boolean;
@@ -28,14 +28,10 @@ function Glyph(props: ComponentProps<typeof IoniconsFamily>) {
 }
 
 /** Open eye while the password is hidden, crossed-out eye while it is shown. */
-export function PasswordEyeToggle({
-  shown,
-  onToggle,
-  testID,
-  color = COLORS.textSecondary,
-  size = 22,
-  style,
-}: Props) {
+export function PasswordEyeToggle({ shown, onToggle, testID, color, size = 22, style }: Props) {
+  const { colors } = useTheme();
+  const iconColor = color ?? colors.textSecondary;
+
   // On the web the icon font waits until the screen has painted; the space is kept meanwhile.
   const drawIcon = useAfterFirstPaint();
   return (
@@ -48,7 +44,7 @@ export function PasswordEyeToggle({
       style={style}
     >
       {drawIcon ? (
-        <Glyph name={shown ? 'eye-off-outline' : 'eye-outline'} size={size} color={color} />
+        <Glyph name={shown ? 'eye-off-outline' : 'eye-outline'} size={size} color={iconColor} />
       ) : (
         <View style={{ width: size, height: size }} />
       )}

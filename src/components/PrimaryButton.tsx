@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../theme';
+import { makeStyles, SIZES, useTheme } from '../theme';
 
 interface Props {
   title: string;
@@ -29,6 +29,9 @@ export function PrimaryButton({
   testID,
   accessibilityLabel,
 }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const inactive = isLoading || disabled;
   return (
     <Pressable
@@ -48,7 +51,7 @@ export function PrimaryButton({
       {isLoading ? (
         <ActivityIndicator
           size="small"
-          color={COLORS.textOnPrimary}
+          color={colors.textOnPrimary}
           testID="primary-button-spinner"
         />
       ) : (
@@ -58,20 +61,22 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    backgroundColor: COLORS.primary,
-    padding: SIZES.padding / 1.2,
-    borderRadius: SIZES.radius,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 4,
-  },
-  disabled: { opacity: 0.6 },
-  pressed: { opacity: 0.85 },
-  title: { ...FONTS.h3, color: COLORS.textOnPrimary },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    button: {
+      backgroundColor: theme.colors.primary,
+      padding: SIZES.padding / 1.2,
+      borderRadius: SIZES.radius,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 2,
+      shadowColor: theme.colors.shadow,
+      shadowOpacity: 0.2,
+      shadowOffset: { width: 0, height: 2 },
+      shadowRadius: 4,
+    },
+    disabled: { opacity: 0.6 },
+    pressed: { opacity: 0.85 },
+    title: { ...theme.fonts.h3, color: theme.colors.textOnPrimary },
+  }),
+);

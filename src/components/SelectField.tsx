@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../theme';
+import { makeStyles, SIZES, useTheme } from '../theme';
 import { useFocusRing, WITHOUT_BROWSER_OUTLINE } from './useFocusRing';
 
 export interface SelectOption {
@@ -38,6 +38,9 @@ export function SelectField({
   testID,
   style,
 }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const ring = useFocusRing();
   return (
     <View style={[styles.box, !enabled && styles.faded, style, ring.ringStyle]}>
@@ -50,14 +53,14 @@ export function SelectField({
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}
         style={[styles.picker, WITHOUT_BROWSER_OUTLINE, webSelect]}
-        dropdownIconColor={COLORS.primary}
+        dropdownIconColor={colors.primary}
       >
         {options.map((option) => (
           <Picker.Item
             key={option.value}
             label={option.label}
             value={option.value}
-            color={option.muted ? COLORS.textSecondary : undefined}
+            color={option.muted ? colors.textSecondary : undefined}
             enabled={!option.disabled}
           />
         ))}
@@ -66,7 +69,7 @@ export function SelectField({
         <Ionicons
           name="chevron-down"
           size={20}
-          color={COLORS.primary}
+          color={colors.primary}
           style={styles.chevron}
           pointerEvents="none"
           aria-hidden
@@ -78,24 +81,26 @@ export function SelectField({
 
 export const SELECT_HEIGHT = 52;
 
-const styles = StyleSheet.create({
-  box: {
-    height: SELECT_HEIGHT,
-    backgroundColor: COLORS.background,
-    borderRadius: SIZES.radius,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    justifyContent: 'center',
-  },
-  picker: {
-    ...FONTS.body,
-    height: '100%',
-    width: '100%',
-    borderWidth: 0,
-    backgroundColor: 'transparent',
-    paddingLeft: SIZES.padding / 1.5,
-    paddingRight: 44,
-  },
-  chevron: { position: 'absolute', right: 14 },
-  faded: { opacity: 0.6 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    box: {
+      minHeight: SELECT_HEIGHT,
+      backgroundColor: theme.colors.background,
+      borderRadius: SIZES.radius,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      justifyContent: 'center',
+    },
+    picker: {
+      ...theme.fonts.body,
+      height: '100%',
+      width: '100%',
+      borderWidth: 0,
+      backgroundColor: 'transparent',
+      paddingLeft: SIZES.padding / 1.5,
+      paddingRight: 44,
+    },
+    chevron: { position: 'absolute', right: 14 },
+    faded: { opacity: 0.6 },
+  }),
+);

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../theme';
+import { makeStyles, SIZES, useTheme } from '../theme';
 import { useFocusRing, WITHOUT_BROWSER_OUTLINE } from './useFocusRing';
 
 export const INPUT_HEIGHT = 55;
@@ -33,6 +33,9 @@ export const StyledInput = forwardRef<TextInput, StyledInputProps>(function Styl
   },
   ref,
 ) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const hasRight = rightElement !== undefined && rightElement !== null && rightElement !== false;
   const ring = useFocusRing(onFocus, onBlur);
   return (
@@ -41,7 +44,7 @@ export const StyledInput = forwardRef<TextInput, StyledInputProps>(function Styl
         ref={ref}
         accessibilityLabel={accessibilityLabel}
         style={[styles.input, hasRight && styles.inputWithRight, WITHOUT_BROWSER_OUTLINE, style]}
-        placeholderTextColor={placeholderTextColor ?? COLORS.textSecondary}
+        placeholderTextColor={placeholderTextColor ?? colors.textSecondary}
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}
         {...rest}
@@ -51,30 +54,33 @@ export const StyledInput = forwardRef<TextInput, StyledInputProps>(function Styl
   );
 });
 
-const styles = StyleSheet.create({
-  container: {
-    height: INPUT_HEIGHT,
-    backgroundColor: COLORS.background,
-    borderRadius: SIZES.radius,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    marginBottom: SIZES.padding,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  // The field shrinks with the screen and stops where the right element begins.
-  input: {
-    ...FONTS.body,
-    flex: 1,
-    minWidth: 0,
-    height: '100%',
-    paddingHorizontal: SIZES.padding,
-  },
-  inputWithRight: { paddingRight: 0 },
-  right: {
-    width: INPUT_HEIGHT,
-    height: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    // Grows with the text when the text size is large.
+    container: {
+      minHeight: INPUT_HEIGHT,
+      backgroundColor: theme.colors.background,
+      borderRadius: SIZES.radius,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      marginBottom: SIZES.padding,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    // The field shrinks with the screen and stops where the right element begins.
+    input: {
+      ...theme.fonts.body,
+      flex: 1,
+      minWidth: 0,
+      alignSelf: 'stretch',
+      paddingHorizontal: SIZES.padding,
+    },
+    inputWithRight: { paddingRight: 0 },
+    right: {
+      width: INPUT_HEIGHT,
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { onBackend } from '../core/settings';
+import { makeStyles } from '../theme';
 
 const DEFAULT_AVATAR = require('../assets/images/default-avatar.png') as number;
 
@@ -14,6 +15,8 @@ interface Props {
 
 /** A round user picture, or the app's default avatar when the user has none. */
 export function UserAvatar({ url, size = 48, style, testID }: Props) {
+  const styles = useStyles();
+
   const source = url ? { uri: onBackend(url) } : DEFAULT_AVATAR;
   return (
     <Image
@@ -25,6 +28,8 @@ export function UserAvatar({ url, size = 48, style, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  image: { backgroundColor: '#e9ecef' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    image: { backgroundColor: theme.colors.lightGray },
+  }),
+);

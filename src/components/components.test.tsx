@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../theme';
+import { LIGHT_PALETTE } from '../theme';
 import { INPUT_HEIGHT, StyledInput } from './StyledInput';
 import { PrimaryButton } from './PrimaryButton';
 
@@ -47,7 +47,9 @@ describe('StyledInput', () => {
   test('without a right-end element the text uses the full width', () => {
     render(<StyledInput testID="field" placeholder="Email Address" />);
     expect(paddingRightOf('field')).toBeUndefined();
-    expect(screen.getByTestId('field').props.placeholderTextColor).toBe(COLORS.textSecondary);
+    expect(screen.getByTestId('field').props.placeholderTextColor).toBe(
+      LIGHT_PALETTE.textSecondary,
+    );
   });
 
   test('with a right-end element the text stops short of it and the element shows', () => {
@@ -75,12 +77,12 @@ describe('StyledInput', () => {
       }
       return StyleSheet.flatten(node?.props.style) ?? {};
     };
-    expect(box().borderColor).toBe(COLORS.border);
+    expect(box().borderColor).toBe(LIGHT_PALETTE.border);
     fireEvent(screen.getByTestId('field'), 'focus');
-    expect(box().borderColor).toBe(COLORS.primary);
+    expect(box().borderColor).toBe(LIGHT_PALETTE.primary);
     expect(onFocus).toHaveBeenCalledTimes(1);
     fireEvent(screen.getByTestId('field'), 'blur');
-    expect(box().borderColor).toBe(COLORS.border);
+    expect(box().borderColor).toBe(LIGHT_PALETTE.border);
     expect(onBlur).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   Platform,
   type NativeSyntheticEvent,
@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS } from '../theme';
+import { useTheme } from '../theme';
 
 type FocusHandler = (event: NativeSyntheticEvent<TargetedEvent>) => void;
 
@@ -25,19 +25,23 @@ export const WITHOUT_BROWSER_OUTLINE: TextStyle = onWeb
  * The ring a focused field draws on its rounded box; it follows the box's corners. A text
  * style as well, because the box may be the text field itself (FieldInput).
  */
-export const FOCUS_RING: ViewStyle & TextStyle = onWeb
-  ? {
-      borderColor: COLORS.primary,
-      outlineColor: COLORS.primary,
-      outlineStyle: 'solid',
-      outlineWidth: 2,
-      outlineOffset: 0,
-    }
-  : { borderColor: COLORS.primary };
+function focusRing(color: string): ViewStyle & TextStyle {
+  return onWeb
+    ? {
+        borderColor: color,
+        outlineColor: color,
+        outlineStyle: 'solid',
+        outlineWidth: 2,
+        outlineOffset: 0,
+      }
+    : { borderColor: color };
+}
 
 /** Tracks a field's focus, passing the events on to the field's own handlers. */
 export function useFocusRing(onFocus?: FocusHandler | null, onBlur?: FocusHandler | null) {
   const [focused, setFocused] = useState(false);
+  const { colors } = useTheme();
+  const ring = useMemo(() => focusRing(colors.primary), [colors.primary]);
   const handleFocus = useCallback<FocusHandler>(
     (event) => {
       setFocused(true);
@@ -57,6 +61,6 @@ export function useFocusRing(onFocus?: FocusHandler | null, onBlur?: FocusHandle
     onFocus: handleFocus,
     onBlur: handleBlur,
     /** Put on the field's rounded box. */
-    ringStyle: focused ? FOCUS_RING : undefined,
+    ringStyle: focused ? ring : undefined,
   };
 }

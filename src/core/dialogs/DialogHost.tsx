@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../../theme';
+import { makeStyles, SIZES } from '../../theme';
 import { backButtonOf, dialogStore } from './dialogStore';
 import type { AlertButton, DialogRequest } from './dialogTypes';
 
@@ -16,6 +16,8 @@ function focusElement(target: unknown): void {
 
 /** Draws queued dialogs one at a time, as an accessible modal (role "alertdialog"). */
 export function DialogHost() {
+  const styles = useStyles();
+
   const dialog = useCurrentDialog();
   const firstButton = useRef<View>(null);
 
@@ -89,10 +91,13 @@ export function DialogHost() {
           style={styles.card}
           testID="dialog"
         >
-          <Text style={styles.title} role="heading">
-            {dialog.title}
-          </Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          {/* With large text a long message scrolls, and the buttons stay in view below it. */}
+          <ScrollView style={styles.texts}>
+            <Text style={styles.title} role="heading">
+              {dialog.title}
+            </Text>
+            {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          </ScrollView>
           {isChoice ? (
             <ScrollView style={styles.choiceList}>{dialog.buttons.map(renderButton)}</ScrollView>
           ) : (
@@ -106,31 +111,37 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SIZES.padding,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    maxHeight: '80%',
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    padding: SIZES.padding,
-  },
-  title: { ...FONTS.h3, marginBottom: SIZES.base },
-  message: { ...FONTS.body, color: COLORS.textSecondary, marginBottom: SIZES.base },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  column: { flexDirection: 'column', alignItems: 'stretch' },
-  choiceList: { marginTop: SIZES.base },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  choiceButton: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
-  pressed: { backgroundColor: COLORS.primaryLight },
-  buttonText: { ...FONTS.h4, color: COLORS.primary },
-  cancelText: { color: COLORS.textSecondary },
-  destructiveText: { color: COLORS.danger },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: theme.colors.backdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: SIZES.padding,
+    },
+    card: {
+      width: '100%',
+      maxWidth: 360,
+      maxHeight: '80%',
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      padding: SIZES.padding,
+    },
+    title: { ...theme.fonts.h3, marginBottom: SIZES.base },
+    message: { ...theme.fonts.body, color: theme.colors.textSecondary, marginBottom: SIZES.base },
+    row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+    column: { flexDirection: 'column', alignItems: 'stretch' },
+    texts: { flexGrow: 0, flexShrink: 1 },
+    choiceList: { marginTop: SIZES.base, flexShrink: 1 },
+    button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+    choiceButton: {
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: theme.colors.border,
+    },
+    pressed: { backgroundColor: theme.colors.primaryLight },
+    buttonText: { ...theme.fonts.h4, color: theme.colors.primary },
+    cancelText: { color: theme.colors.textSecondary },
+    destructiveText: { color: theme.colors.danger },
+  }),
+);

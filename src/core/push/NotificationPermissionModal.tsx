@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../../theme';
+import { makeStyles, SIZES } from '../../theme';
 import { errorText } from '../errorText';
 import { keyValueStore } from '../storage/keyValueStore';
 import { STORED_KEYS } from '../storage/storedKeys';
@@ -14,6 +14,8 @@ interface Props {
 }
 
 export function NotificationPermissionModal({ visible, onAllow, onClose }: Props) {
+  const styles = useStyles();
+
   const handleAllow = () => {
     void onAllow();
   };
@@ -80,36 +82,38 @@ export function NotificationPermissionModal({ visible, onAllow, onClose }: Props
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: 300,
-    backgroundColor: '#FFFFFF',
-    borderRadius: SIZES.radius,
-    padding: SIZES.padding,
-    alignItems: 'center',
-  },
-  title: { ...FONTS.h3, textAlign: 'center', marginBottom: SIZES.base },
-  message: {
-    ...FONTS.body,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-    marginBottom: SIZES.padding,
-  },
-  button: {
-    alignSelf: 'stretch',
-    paddingVertical: 12,
-    borderRadius: SIZES.radius,
-    alignItems: 'center',
-    marginTop: SIZES.base,
-  },
-  primary: { backgroundColor: COLORS.primary },
-  settings: { backgroundColor: COLORS.primaryDark },
-  later: { backgroundColor: '#888' },
-  buttonText: { ...FONTS.h4, color: COLORS.textOnPrimary },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: theme.colors.backdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    card: {
+      width: 300,
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      padding: SIZES.padding,
+      alignItems: 'center',
+    },
+    title: { ...theme.fonts.h3, textAlign: 'center', marginBottom: SIZES.base },
+    message: {
+      ...theme.fonts.body,
+      color: theme.colors.textSecondary,
+      textAlign: 'center',
+      marginBottom: SIZES.padding,
+    },
+    button: {
+      alignSelf: 'stretch',
+      paddingVertical: 12,
+      borderRadius: SIZES.radius,
+      alignItems: 'center',
+      marginTop: SIZES.base,
+    },
+    primary: { backgroundColor: theme.colors.primary },
+    settings: { backgroundColor: theme.colors.primaryDark },
+    later: { backgroundColor: theme.colors.gray },
+    buttonText: { ...theme.fonts.h4, color: theme.colors.textOnPrimary },
+  }),
+);

@@ -12,12 +12,13 @@ export const STORED_KEYS = {
   userRooms: { key: 'userRooms', store: 'keyValue' },
   userNotifications: { key: 'userNotifications', store: 'keyValue' },
   roomDetailGuideSeen: { key: '@RoomDetailGuideSeen', store: 'keyValue' },
+  appearance: { key: 'appearance', store: 'keyValue' },
 } as const;
 
 export type StoredKeyName = keyof typeof STORED_KEYS;
 
 /**
- * Removed at sign-out, in this order. The notification flags and the guide flag stay for the next
+ * Removed at sign-out, in this order. The notification flags, the guide flag and the appearance stay for the next
  * user of the same device.
  */
 export const SIGN_OUT_KEYS: readonly StoredKeyName[] = [

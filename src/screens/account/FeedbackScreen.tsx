@@ -12,7 +12,7 @@ import { messageOf } from '../../core/api/ApiError';
 import type { FeedbackCategory } from '@tandrel/contract';
 import { describeFailure } from '../../core/api/describeFailure';
 import { showAlert } from '../../core/dialogs/showAlert';
-import { COLORS, FONTS, SIZES } from '../../theme';
+import { makeStyles, SIZES, useTheme } from '../../theme';
 import {
   DEFAULT_FEEDBACK_CATEGORY,
   FEEDBACK_CATEGORIES,
@@ -23,6 +23,9 @@ import {
 type Props = RootStackScreenProps<'Feedback'>;
 
 export function FeedbackScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const [feedbackText, setFeedbackText] = useState('');
   const [email, setEmail] = useState('');
   const [category, setCategory] = useState<FeedbackCategory>(DEFAULT_FEEDBACK_CATEGORY);
@@ -68,7 +71,7 @@ export function FeedbackScreen({ navigation }: Props) {
           <Ionicons
             name="chatbubble-ellipses-outline"
             size={56}
-            color={COLORS.primary}
+            color={colors.primary}
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
@@ -97,7 +100,7 @@ export function FeedbackScreen({ navigation }: Props) {
             value={feedbackText}
             onChangeText={setFeedbackText}
             placeholder="Tell us what you think..."
-            placeholderTextColor={COLORS.textSecondary}
+            placeholderTextColor={colors.textSecondary}
             multiline
             numberOfLines={10}
             textAlignVertical="top"
@@ -111,7 +114,7 @@ export function FeedbackScreen({ navigation }: Props) {
             value={email}
             onChangeText={setEmail}
             placeholder="you@example.com"
-            placeholderTextColor={COLORS.textSecondary}
+            placeholderTextColor={colors.textSecondary}
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
@@ -134,30 +137,32 @@ export function FeedbackScreen({ navigation }: Props) {
 
 export default FeedbackScreen;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: {
-    padding: SIZES.padding,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
-  intro: { alignItems: 'center', marginBottom: SIZES.padding },
-  title: { ...FONTS.h2, textAlign: 'center', marginTop: SIZES.base },
-  subtitle: { ...FONTS.body, color: COLORS.textSecondary, textAlign: 'center' },
-  label: { ...FONTS.h4, marginBottom: SIZES.base },
-  pickerGap: { marginBottom: SIZES.padding },
-  input: {
-    ...FONTS.body,
-    backgroundColor: COLORS.background,
-    borderRadius: SIZES.radius,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    paddingHorizontal: SIZES.padding / 1.5,
-    paddingVertical: SIZES.base,
-    minHeight: 50,
-    marginBottom: SIZES.padding,
-  },
-  multiline: { minHeight: 180, paddingTop: SIZES.base * 1.5 },
-  dimmed: { opacity: 0.6 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: {
+      padding: SIZES.padding,
+      width: '100%',
+      maxWidth: 640,
+      alignSelf: 'center',
+    },
+    intro: { alignItems: 'center', marginBottom: SIZES.padding },
+    title: { ...theme.fonts.h2, textAlign: 'center', marginTop: SIZES.base },
+    subtitle: { ...theme.fonts.body, color: theme.colors.textSecondary, textAlign: 'center' },
+    label: { ...theme.fonts.h4, marginBottom: SIZES.base },
+    pickerGap: { marginBottom: SIZES.padding },
+    input: {
+      ...theme.fonts.body,
+      backgroundColor: theme.colors.background,
+      borderRadius: SIZES.radius,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      paddingHorizontal: SIZES.padding / 1.5,
+      paddingVertical: SIZES.base,
+      minHeight: 50,
+      marginBottom: SIZES.padding,
+    },
+    multiline: { minHeight: 180, paddingTop: SIZES.base * 1.5 },
+    dimmed: { opacity: 0.6 },
+  }),
+);

@@ -10,13 +10,15 @@ import { StyledInput } from '../../components/StyledInput';
 import { showAlert } from '../../core/dialogs/showAlert';
 import { errorText } from '../../core/errorText';
 import { useAuth } from '../../core/session/AuthContext';
-import { COLORS, FONTS, SIZES } from '../../theme';
+import { makeStyles, SIZES } from '../../theme';
 
 const logo = require('../../assets/images/logo.png') as number;
 
 type Props = RootStackScreenProps<'Login'>;
 
 export function LoginScreen({ navigation }: Props) {
+  const styles = useStyles();
+
   const { login, signOutNotice } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -121,28 +123,30 @@ export function LoginScreen({ navigation }: Props) {
 
 export default LoginScreen;
 
-const styles = StyleSheet.create({
-  logo: { width: 110, height: 110, alignSelf: 'center', marginBottom: SIZES.base },
-  appName: { ...FONTS.h1, color: COLORS.primary, textAlign: 'center' },
-  title: { ...FONTS.h2, textAlign: 'center', marginTop: SIZES.base },
-  subtitle: {
-    ...FONTS.body,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-    marginBottom: SIZES.padding * 1.5,
-  },
-  notice: {
-    ...FONTS.body,
-    color: COLORS.textPrimary,
-    backgroundColor: COLORS.primaryLight,
-    borderRadius: SIZES.radius,
-    padding: SIZES.base * 1.5,
-    textAlign: 'center',
-    marginBottom: SIZES.padding,
-  },
-  forgot: { alignSelf: 'flex-end', marginTop: -SIZES.base, marginBottom: SIZES.padding },
-  link: { ...FONTS.body, color: COLORS.primary },
-  signUpRow: { marginTop: SIZES.padding, alignItems: 'center' },
-  signUpText: { ...FONTS.body, color: COLORS.textSecondary },
-  signUpBold: { fontFamily: FONTS.h3.fontFamily, color: COLORS.primary },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    logo: { width: 110, height: 110, alignSelf: 'center', marginBottom: SIZES.base },
+    appName: { ...theme.fonts.h1, color: theme.colors.primary, textAlign: 'center' },
+    title: { ...theme.fonts.h2, textAlign: 'center', marginTop: SIZES.base },
+    subtitle: {
+      ...theme.fonts.body,
+      color: theme.colors.textSecondary,
+      textAlign: 'center',
+      marginBottom: SIZES.padding * 1.5,
+    },
+    notice: {
+      ...theme.fonts.body,
+      color: theme.colors.textPrimary,
+      backgroundColor: theme.colors.primaryLight,
+      borderRadius: SIZES.radius,
+      padding: SIZES.base * 1.5,
+      textAlign: 'center',
+      marginBottom: SIZES.padding,
+    },
+    forgot: { alignSelf: 'flex-end', marginTop: -SIZES.base, marginBottom: SIZES.padding },
+    link: { ...theme.fonts.body, color: theme.colors.primary },
+    signUpRow: { marginTop: SIZES.padding, alignItems: 'center' },
+    signUpText: { ...theme.fonts.body, color: theme.colors.textSecondary },
+    signUpBold: { fontFamily: theme.fonts.h3.fontFamily, color: theme.colors.primary },
+  }),
+);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeApi, renderScreen, type FakeReply } from '../../test-utils';
-import { COLORS } from '../../theme';
+import { LIGHT_PALETTE } from '../../theme';
 import { RegisterScreen } from './RegisterScreen';
 
 // Fake timers for the whole file (see test-utils): the username check is debounced.
@@ -69,7 +69,7 @@ describe('RegisterScreen username check', () => {
       { username: 'mayan' },
     ]);
     expect(await screen.findByText('Username is available! 👍')).toHaveStyle({
-      color: COLORS.success,
+      color: LIGHT_PALETTE.success,
     });
     expect(isDisabled('register-submit')).toBe(false);
   });
@@ -84,7 +84,7 @@ describe('RegisterScreen username check', () => {
     type('register-password', 'secret');
     await advance(500);
     expect(await screen.findByText('Username is already taken. ❌')).toHaveStyle({
-      color: COLORS.danger,
+      color: LIGHT_PALETTE.danger,
     });
     expect(isDisabled('register-submit')).toBe(true);
     await pressSignUp();

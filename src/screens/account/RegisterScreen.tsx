@@ -14,7 +14,7 @@ import type {
   RegisterRequest,
 } from '@tandrel/contract';
 import { showAlert } from '../../core/dialogs/showAlert';
-import { COLORS, FONTS, SIZES } from '../../theme';
+import { makeStyles, SIZES, useTheme } from '../../theme';
 import { isSignUpDisabled, useUsernameCheck, type CheckUsername } from './RegisterUsernameCheck';
 import { TermsNotice } from './trust/TermsNotice';
 
@@ -27,6 +27,9 @@ const checkUsername: CheckUsername = async (username) => {
 };
 
 export function RegisterScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { username, status, isChecking, handleUsernameChange } = useUsernameCheck(checkUsername);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -86,14 +89,14 @@ export function RegisterScreen({ navigation }: Props) {
         {isChecking ? (
           <ActivityIndicator
             size="small"
-            color={COLORS.primary}
+            color={colors.primary}
             accessibilityLabel="Checking username"
           />
         ) : status.message ? (
           <Text
             style={[
               styles.statusText,
-              { color: status.available === true ? COLORS.success : COLORS.danger },
+              { color: status.available === true ? colors.success : colors.danger },
             ]}
           >
             {status.message}
@@ -154,24 +157,30 @@ export function RegisterScreen({ navigation }: Props) {
 
 export default RegisterScreen;
 
-const styles = StyleSheet.create({
-  title: { ...FONTS.h1, textAlign: 'center' },
-  subtitle: {
-    ...FONTS.body,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-    marginBottom: SIZES.padding * 1.5,
-  },
-  usernameField: { marginBottom: SIZES.base / 2 },
-  statusLine: {
-    height: 18,
-    justifyContent: 'center',
-    alignItems: 'flex-start',
-    marginBottom: SIZES.padding - SIZES.base / 2,
-    paddingHorizontal: SIZES.base,
-  },
-  statusText: { ...FONTS.caption, fontFamily: FONTS.h3.fontFamily, fontWeight: '600' },
-  footer: { marginTop: SIZES.padding, alignItems: 'center' },
-  footerText: { ...FONTS.body, color: COLORS.textSecondary },
-  footerBold: { fontFamily: FONTS.h3.fontFamily, color: COLORS.primary },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    title: { ...theme.fonts.h1, textAlign: 'center' },
+    subtitle: {
+      ...theme.fonts.body,
+      color: theme.colors.textSecondary,
+      textAlign: 'center',
+      marginBottom: SIZES.padding * 1.5,
+    },
+    usernameField: { marginBottom: SIZES.base / 2 },
+    statusLine: {
+      height: 18,
+      justifyContent: 'center',
+      alignItems: 'flex-start',
+      marginBottom: SIZES.padding - SIZES.base / 2,
+      paddingHorizontal: SIZES.base,
+    },
+    statusText: {
+      ...theme.fonts.caption,
+      fontFamily: theme.fonts.h3.fontFamily,
+      fontWeight: '600',
+    },
+    footer: { marginTop: SIZES.padding, alignItems: 'center' },
+    footerText: { ...theme.fonts.body, color: theme.colors.textSecondary },
+    footerBold: { fontFamily: theme.fonts.h3.fontFamily, color: theme.colors.primary },
+  }),
+);

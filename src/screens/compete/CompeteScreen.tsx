@@ -13,13 +13,16 @@ import { showAlert } from '../../core/dialogs/showAlert';
 import { useSocket, useSocketEvent } from '../../core/realtime/SocketContext';
 import { useAuth } from '../../core/session/AuthContext';
 import { quizService } from '../../services/quizService';
-import { COLORS, FONTS, SIZES } from '../../theme';
+import { makeStyles, SIZES, useTheme } from '../../theme';
 import { LOBBY_TEXT, isAboutMatch, matchErrorMessage } from './competeRules';
 import { TopicCard } from './TopicCard';
 
 type Props = MainTabScreenProps<'CompeteTab'>;
 
 export function CompeteScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { userId, username, isLoading } = useAuth();
   const socket = useSocket();
   const insets = useSafeAreaInsets();
@@ -164,7 +167,7 @@ export function CompeteScreen({ navigation }: Props) {
           {searching ? (
             <ActivityIndicator
               size="large"
-              color={COLORS.primary}
+              color={colors.primary}
               style={styles.spinner}
               accessibilityLabel="Searching for a match"
               testID="compete-searching"
@@ -187,28 +190,34 @@ export function CompeteScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { paddingHorizontal: SIZES.padding / 2, paddingBottom: SIZES.padding },
-  header: { alignItems: 'center', paddingHorizontal: SIZES.padding / 2 },
-  standing: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: SIZES.base * 1.5,
-  },
-  rating: { ...FONTS.h4, color: COLORS.textPrimary },
-  leaderboardLink: { paddingVertical: SIZES.base, paddingLeft: SIZES.base },
-  leaderboardText: { ...FONTS.body, color: COLORS.primaryDark, fontWeight: 'bold' },
-  cancel: { marginTop: SIZES.padding, alignSelf: 'stretch', backgroundColor: COLORS.secondary },
-  status: { ...FONTS.h3, textAlign: 'center' },
-  spinner: { marginTop: SIZES.padding },
-  heading: {
-    ...FONTS.h2,
-    alignSelf: 'flex-start',
-    marginTop: SIZES.padding,
-    marginBottom: SIZES.base,
-  },
-  row: { justifyContent: 'space-between' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { paddingHorizontal: SIZES.padding / 2, paddingBottom: SIZES.padding },
+    header: { alignItems: 'center', paddingHorizontal: SIZES.padding / 2 },
+    standing: {
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: SIZES.base * 1.5,
+    },
+    rating: { ...theme.fonts.h4, color: theme.colors.textPrimary },
+    leaderboardLink: { paddingVertical: SIZES.base, paddingLeft: SIZES.base },
+    leaderboardText: { ...theme.fonts.body, color: theme.colors.primaryDark, fontWeight: 'bold' },
+    cancel: {
+      marginTop: SIZES.padding,
+      alignSelf: 'stretch',
+      backgroundColor: theme.colors.secondary,
+    },
+    status: { ...theme.fonts.h3, textAlign: 'center' },
+    spinner: { marginTop: SIZES.padding },
+    heading: {
+      ...theme.fonts.h2,
+      alignSelf: 'flex-start',
+      marginTop: SIZES.padding,
+      marginBottom: SIZES.base,
+    },
+    row: { justifyContent: 'space-between' },
+  }),
+);

@@ -14,9 +14,12 @@ import { apiClient } from '../../core/api/ApiClient';
 import { describeFailure } from '../../core/api/describeFailure';
 import { showAlert } from '../../core/dialogs/showAlert';
 import type { CreateRoomRequest } from '@tandrel/contract';
-import { COLORS, FONTS, SIZES } from '../../theme';
+import { makeStyles, SIZES, useTheme } from '../../theme';
 
 export function CreateRoomScreen() {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const navigation = useNavigation();
   const [roomName, setRoomName] = useState('');
   const [creating, setCreating] = useState(false);
@@ -53,7 +56,7 @@ export function CreateRoomScreen() {
           value={roomName}
           onChangeText={setRoomName}
           placeholder="e.g., SDE Sheet Grind"
-          placeholderTextColor={COLORS.textSecondary}
+          placeholderTextColor={colors.textSecondary}
           autoCapitalize="sentences"
           autoCorrect={false}
           editable={!creating}
@@ -77,29 +80,31 @@ export function CreateRoomScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: SIZES.padding, paddingTop: SIZES.padding * 2 },
-  heading: { ...FONTS.h2, marginBottom: SIZES.padding * 1.5 },
-  label: { ...FONTS.h4, marginBottom: SIZES.base },
-  input: {
-    ...FONTS.body,
-    height: 55,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: SIZES.radius,
-    backgroundColor: COLORS.surface,
-    paddingHorizontal: SIZES.padding,
-    marginBottom: SIZES.padding * 1.5,
-  },
-  inputFocused: { borderColor: COLORS.primary, borderWidth: 2 },
-  button: {
-    height: 52,
-    borderRadius: SIZES.radius,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPale: { opacity: 0.6 },
-  buttonText: { ...FONTS.h3, color: COLORS.textOnPrimary },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: SIZES.padding, paddingTop: SIZES.padding * 2 },
+    heading: { ...theme.fonts.h2, marginBottom: SIZES.padding * 1.5 },
+    label: { ...theme.fonts.h4, marginBottom: SIZES.base },
+    input: {
+      ...theme.fonts.body,
+      minHeight: 55,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      borderRadius: SIZES.radius,
+      backgroundColor: theme.colors.surface,
+      paddingHorizontal: SIZES.padding,
+      marginBottom: SIZES.padding * 1.5,
+    },
+    inputFocused: { borderColor: theme.colors.primary, borderWidth: 2 },
+    button: {
+      minHeight: 52,
+      borderRadius: SIZES.radius,
+      backgroundColor: theme.colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonPale: { opacity: 0.6 },
+    buttonText: { ...theme.fonts.h3, color: theme.colors.textOnPrimary },
+  }),
+);

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../theme';
+import { makeStyles, useTheme } from '../../theme';
 import { unreadBadgeText } from './roomsRules';
 
 interface Props {
@@ -12,6 +12,9 @@ interface Props {
 
 /** Feedback and the notifications bell, with the unread badge on the bell. */
 export function RoomsHeaderButtons({ unreadCount, onFeedback, onNotifications }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const badge = unreadBadgeText(unreadCount);
   return (
     <View style={styles.row}>
@@ -23,7 +26,7 @@ export function RoomsHeaderButtons({ unreadCount, onFeedback, onNotifications }:
         testID="feedback-button"
         style={styles.button}
       >
-        <Ionicons name="chatbox-ellipses-outline" size={24} color={COLORS.primary} />
+        <Ionicons name="chatbox-ellipses-outline" size={24} color={colors.primary} />
       </Pressable>
       <Pressable
         onPress={onNotifications}
@@ -33,7 +36,7 @@ export function RoomsHeaderButtons({ unreadCount, onFeedback, onNotifications }:
         testID="notifications-button"
         style={styles.button}
       >
-        <Ionicons name="notifications-outline" size={24} color={COLORS.primary} />
+        <Ionicons name="notifications-outline" size={24} color={colors.primary} />
         {badge ? (
           <View style={styles.badge} testID="unread-badge">
             <Text style={styles.badgeText}>{badge}</Text>
@@ -44,20 +47,22 @@ export function RoomsHeaderButtons({ unreadCount, onFeedback, onNotifications }:
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
-  button: { padding: 6, marginLeft: 4 },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: '#EF4444',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+    button: { padding: 6, marginLeft: 4 },
+    badge: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      minWidth: 18,
+      height: 18,
+      borderRadius: 9,
+      paddingHorizontal: 4,
+      backgroundColor: theme.colors.badge,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: theme.colors.textOnPrimary, fontSize: 10, fontWeight: '700' },
+  }),
+);

@@ -25,11 +25,14 @@ import { useAuth } from '../../core/session/AuthContext';
 import { settings } from '../../core/settings';
 import type { JoinRoomRequest, RoomSummary } from '@tandrel/contract';
 import { roomService } from '../../services/roomService';
-import { COLORS, FONTS, SIZES } from '../../theme';
+import { makeStyles, SIZES, useTheme } from '../../theme';
 import { RoomsHeaderButtons } from './RoomsHeaderButtons';
 import { buildRoomInvitation, roomCountText } from './roomsRules';
 
 export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { userToken, unreadCount, fetchUnreadCount } = useAuth();
   const [rooms, setRooms] = useState<RoomSummary[]>([]);
   const [inviteCodeInput, setInviteCodeInput] = useState('');
@@ -127,7 +130,7 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
   if (initialLoading) {
     return (
       <ScreenCentre testID="rooms-loading">
-        <ActivityIndicator size="large" color={COLORS.primary} />
+        <ActivityIndicator size="large" color={colors.primary} />
         <Text style={styles.loadingText}>Loading your rooms...</Text>
       </ScreenCentre>
     );
@@ -146,12 +149,13 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
           })
         }
         accessibilityRole="button"
-        accessibilityLabel={`Open room ${item.name}`}
+        accessibilityLabel={`${item.name}, Code: ${item.invite_code}`}
+        accessibilityHint="Opens the room"
         testID={`open-room-${item.id}`}
         style={({ pressed }) => [styles.roomOpen, pressed && styles.pressed]}
       >
         <View style={styles.roomIcon}>
-          <Ionicons name="people" size={22} color={COLORS.primary} />
+          <Ionicons name="people" size={22} color={colors.primary} />
         </View>
         <View style={styles.roomInfo}>
           <Text style={styles.roomName} numberOfLines={1} ellipsizeMode="tail">
@@ -159,7 +163,7 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
           </Text>
           <Text style={styles.roomCode}>{`Code: ${item.invite_code}`}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={COLORS.textSecondary} />
+        <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} />
       </Pressable>
       <Pressable
         onPress={() => void handleShareRoom(item.name, item.invite_code)}
@@ -168,7 +172,7 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
         testID="share-room-button"
         style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
       >
-        <Ionicons name="share-social-outline" size={22} color={COLORS.primary} />
+        <Ionicons name="share-social-outline" size={22} color={colors.primary} />
       </Pressable>
     </View>
   );
@@ -193,7 +197,7 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
         }
         ListEmptyComponent={
           <View style={styles.empty} testID="rooms-empty">
-            <Ionicons name="home-outline" size={56} color={COLORS.textSecondary} />
+            <Ionicons name="home-outline" size={56} color={colors.textSecondary} />
             <Text style={styles.emptyTitle}>No rooms yet</Text>
             <Text style={styles.emptyText}>Create or join a room to get started</Text>
           </View>
@@ -211,7 +215,7 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
             value={inviteCodeInput}
             onChangeText={setInviteCodeInput}
             placeholder="Enter Invite Code"
-            placeholderTextColor={COLORS.textSecondary}
+            placeholderTextColor={colors.textSecondary}
             autoCapitalize="characters"
             autoCorrect={false}
             returnKeyType="done"
@@ -228,9 +232,9 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
             style={[styles.joinButton, joinDisabled && styles.joinDisabled]}
           >
             {joining ? (
-              <ActivityIndicator size="small" color={COLORS.textOnPrimary} />
+              <ActivityIndicator size="small" color={colors.textOnPrimary} />
             ) : (
-              <Ionicons name="arrow-forward" size={22} color={COLORS.textOnPrimary} />
+              <Ionicons name="arrow-forward" size={22} color={colors.textOnPrimary} />
             )}
           </Pressable>
         </View>
@@ -241,7 +245,7 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
           testID="create-room-button"
           style={({ pressed }) => [styles.createButton, pressed && styles.pressed]}
         >
-          <Ionicons name="add" size={22} color={COLORS.textOnPrimary} />
+          <Ionicons name="add" size={22} color={colors.textOnPrimary} />
           <Text style={styles.createText}>Create New Room</Text>
         </Pressable>
       </View>
@@ -249,96 +253,102 @@ export function RoomsScreen({ navigation }: MainTabScreenProps<'RoomsTab'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  loadingText: { ...FONTS.body, color: COLORS.textSecondary, marginTop: SIZES.base * 1.5 },
-  listContent: { padding: SIZES.padding, flexGrow: 1 },
-  headingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: SIZES.base * 1.5,
-  },
-  heading: { ...FONTS.h2 },
-  count: { ...FONTS.body3, color: COLORS.textSecondary },
-  roomRow: {
-    flexDirection: 'row',
-    alignItems: 'stretch',
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    marginBottom: SIZES.base * 1.5,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowOffset: { width: 0, height: 1 },
-    shadowRadius: 3,
-  },
-  pressed: { opacity: 0.85 },
-  roomIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: COLORS.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: SIZES.base * 1.5,
-  },
-  roomInfo: { flex: 1 },
-  roomName: { ...FONTS.h4 },
-  roomCode: { ...FONTS.caption, marginTop: 2 },
-  roomOpen: {
-    flex: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: SIZES.base * 1.5,
-  },
-  shareButton: {
-    width: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderLeftWidth: 1,
-    borderLeftColor: COLORS.border,
-  },
-  empty: { alignItems: 'center', paddingVertical: 48 },
-  emptyTitle: { ...FONTS.h3, marginTop: SIZES.base * 1.5 },
-  emptyText: { ...FONTS.body3, color: COLORS.textSecondary, marginTop: 4 },
-  bottomBar: {
-    padding: SIZES.base * 1.5,
-    backgroundColor: COLORS.surface,
-    borderTopWidth: 1,
-    borderTopColor: COLORS.border,
-  },
-  joinRow: { flexDirection: 'row', alignItems: 'center', marginBottom: SIZES.base * 1.5 },
-  // minWidth 0 lets the field shrink below the browser's own input width on narrow phones.
-  codeInput: {
-    ...FONTS.body,
-    flex: 1,
-    minWidth: 0,
-    height: 48,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: SIZES.radius,
-    backgroundColor: COLORS.background,
-    paddingHorizontal: SIZES.padding / 1.5,
-  },
-  joinButton: {
-    width: 48,
-    height: 48,
-    borderRadius: SIZES.radius,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: SIZES.base,
-  },
-  joinDisabled: { backgroundColor: COLORS.gray, opacity: 0.6 },
-  createButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: 48,
-    borderRadius: SIZES.radius,
-    backgroundColor: COLORS.primary,
-  },
-  createText: { ...FONTS.h4, color: COLORS.textOnPrimary, marginLeft: 6 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    loadingText: {
+      ...theme.fonts.body,
+      color: theme.colors.textSecondary,
+      marginTop: SIZES.base * 1.5,
+    },
+    listContent: { padding: SIZES.padding, flexGrow: 1 },
+    headingRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: SIZES.base * 1.5,
+    },
+    heading: { ...theme.fonts.h2 },
+    count: { ...theme.fonts.body3, color: theme.colors.textSecondary },
+    roomRow: {
+      flexDirection: 'row',
+      alignItems: 'stretch',
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      marginBottom: SIZES.base * 1.5,
+      elevation: 2,
+      shadowColor: theme.colors.shadow,
+      shadowOpacity: 0.08,
+      shadowOffset: { width: 0, height: 1 },
+      shadowRadius: 3,
+    },
+    pressed: { opacity: 0.85 },
+    roomIcon: {
+      width: 42,
+      height: 42,
+      borderRadius: 21,
+      backgroundColor: theme.colors.primaryLight,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: SIZES.base * 1.5,
+    },
+    roomInfo: { flex: 1 },
+    roomName: { ...theme.fonts.h4 },
+    roomCode: { ...theme.fonts.caption, marginTop: 2 },
+    roomOpen: {
+      flex: 1,
+      minWidth: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: SIZES.base * 1.5,
+    },
+    shareButton: {
+      width: 52,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderLeftWidth: 1,
+      borderLeftColor: theme.colors.border,
+    },
+    empty: { alignItems: 'center', paddingVertical: 48 },
+    emptyTitle: { ...theme.fonts.h3, marginTop: SIZES.base * 1.5 },
+    emptyText: { ...theme.fonts.body3, color: theme.colors.textSecondary, marginTop: 4 },
+    bottomBar: {
+      padding: SIZES.base * 1.5,
+      backgroundColor: theme.colors.surface,
+      borderTopWidth: 1,
+      borderTopColor: theme.colors.border,
+    },
+    joinRow: { flexDirection: 'row', alignItems: 'center', marginBottom: SIZES.base * 1.5 },
+    // minWidth 0 lets the field shrink below the browser's own input width on narrow phones.
+    codeInput: {
+      ...theme.fonts.body,
+      flex: 1,
+      minWidth: 0,
+      minHeight: 48,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      borderRadius: SIZES.radius,
+      backgroundColor: theme.colors.background,
+      paddingHorizontal: SIZES.padding / 1.5,
+    },
+    joinButton: {
+      width: 48,
+      minHeight: 48,
+      borderRadius: SIZES.radius,
+      backgroundColor: theme.colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginLeft: SIZES.base,
+    },
+    joinDisabled: { backgroundColor: theme.colors.gray, opacity: 0.6 },
+    createButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 48,
+      borderRadius: SIZES.radius,
+      backgroundColor: theme.colors.primary,
+    },
+    createText: { ...theme.fonts.h4, color: theme.colors.textOnPrimary, marginLeft: 6 },
+  }),
+);

@@ -14,9 +14,12 @@ import { useFocusLoad } from '../../core/loading/useFocusLoad';
 import { useOpenConversation, useResume, useSocketEvent } from '../../core/realtime/SocketContext';
 import { useAuth } from '../../core/session/AuthContext';
 import { chatService } from '../../services/chatService';
-import { COLORS, FONTS, SIZES } from '../../theme';
+import { makeStyles, SIZES, useTheme } from '../../theme';
 
 export function ConnectionsScreen({ navigation }: MainTabScreenProps<'ConnectionsTab'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { userId, fetchUnreadMessageCount } = useAuth();
   const conversation = useOpenConversation();
   const [connections, setConnections] = useState<ConnectionSummary[]>([]);
@@ -65,7 +68,8 @@ export function ConnectionsScreen({ navigation }: MainTabScreenProps<'Connection
           })
         }
         accessibilityRole="button"
-        accessibilityLabel={`Open conversation with ${item.friend_username}`}
+        accessibilityLabel={`${item.friend_username}, ${item.last_message ? item.last_message : 'No messages yet.'}${item.unread_messages > 0 ? `, ${item.unread_messages}` : ''}`}
+        accessibilityHint="Opens the conversation"
         testID={`connection-${item.friend_id}`}
       >
         <UserAvatar url={item.friend_avatar_url} size={48} />
@@ -103,7 +107,7 @@ export function ConnectionsScreen({ navigation }: MainTabScreenProps<'Connection
         contentContainerStyle={connections.length === 0 ? styles.emptyContent : undefined}
         ListEmptyComponent={
           <View style={styles.empty} testID="connections-empty">
-            <Ionicons name="chatbubbles-outline" size={64} color={COLORS.gray} />
+            <Ionicons name="chatbubbles-outline" size={64} color={colors.gray} />
             <Text style={styles.emptyTitle}>No conversations yet</Text>
             <Text style={styles.emptyText}>Start a chat by finding people in the Search tab.</Text>
           </View>
@@ -113,44 +117,50 @@ export function ConnectionsScreen({ navigation }: MainTabScreenProps<'Connection
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  title: {
-    ...FONTS.h2,
-    paddingHorizontal: SIZES.padding,
-    paddingTop: SIZES.base * 1.5,
-    paddingBottom: SIZES.base,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: SIZES.padding,
-    paddingVertical: SIZES.base * 1.5,
-    backgroundColor: COLORS.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.border,
-  },
-  rowPressed: { backgroundColor: COLORS.primaryLight },
-  rowText: { flex: 1, marginLeft: SIZES.base * 1.5, marginRight: SIZES.base },
-  name: { ...FONTS.h4 },
-  lastMessage: { ...FONTS.body4, color: COLORS.textSecondary },
-  badge: {
-    minWidth: 24,
-    height: 24,
-    paddingHorizontal: 6,
-    borderRadius: 12,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { ...FONTS.body5, color: COLORS.textOnPrimary, fontFamily: FONTS.h4.fontFamily },
-  emptyContent: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SIZES.padding },
-  emptyTitle: { ...FONTS.h3, marginTop: SIZES.base * 2 },
-  emptyText: {
-    ...FONTS.body3,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-    marginTop: SIZES.base,
-  },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    title: {
+      ...theme.fonts.h2,
+      paddingHorizontal: SIZES.padding,
+      paddingTop: SIZES.base * 1.5,
+      paddingBottom: SIZES.base,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: SIZES.padding,
+      paddingVertical: SIZES.base * 1.5,
+      backgroundColor: theme.colors.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: theme.colors.border,
+    },
+    rowPressed: { backgroundColor: theme.colors.primaryLight },
+    rowText: { flex: 1, marginLeft: SIZES.base * 1.5, marginRight: SIZES.base },
+    name: { ...theme.fonts.h4 },
+    lastMessage: { ...theme.fonts.body4, color: theme.colors.textSecondary },
+    badge: {
+      minWidth: 24,
+      height: 24,
+      paddingHorizontal: 6,
+      borderRadius: 12,
+      backgroundColor: theme.colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: {
+      ...theme.fonts.body5,
+      color: theme.colors.textOnPrimary,
+      fontFamily: theme.fonts.h4.fontFamily,
+    },
+    emptyContent: { flexGrow: 1 },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SIZES.padding },
+    emptyTitle: { ...theme.fonts.h3, marginTop: SIZES.base * 2 },
+    emptyText: {
+      ...theme.fonts.body3,
+      color: theme.colors.textSecondary,
+      textAlign: 'center',
+      marginTop: SIZES.base,
+    },
+  }),
+);

@@ -14,12 +14,15 @@ import { messageOf } from '../../../core/api/ApiError';
 import { showAlert } from '../../../core/dialogs/showAlert';
 import { useFocusLoad } from '../../../core/loading/useFocusLoad';
 import { notificationSettingsService } from '../../../services/notificationSettingsService';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { SWITCHES, reminderTimeOptions } from './notificationSettingsRules';
 
 export const SAVE_FAILED_TEXT = 'Your notification settings could not be saved.';
 
 export function NotificationSettingsScreen(_props: RootStackScreenProps<'NotificationSettings'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const [saved, setSaved] = useState<NotificationPreferences | null>(null);
   // The change on its way to the service, shown while it travels.
   const [pending, setPending] = useState<Partial<NotificationPreferences> | null>(null);
@@ -81,7 +84,7 @@ export function NotificationSettingsScreen(_props: RootStackScreenProps<'Notific
             accessibilityLabel={label}
             aria-labelledby={`notification-label-${key}`}
             testID={`notification-switch-${key}`}
-            trackColor={{ true: COLORS.primary, false: COLORS.border }}
+            trackColor={{ true: colors.primary, false: colors.border }}
           />
         </View>
       ))}
@@ -98,20 +101,22 @@ export function NotificationSettingsScreen(_props: RootStackScreenProps<'Notific
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.surface },
-  content: { padding: SIZES.padding },
-  intro: { ...FONTS.body3, color: COLORS.textSecondary, marginBottom: SIZES.base },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.border,
-  },
-  label: { ...FONTS.body3, flex: 1, minWidth: 0 },
-  timeLabel: { ...FONTS.h4, marginTop: SIZES.padding, marginBottom: 6 },
-  failed: { ...FONTS.body, color: COLORS.textSecondary, textAlign: 'center' },
-  tryAgain: { marginTop: SIZES.padding, alignSelf: 'stretch' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.surface },
+    content: { padding: SIZES.padding },
+    intro: { ...theme.fonts.body3, color: theme.colors.textSecondary, marginBottom: SIZES.base },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingVertical: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: theme.colors.border,
+    },
+    label: { ...theme.fonts.body3, flex: 1, minWidth: 0 },
+    timeLabel: { ...theme.fonts.h4, marginTop: SIZES.padding, marginBottom: 6 },
+    failed: { ...theme.fonts.body, color: theme.colors.textSecondary, textAlign: 'center' },
+    tryAgain: { marginTop: SIZES.padding, alignSelf: 'stretch' },
+  }),
+);

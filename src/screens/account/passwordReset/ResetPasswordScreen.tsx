@@ -8,13 +8,13 @@ import { useAuth } from '../../../core/session/AuthContext';
 import {
   EyeToggle,
   IconField,
-  RESET_COLORS,
   ResetButton,
   ResetCard,
   ResetFooterLink,
   ResetPage,
 } from './resetParts';
 import { hasResetToken, newPasswordProblem } from './resetRules';
+import { makeStyles } from '../../../theme';
 
 type Props = RootStackScreenProps<'ResetPasswordScreen'>;
 
@@ -22,6 +22,8 @@ type Props = RootStackScreenProps<'ResetPasswordScreen'>;
 export const MISSING_TOKEN_REDIRECT_MS = 3000;
 
 export function ResetPasswordScreen({ navigation, route }: Props) {
+  const styles = useStyles();
+
   const { confirmPasswordReset } = useAuth();
   const rawToken = route.params?.token;
   const token = hasResetToken(rawToken) ? rawToken : null;
@@ -115,8 +117,10 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
 
 export default ResetPasswordScreen;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: RESET_COLORS.page },
-  centred: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  verifying: { fontSize: 16, color: RESET_COLORS.text, textAlign: 'center' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: theme.colors.reset.page },
+    centred: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+    verifying: { fontSize: 16, color: theme.colors.reset.text, textAlign: 'center' },
+  }),
+);

@@ -16,23 +16,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PasswordEyeToggle } from '../../../components/PasswordEyeToggle';
 import { useFocusRing, WITHOUT_BROWSER_OUTLINE } from '../../../components/useFocusRing';
-
-// The password-reset screens keep their own lighter look, apart from the app theme.
-export const RESET_COLORS = {
-  page: '#F9FAFB',
-  card: '#FFFFFF',
-  accent: '#3B82F6',
-  field: '#F3F4F6',
-  border: '#E5E7EB',
-  title: '#111827',
-  text: '#4B5563',
-  muted: '#9CA3AF',
-  onAccent: '#FFFFFF',
-} as const;
+import { makeStyles, useTheme } from '../../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export function ResetHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  const styles = useStyles();
+  const { reset } = useTheme().colors;
+
   return (
     <View style={styles.header}>
       <Pressable
@@ -42,7 +33,7 @@ export function ResetHeader({ title, onBack }: { title: string; onBack: () => vo
         hitSlop={12}
         style={styles.back}
       >
-        <Ionicons name="chevron-back" size={26} color={RESET_COLORS.title} />
+        <Ionicons name="chevron-back" size={26} color={reset.title} />
       </Pressable>
       <Text style={styles.headerTitle} accessibilityRole="header">
         {title}
@@ -63,10 +54,13 @@ export function ResetCard({
   text: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
+  const { reset } = useTheme().colors;
+
   return (
     <View style={styles.card}>
       <View style={styles.badge}>
-        <Ionicons name={icon} size={32} color={RESET_COLORS.accent} />
+        <Ionicons name={icon} size={32} color={reset.accent} />
       </View>
       <Text style={styles.cardTitle}>{title}</Text>
       <Text style={styles.cardText}>{text}</Text>
@@ -89,6 +83,8 @@ export function ResetButton({
   onPress: () => void;
   testID?: string;
 }) {
+  const styles = useStyles();
+
   const label = isBusy ? busyTitle : title;
   return (
     <Pressable
@@ -112,12 +108,15 @@ type IconFieldProps = Omit<TextInputProps, 'style'> & {
 };
 
 export function IconField({ icon, right, onFocus, onBlur, ...inputProps }: IconFieldProps) {
+  const styles = useStyles();
+  const { reset } = useTheme().colors;
+
   const ring = useFocusRing(onFocus, onBlur);
   return (
     <View style={[styles.field, ring.ringStyle]}>
-      <Ionicons name={icon} size={20} color={RESET_COLORS.muted} style={styles.fieldIcon} />
+      <Ionicons name={icon} size={20} color={reset.muted} style={styles.fieldIcon} />
       <TextInput
-        placeholderTextColor={RESET_COLORS.muted}
+        placeholderTextColor={reset.muted}
         accessibilityLabel={inputProps.placeholder}
         {...inputProps}
         onFocus={ring.onFocus}
@@ -130,11 +129,14 @@ export function IconField({ icon, right, onFocus, onBlur, ...inputProps }: IconF
 }
 
 export function EyeToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  const styles = useStyles();
+  const { reset } = useTheme().colors;
+
   return (
     <PasswordEyeToggle
       shown={shown}
       onToggle={onToggle}
-      color={RESET_COLORS.muted}
+      color={reset.muted}
       size={20}
       style={styles.eye}
     />
@@ -151,6 +153,8 @@ export function ResetPage({
   onBack: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
+
   return (
     <SafeAreaView style={styles.page}>
       <ResetHeader title={title} onBack={onBack} />
@@ -178,6 +182,8 @@ export function ResetFooterLink({
   onPress: () => void;
   style?: ViewStyle;
 }) {
+  const styles = useStyles();
+
   return (
     <Pressable
       onPress={onPress}
@@ -193,88 +199,96 @@ export function ResetFooterLink({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: RESET_COLORS.page },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: 20,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    backgroundColor: RESET_COLORS.page,
-  },
-  back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { fontSize: 18, fontWeight: '600', color: RESET_COLORS.title },
-  card: {
-    backgroundColor: RESET_COLORS.card,
-    borderRadius: 16,
-    padding: 24,
-    borderWidth: 1,
-    borderColor: RESET_COLORS.border,
-    shadowColor: '#000',
-    shadowOpacity: 0.05,
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 8,
-    elevation: 2,
-  },
-  badge: {
-    alignSelf: 'center',
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: '#EFF6FF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  cardTitle: {
-    fontSize: 22,
-    fontWeight: '700',
-    color: RESET_COLORS.title,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  cardText: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: RESET_COLORS.text,
-    textAlign: 'center',
-    marginBottom: 24,
-  },
-  button: {
-    width: '100%',
-    backgroundColor: RESET_COLORS.accent,
-    borderRadius: 12,
-    paddingVertical: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  buttonBusy: { opacity: 0.7 },
-  buttonText: { color: RESET_COLORS.onAccent, fontSize: 16, fontWeight: '600' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: RESET_COLORS.field,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: RESET_COLORS.border,
-    height: 52,
-    marginBottom: 16,
-    paddingHorizontal: 14,
-  },
-  fieldIcon: { marginRight: 10 },
-  fieldInput: { flex: 1, minWidth: 0, height: '100%', fontSize: 16, color: RESET_COLORS.title },
-  eye: { paddingLeft: 10, height: '100%', justifyContent: 'center' },
-  footer: { marginTop: 24, alignItems: 'center' },
-  footerText: { fontSize: 15, color: RESET_COLORS.text },
-  footerAction: { color: RESET_COLORS.accent, fontWeight: '600' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: theme.colors.reset.page },
+    content: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      padding: 20,
+      width: '100%',
+      maxWidth: 480,
+      alignSelf: 'center',
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 12,
+      paddingVertical: 12,
+      backgroundColor: theme.colors.reset.page,
+    },
+    back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+    headerTitle: { fontSize: 18, fontWeight: '600', color: theme.colors.reset.title },
+    card: {
+      backgroundColor: theme.colors.reset.card,
+      borderRadius: 16,
+      padding: 24,
+      borderWidth: 1,
+      borderColor: theme.colors.reset.border,
+      shadowColor: theme.colors.shadow,
+      shadowOpacity: 0.05,
+      shadowOffset: { width: 0, height: 2 },
+      shadowRadius: 8,
+      elevation: 2,
+    },
+    badge: {
+      alignSelf: 'center',
+      width: 64,
+      height: 64,
+      borderRadius: 32,
+      backgroundColor: theme.colors.reset.accentTint,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 16,
+    },
+    cardTitle: {
+      fontSize: 22,
+      fontWeight: '700',
+      color: theme.colors.reset.title,
+      textAlign: 'center',
+      marginBottom: 8,
+    },
+    cardText: {
+      fontSize: 15,
+      lineHeight: 22,
+      color: theme.colors.reset.text,
+      textAlign: 'center',
+      marginBottom: 24,
+    },
+    button: {
+      width: '100%',
+      backgroundColor: theme.colors.reset.accent,
+      borderRadius: 12,
+      paddingVertical: 15,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 8,
+    },
+    buttonBusy: { opacity: 0.7 },
+    buttonText: { color: theme.colors.reset.onAccent, fontSize: 16, fontWeight: '600' },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: theme.colors.reset.field,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: theme.colors.reset.border,
+      minHeight: 52,
+      marginBottom: 16,
+      paddingHorizontal: 14,
+    },
+    fieldIcon: { marginRight: 10 },
+    fieldInput: {
+      flex: 1,
+      minWidth: 0,
+      alignSelf: 'stretch',
+      fontSize: 16,
+      color: theme.colors.reset.title,
+    },
+    eye: { paddingLeft: 10, alignSelf: 'stretch', justifyContent: 'center' },
+    footer: { marginTop: 24, alignItems: 'center' },
+    footerText: { fontSize: 15, color: theme.colors.reset.text },
+    footerAction: { color: theme.colors.reset.accent, fontWeight: '600' },
+  }),
+);

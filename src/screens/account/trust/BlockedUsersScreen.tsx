@@ -11,9 +11,11 @@ import { messageOf } from '../../../core/api/ApiError';
 import { showAlert } from '../../../core/dialogs/showAlert';
 import { useFocusLoad } from '../../../core/loading/useFocusLoad';
 import { trustService } from '../../../services/trustService';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '../../../theme';
 
 export function BlockedUsersScreen(_props: RootStackScreenProps<'BlockedUsers'>) {
+  const styles = useStyles();
+
   const [users, setUsers] = useState<BlockedUser[]>([]);
   const { loading, load } = useFocusLoad({
     fetch: async () => (await trustService.blockedUsers()).data,
@@ -63,26 +65,28 @@ export function BlockedUsersScreen(_props: RootStackScreenProps<'BlockedUsers'>)
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: SIZES.padding, gap: 10 },
-  emptyContent: { flexGrow: 1, justifyContent: 'center', padding: SIZES.padding },
-  empty: { ...FONTS.body3, color: COLORS.textSecondary, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    padding: 12,
-  },
-  name: { ...FONTS.body3, flex: 1, minWidth: 0 },
-  unblock: {
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: COLORS.primaryDark,
-  },
-  unblockText: { ...FONTS.body4, color: COLORS.primaryDark },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: SIZES.padding, gap: 10 },
+    emptyContent: { flexGrow: 1, justifyContent: 'center', padding: SIZES.padding },
+    empty: { ...theme.fonts.body3, color: theme.colors.textSecondary, textAlign: 'center' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      padding: 12,
+    },
+    name: { ...theme.fonts.body3, flex: 1, minWidth: 0 },
+    unblock: {
+      paddingVertical: 8,
+      paddingHorizontal: 14,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: theme.colors.primaryDark,
+    },
+    unblockText: { ...theme.fonts.body4, color: theme.colors.primaryDark },
+  }),
+);

@@ -7,7 +7,7 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { messageOf } from '../../../core/api/ApiError';
 import { showAlert } from '../../../core/dialogs/showAlert';
 import { trustService } from '../../../services/trustService';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { REPORT_DETAILS_LIMIT, REPORT_REASON_OPTIONS } from './trustRules';
 
 export interface ReportTarget {
@@ -23,6 +23,9 @@ interface Props {
 }
 
 export function ReportModal({ target, onClose }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState('');
   const [sending, setSending] = useState(false);
@@ -89,7 +92,7 @@ export function ReportModal({ target, onClose }: Props) {
             value={details}
             onChangeText={setDetails}
             placeholder="Details (optional)"
-            placeholderTextColor={COLORS.textSecondary}
+            placeholderTextColor={colors.textSecondary}
             maxLength={REPORT_DETAILS_LIMIT}
             multiline
             accessibilityLabel="Details (optional)"
@@ -119,46 +122,52 @@ export function ReportModal({ target, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'center',
-    padding: SIZES.padding,
-  },
-  card: { backgroundColor: COLORS.surface, borderRadius: SIZES.radius, padding: SIZES.padding },
-  title: { ...FONTS.h3, marginBottom: 4 },
-  hint: { ...FONTS.body4, color: COLORS.textSecondary, marginBottom: 8 },
-  reason: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-    borderRadius: 8,
-  },
-  reasonChosen: { backgroundColor: COLORS.primaryLight },
-  dot: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2,
-    borderColor: COLORS.secondary,
-    marginRight: 10,
-  },
-  dotChosen: { borderColor: COLORS.primary, backgroundColor: COLORS.primary },
-  reasonText: { ...FONTS.body3 },
-  details: {
-    ...FONTS.body3,
-    minHeight: 72,
-    minWidth: 0,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 8,
-    padding: 10,
-    marginTop: 8,
-    textAlignVertical: 'top',
-  },
-  count: { ...FONTS.caption, alignSelf: 'flex-end', marginVertical: 4 },
-  cancel: { alignItems: 'center', paddingVertical: 12 },
-  cancelText: { ...FONTS.body3, color: COLORS.primaryDark },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    overlay: {
+      flex: 1,
+      backgroundColor: theme.colors.backdrop,
+      justifyContent: 'center',
+      padding: SIZES.padding,
+    },
+    card: {
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      padding: SIZES.padding,
+    },
+    title: { ...theme.fonts.h3, marginBottom: 4 },
+    hint: { ...theme.fonts.body4, color: theme.colors.textSecondary, marginBottom: 8 },
+    reason: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 10,
+      paddingHorizontal: 8,
+      borderRadius: 8,
+    },
+    reasonChosen: { backgroundColor: theme.colors.primaryLight },
+    dot: {
+      width: 18,
+      height: 18,
+      borderRadius: 9,
+      borderWidth: 2,
+      borderColor: theme.colors.secondary,
+      marginRight: 10,
+    },
+    dotChosen: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primary },
+    reasonText: { ...theme.fonts.body3 },
+    details: {
+      ...theme.fonts.body3,
+      minHeight: 72,
+      minWidth: 0,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      borderRadius: 8,
+      padding: 10,
+      marginTop: 8,
+      textAlignVertical: 'top',
+    },
+    count: { ...theme.fonts.caption, alignSelf: 'flex-end', marginVertical: 4 },
+    cancel: { alignItems: 'center', paddingVertical: 12 },
+    cancelText: { ...theme.fonts.body3, color: theme.colors.primaryDark },
+  }),
+);

@@ -2,11 +2,13 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { openExternalUrl } from '../../../core/platform/linking';
-import { COLORS, FONTS } from '../../../theme';
+import { makeStyles } from '../../../theme';
 import { termsNoticeParts } from './trustRules';
 import { useLegalLinks } from './useLegalLinks';
 
 export function TermsNotice() {
+  const styles = useStyles();
+
   const parts = termsNoticeParts(useLegalLinks());
   if (parts.length === 0) return null;
   return (
@@ -31,7 +33,14 @@ export function TermsNotice() {
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { ...FONTS.body4, color: COLORS.textSecondary, textAlign: 'center', marginTop: 12 },
-  link: { color: COLORS.primaryDark, textDecorationLine: 'underline' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    notice: {
+      ...theme.fonts.body4,
+      color: theme.colors.textSecondary,
+      textAlign: 'center',
+      marginTop: 12,
+    },
+    link: { color: theme.colors.primaryDark, textDecorationLine: 'underline' },
+  }),
+);

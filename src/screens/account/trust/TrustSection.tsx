@@ -5,10 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackNavigation } from '../../../app/routes';
 import { openExternalUrl } from '../../../core/platform/linking';
-import { COLORS, FONTS } from '../../../theme';
+import { makeStyles, useTheme } from '../../../theme';
 import { useLegalLinks } from './useLegalLinks';
 
 export function TrustSection() {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const navigation = useNavigation<RootStackNavigation>();
   const { termsUrl, privacyUrl } = useLegalLinks();
   return (
@@ -20,9 +23,9 @@ export function TrustSection() {
         testID="open-notification-settings"
         style={styles.row}
       >
-        <Ionicons name="notifications-outline" size={20} color={COLORS.textPrimary} />
+        <Ionicons name="notifications-outline" size={20} color={colors.textPrimary} />
         <Text style={styles.rowText}>Notifications</Text>
-        <Ionicons name="chevron-forward" size={18} color={COLORS.textSecondary} />
+        <Ionicons name="chevron-forward" size={18} color={colors.textSecondary} />
       </Pressable>
       <Pressable
         onPress={() => navigation.navigate('BlockedUsers')}
@@ -31,9 +34,9 @@ export function TrustSection() {
         testID="open-blocked-users"
         style={styles.row}
       >
-        <Ionicons name="ban-outline" size={20} color={COLORS.textPrimary} />
+        <Ionicons name="ban-outline" size={20} color={colors.textPrimary} />
         <Text style={styles.rowText}>Blocked Users</Text>
-        <Ionicons name="chevron-forward" size={18} color={COLORS.textSecondary} />
+        <Ionicons name="chevron-forward" size={18} color={colors.textSecondary} />
       </Pressable>
       {termsUrl || privacyUrl ? (
         <View style={styles.links}>
@@ -48,6 +51,8 @@ export function TrustSection() {
 }
 
 function LegalLink({ url, title, testID }: { url: string; title: string; testID: string }) {
+  const styles = useStyles();
+
   return (
     <Pressable
       onPress={() => void openExternalUrl(url)}
@@ -61,10 +66,21 @@ function LegalLink({ url, title, testID }: { url: string; title: string; testID:
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginTop: 24, borderTopWidth: 1, borderTopColor: COLORS.border, paddingTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  rowText: { ...FONTS.body3, flex: 1 },
-  links: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 12 },
-  link: { ...FONTS.body4, color: COLORS.primaryDark, textDecorationLine: 'underline' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    section: {
+      marginTop: 24,
+      borderTopWidth: 1,
+      borderTopColor: theme.colors.border,
+      paddingTop: 8,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+    rowText: { ...theme.fonts.body3, flex: 1 },
+    links: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 12 },
+    link: {
+      ...theme.fonts.body4,
+      color: theme.colors.primaryDark,
+      textDecorationLine: 'underline',
+    },
+  }),
+);

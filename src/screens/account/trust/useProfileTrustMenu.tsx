@@ -5,11 +5,14 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { RootStackNavigation } from '../../../app/routes';
 import { useLatest } from '../../../core/hooks/useLatest';
-import { COLORS } from '../../../theme';
+import { makeStyles, useTheme } from '../../../theme';
 import { useTrustActions, type TrustPerson } from './useTrustActions';
 
 /** `person` is null while the profile loads, and for one's own profile: no menu then. */
 export function useProfileTrustMenu(navigation: RootStackNavigation, person: TrustPerson | null) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const trust = useTrustActions({ onBlocked: () => navigation.goBack() });
   const openMenu = useLatest(() => {
     if (person) trust.openUserMenu(person);
@@ -27,15 +30,17 @@ export function useProfileTrustMenu(navigation: RootStackNavigation, person: Tru
               hitSlop={8}
               style={styles.button}
             >
-              <Ionicons name="ellipsis-vertical" size={22} color={COLORS.textPrimary} />
+              <Ionicons name="ellipsis-vertical" size={22} color={colors.textPrimary} />
             </Pressable>
           )
         : undefined,
     });
-  }, [navigation, shown, openMenu]);
+  }, [navigation, shown, openMenu, styles, colors]);
   return trust.reportDialog;
 }
 
-const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8 },
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    button: { paddingHorizontal: 8 },
+  }),
+);

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SocketContext } from '../../../core/realtime/SocketContext';
 import { FakeSocket, renderScreen } from '../../../test-utils';
 import { GameScreen } from './GameScreen';
-import { LOCKED_OPTION_COLOR } from './OptionButtons';
+import { LIGHT_PALETTE } from '../../../theme';
 
 // One countdown per test, moved by hand; kept for the whole file (see test-utils).
 jest.useFakeTimers();
@@ -57,7 +57,7 @@ function tick(ms: number) {
 const option = (letter: string) => screen.getByTestId(`option-${letter}`);
 const isDisabled = (letter: string) => option(letter).props.accessibilityState?.disabled === true;
 const isGrey = (letter: string) =>
-  StyleSheet.flatten(option(letter).props.style).backgroundColor === LOCKED_OPTION_COLOR;
+  StyleSheet.flatten(option(letter).props.style).backgroundColor === LIGHT_PALETTE.lightGray;
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
 
 describe('GameScreen', () => {

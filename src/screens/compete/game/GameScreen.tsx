@@ -8,7 +8,7 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { ScreenCentre } from '../../../components/ScreenCentre';
 import { showAlert } from '../../../core/dialogs/showAlert';
 import { useAuth } from '../../../core/session/AuthContext';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { OPPONENT_FALLBACK, REMATCH_TEXT, findOpponent, resultAlert, scoreOf } from './gameRules';
 import { OptionButtons } from './OptionButtons';
 import { useMatch } from './useMatch';
@@ -17,6 +17,9 @@ import { useRematch } from './useRematch';
 type Props = RootStackScreenProps<'GameScreen'>;
 
 export function GameScreen({ navigation, route }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const details = route.params?.gameDetails ?? {};
   const { userId, username } = useAuth();
   const ownId = Number(userId);
@@ -89,7 +92,7 @@ export function GameScreen({ navigation, route }: Props) {
     return (
       <ScreenCentre testID="rematch-view">
         {waiting ? (
-          <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Waiting" />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Waiting" />
         ) : null}
         <Text style={styles.waitingText} testID="rematch-status">
           {waiting ? REMATCH_TEXT.waiting(name) : REMATCH_TEXT.left(name)}
@@ -107,7 +110,7 @@ export function GameScreen({ navigation, route }: Props) {
   if (!question) {
     return (
       <ScreenCentre testID="game-waiting">
-        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
         <Text style={styles.waitingText}>Waiting for game to start...</Text>
         {match.waitedLong ? (
           <PrimaryButton
@@ -181,35 +184,41 @@ export function GameScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  waitingText: { ...FONTS.body, marginTop: SIZES.padding, textAlign: 'center' },
-  waitingBack: { marginTop: SIZES.padding * 1.5, alignSelf: 'stretch' },
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: SIZES.padding },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: SIZES.padding },
-  player: { flex: 1, minWidth: 0 },
-  playerRight: { alignItems: 'flex-end' },
-  playerName: { ...FONTS.h4 },
-  nameRight: { textAlign: 'right' },
-  ownName: { flexDirection: 'row', alignItems: 'flex-end' },
-  shrink: { flexShrink: 1, minWidth: 0 },
-  score: { ...FONTS.h3, color: COLORS.primary },
-  countdown: {
-    ...FONTS.h1,
-    fontSize: 40,
-    color: COLORS.danger,
-    marginHorizontal: SIZES.base * 1.5,
-    minWidth: 56,
-    textAlign: 'center',
-  },
-  questionBlock: {
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    padding: SIZES.padding,
-    marginBottom: SIZES.padding,
-  },
-  questionNumber: { ...FONTS.body, color: COLORS.textSecondary, marginBottom: SIZES.base },
-  questionText: { ...FONTS.h3 },
-  feedback: { ...FONTS.body, textAlign: 'center', marginTop: SIZES.base },
-  forfeit: { marginTop: SIZES.padding, backgroundColor: COLORS.danger },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    waitingText: { ...theme.fonts.body, marginTop: SIZES.padding, textAlign: 'center' },
+    waitingBack: { marginTop: SIZES.padding * 1.5, alignSelf: 'stretch' },
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: SIZES.padding },
+    header: { flexDirection: 'row', alignItems: 'center', marginBottom: SIZES.padding },
+    player: { flex: 1, minWidth: 0 },
+    playerRight: { alignItems: 'flex-end' },
+    playerName: { ...theme.fonts.h4 },
+    nameRight: { textAlign: 'right' },
+    ownName: { flexDirection: 'row', alignItems: 'flex-end' },
+    shrink: { flexShrink: 1, minWidth: 0 },
+    score: { ...theme.fonts.h3, color: theme.colors.primary },
+    countdown: {
+      ...theme.fonts.h1,
+      fontSize: 40,
+      color: theme.colors.danger,
+      marginHorizontal: SIZES.base * 1.5,
+      minWidth: 56,
+      textAlign: 'center',
+    },
+    questionBlock: {
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      padding: SIZES.padding,
+      marginBottom: SIZES.padding,
+    },
+    questionNumber: {
+      ...theme.fonts.body,
+      color: theme.colors.textSecondary,
+      marginBottom: SIZES.base,
+    },
+    questionText: { ...theme.fonts.h3 },
+    feedback: { ...theme.fonts.body, textAlign: 'center', marginTop: SIZES.base },
+    forfeit: { marginTop: SIZES.padding, backgroundColor: theme.colors.danger },
+  }),
+);

@@ -1,12 +1,8 @@
 import type { AnswerLetter, QuizQuestion } from '@tandrel/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONT_FAMILY, FONTS, SIZES } from '../../../theme';
+import { FONT_FAMILY, makeStyles, SIZES } from '../../../theme';
 import { optionButtons } from './gameRules';
-
-/** Locked options: a light grey that dark text reads on (AA), while the answer is revealed. */
-export const LOCKED_OPTION_COLOR = COLORS.lightGray;
-export const LOCKED_OPTION_TEXT = COLORS.text;
 
 interface Props {
   question: Partial<QuizQuestion> | undefined;
@@ -18,6 +14,8 @@ interface Props {
 
 /** A to D in order; one without text is disabled, and only the locked flag greys them. */
 export function OptionButtons({ question, locked, chosen = null, onAnswer }: Props) {
+  const styles = useStyles();
+
   return (
     <View>
       {optionButtons(question).map(({ letter, label, hasText }) => {
@@ -47,27 +45,30 @@ export function OptionButtons({ question, locked, chosen = null, onAnswer }: Pro
   );
 }
 
-const styles = StyleSheet.create({
-  option: {
-    backgroundColor: COLORS.primary,
-    borderRadius: SIZES.radius,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    paddingVertical: SIZES.base * 1.5,
-    paddingHorizontal: SIZES.padding,
-    marginBottom: SIZES.base * 1.5,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  locked: { backgroundColor: LOCKED_OPTION_COLOR },
-  chosen: { borderColor: COLORS.primaryDark },
-  label: { ...FONTS.body, color: COLORS.textOnPrimary, flexShrink: 1 },
-  lockedLabel: { color: LOCKED_OPTION_TEXT },
-  mark: {
-    ...FONTS.body3,
-    fontFamily: FONT_FAMILY.semiBold,
-    marginLeft: SIZES.base,
-    color: COLORS.textOnPrimary,
-  },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    option: {
+      backgroundColor: theme.colors.primary,
+      borderRadius: SIZES.radius,
+      borderWidth: 2,
+      borderColor: 'transparent',
+      paddingVertical: SIZES.base * 1.5,
+      paddingHorizontal: SIZES.padding,
+      marginBottom: SIZES.base * 1.5,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    // Locked while the answer is revealed: a quiet grey that the text still reads on (AA).
+    locked: { backgroundColor: theme.colors.lightGray },
+    chosen: { borderColor: theme.colors.primaryDark },
+    label: { ...theme.fonts.body, color: theme.colors.textOnPrimary, flexShrink: 1 },
+    lockedLabel: { color: theme.colors.text },
+    mark: {
+      ...theme.fonts.body3,
+      fontFamily: FONT_FAMILY.semiBold,
+      marginLeft: SIZES.base,
+      color: theme.colors.textOnPrimary,
+    },
+  }),
+);

@@ -6,13 +6,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { describeFailure } from '../../../core/api/describeFailure';
 import { useFocusLoad } from '../../../core/loading/useFocusLoad';
 import { quizService } from '../../../services/quizService';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { historyRow } from './historyRules';
 
-/** Green and red that read at AA on white. */
-const TONE = { up: '#1e7e34', down: COLORS.dangerText, none: COLORS.textSecondary } as const;
-
 export function MatchHistory() {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const tone = { up: colors.successText, down: colors.dangerText, none: colors.textSecondary };
+
   const [matches, setMatches] = useState<QuizHistoryEntry[] | null>(null);
   const [failed, setFailed] = useState(false);
   useFocusLoad({
@@ -34,7 +35,7 @@ export function MatchHistory() {
     body = failed ? (
       <Text style={styles.note}>Your matches could not be loaded.</Text>
     ) : (
-      <ActivityIndicator color={COLORS.primary} accessibilityLabel="Loading matches" />
+      <ActivityIndicator color={colors.primary} accessibilityLabel="Loading matches" />
     );
   } else if (matches.length === 0) {
     body = <Text style={styles.note}>No matches yet. Play one from the Compete tab!</Text>;
@@ -47,7 +48,7 @@ export function MatchHistory() {
           </Text>
           <Text style={styles.detail}>{row.detail}</Text>
         </View>
-        <Text style={[styles.rating, { color: TONE[row.tone] }]}>{row.rating}</Text>
+        <Text style={[styles.rating, { color: tone[row.tone] }]}>{row.rating}</Text>
       </View>
     ));
   }
@@ -62,21 +63,23 @@ export function MatchHistory() {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginTop: SIZES.padding },
-  heading: { ...FONTS.h3, marginBottom: SIZES.base },
-  note: { ...FONTS.body, color: COLORS.textPrimary },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    paddingVertical: SIZES.base * 1.25,
-    paddingHorizontal: SIZES.base * 1.5,
-    marginBottom: SIZES.base,
-  },
-  text: { flex: 1, minWidth: 0 },
-  title: { ...FONTS.body, fontWeight: 'bold', color: COLORS.textPrimary },
-  detail: { ...FONTS.body4, color: COLORS.textPrimary, marginTop: 2 },
-  rating: { ...FONTS.h4, marginLeft: SIZES.base },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    section: { marginTop: SIZES.padding },
+    heading: { ...theme.fonts.h3, marginBottom: SIZES.base },
+    note: { ...theme.fonts.body, color: theme.colors.textPrimary },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      paddingVertical: SIZES.base * 1.25,
+      paddingHorizontal: SIZES.base * 1.5,
+      marginBottom: SIZES.base,
+    },
+    text: { flex: 1, minWidth: 0 },
+    title: { ...theme.fonts.body, fontWeight: 'bold', color: theme.colors.textPrimary },
+    detail: { ...theme.fonts.body4, color: theme.colors.textPrimary, marginTop: 2 },
+    rating: { ...theme.fonts.h4, marginLeft: SIZES.base },
+  }),
+);

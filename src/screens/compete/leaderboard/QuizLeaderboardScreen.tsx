@@ -9,12 +9,14 @@ import { messageOf } from '../../../core/api/ApiError';
 import { showAlert } from '../../../core/dialogs/showAlert';
 import { useFocusLoad } from '../../../core/loading/useFocusLoad';
 import { quizService } from '../../../services/quizService';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '../../../theme';
 
 type Props = RootStackScreenProps<'QuizLeaderboard'>;
 
 /** The best players by rating, the caller's own place above them. */
 export function QuizLeaderboardScreen(_props: Props) {
+  const styles = useStyles();
+
   const [board, setBoard] = useState<QuizLeaderboardResponse | null>(null);
   const { loading, refreshing, load } = useFocusLoad({
     fetch: async () => (await quizService.getLeaderboard()).data,
@@ -76,29 +78,31 @@ export function QuizLeaderboardScreen(_props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: SIZES.padding },
-  mine: {
-    backgroundColor: COLORS.primaryLight,
-    borderRadius: SIZES.radius,
-    padding: SIZES.padding,
-    marginBottom: SIZES.padding,
-  },
-  mineRank: { ...FONTS.h3, color: COLORS.textPrimary },
-  mineRating: { ...FONTS.body, color: COLORS.textPrimary, marginTop: SIZES.base / 2 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    paddingVertical: SIZES.base * 1.5,
-    paddingHorizontal: SIZES.padding,
-    marginBottom: SIZES.base,
-  },
-  ownRow: { borderWidth: 2, borderColor: COLORS.primary },
-  rank: { ...FONTS.h4, width: 48, color: COLORS.textPrimary },
-  name: { ...FONTS.body, flex: 1, minWidth: 0, color: COLORS.textPrimary },
-  rating: { ...FONTS.h4, color: COLORS.primaryDark, marginLeft: SIZES.base },
-  empty: { ...FONTS.body, textAlign: 'center', color: COLORS.textPrimary },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: SIZES.padding },
+    mine: {
+      backgroundColor: theme.colors.primaryLight,
+      borderRadius: SIZES.radius,
+      padding: SIZES.padding,
+      marginBottom: SIZES.padding,
+    },
+    mineRank: { ...theme.fonts.h3, color: theme.colors.textPrimary },
+    mineRating: { ...theme.fonts.body, color: theme.colors.textPrimary, marginTop: SIZES.base / 2 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      paddingVertical: SIZES.base * 1.5,
+      paddingHorizontal: SIZES.padding,
+      marginBottom: SIZES.base,
+    },
+    ownRow: { borderWidth: 2, borderColor: theme.colors.primary },
+    rank: { ...theme.fonts.h4, width: 48, color: theme.colors.textPrimary },
+    name: { ...theme.fonts.body, flex: 1, minWidth: 0, color: theme.colors.textPrimary },
+    rating: { ...theme.fonts.h4, color: theme.colors.primaryDark, marginLeft: SIZES.base },
+    empty: { ...theme.fonts.body, textAlign: 'center', color: theme.colors.textPrimary },
+  }),
+);

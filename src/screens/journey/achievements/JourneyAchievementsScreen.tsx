@@ -12,7 +12,7 @@ import { canOpenUrl, openUrl } from '../../../core/platform/linking';
 import { openShareSheet, shareDirect } from '../../../core/platform/share';
 import { useAuth } from '../../../core/session/AuthContext';
 import { settings } from '../../../core/settings';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { buildShareMessage, isOwnRow, sheetNameOf, shareTitle } from './achievementsRules';
 import { shareAchievements } from './shareFlow';
 import { useAchievementsData } from './useAchievementsData';
@@ -22,6 +22,8 @@ type Props = RootStackScreenProps<'JourneyAchievements'>;
 const LINKEDIN_BLUE = '#0077B5';
 
 function StatRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const styles = useStyles();
+
   return (
     <View style={styles.statRow}>
       <Text style={styles.statLabel}>{label}</Text>
@@ -33,6 +35,9 @@ function StatRow({ label, value, testID }: { label: string; value: string; testI
 }
 
 export function JourneyAchievementsScreen({ route, navigation }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { roomId, roomName } = route.params;
   const { userId } = useAuth();
   const { statsLoading, record, boardLoading, leaderboard, fetchJourneyStats } =
@@ -66,7 +71,7 @@ export function JourneyAchievementsScreen({ route, navigation }: Props) {
   if (statsLoading) {
     return (
       <ScreenCentre testID="achievements-loading">
-        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
         <Text style={styles.muted}>Loading essential stats...</Text>
       </ScreenCentre>
     );
@@ -114,7 +119,7 @@ export function JourneyAchievementsScreen({ route, navigation }: Props) {
       testID="journey-achievements"
     >
       <View style={styles.hero}>
-        <Ionicons name="trophy-outline" size={72} color={COLORS.gold} accessibilityLabel="Trophy" />
+        <Ionicons name="trophy-outline" size={72} color={colors.gold} accessibilityLabel="Trophy" />
         <Text style={styles.title} role="heading">
           Journey Completed!
         </Text>
@@ -141,7 +146,7 @@ export function JourneyAchievementsScreen({ route, navigation }: Props) {
       <Card testID="top-performers">
         <Text style={styles.cardTitle}>Top Performers</Text>
         {boardLoading ? (
-          <ActivityIndicator color={COLORS.primary} accessibilityLabel="Loading leaderboard" />
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading leaderboard" />
         ) : leaderboard.length > 0 ? (
           leaderboard.slice(0, 5).map(renderPerformer)
         ) : (
@@ -169,45 +174,47 @@ export function JourneyAchievementsScreen({ route, navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: SIZES.padding },
-  muted: { ...FONTS.body3, color: COLORS.textSecondary, textAlign: 'center' },
-  link: { ...FONTS.h4, color: COLORS.primary, marginTop: SIZES.base },
-  hero: { alignItems: 'center', marginBottom: SIZES.padding },
-  title: { ...FONTS.h1, marginTop: SIZES.base },
-  congrats: { ...FONTS.body, textAlign: 'center', color: COLORS.textSecondary },
-  cardTitle: { ...FONTS.h3, marginBottom: SIZES.base },
-  statRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 6,
-    gap: SIZES.base,
-  },
-  statLabel: { ...FONTS.body3, color: COLORS.textSecondary, flexShrink: 1 },
-  statValue: { ...FONTS.h4, flexShrink: 1, textAlign: 'right' },
-  performer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: SIZES.base,
-    paddingHorizontal: SIZES.base,
-    borderRadius: SIZES.base,
-  },
-  ownPerformer: { backgroundColor: COLORS.primaryLight },
-  place: { ...FONTS.h4, width: 28 },
-  performerName: { ...FONTS.body3, flex: 1 },
-  performerScore: { ...FONTS.h4, color: COLORS.primary },
-  shareButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: LINKEDIN_BLUE,
-    borderRadius: SIZES.radius,
-    paddingVertical: SIZES.base * 1.75,
-    paddingHorizontal: SIZES.padding,
-    gap: SIZES.base,
-  },
-  pressed: { opacity: 0.85 },
-  shareText: { ...FONTS.h4, color: '#FFFFFF', flexShrink: 1 },
-  shareNote: { marginTop: SIZES.base },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: SIZES.padding },
+    muted: { ...theme.fonts.body3, color: theme.colors.textSecondary, textAlign: 'center' },
+    link: { ...theme.fonts.h4, color: theme.colors.primary, marginTop: SIZES.base },
+    hero: { alignItems: 'center', marginBottom: SIZES.padding },
+    title: { ...theme.fonts.h1, marginTop: SIZES.base },
+    congrats: { ...theme.fonts.body, textAlign: 'center', color: theme.colors.textSecondary },
+    cardTitle: { ...theme.fonts.h3, marginBottom: SIZES.base },
+    statRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingVertical: 6,
+      gap: SIZES.base,
+    },
+    statLabel: { ...theme.fonts.body3, color: theme.colors.textSecondary, flexShrink: 1 },
+    statValue: { ...theme.fonts.h4, flexShrink: 1, textAlign: 'right' },
+    performer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: SIZES.base,
+      paddingHorizontal: SIZES.base,
+      borderRadius: SIZES.base,
+    },
+    ownPerformer: { backgroundColor: theme.colors.primaryLight },
+    place: { ...theme.fonts.h4, width: 28 },
+    performerName: { ...theme.fonts.body3, flex: 1 },
+    performerScore: { ...theme.fonts.h4, color: theme.colors.primary },
+    shareButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: LINKEDIN_BLUE,
+      borderRadius: SIZES.radius,
+      paddingVertical: SIZES.base * 1.75,
+      paddingHorizontal: SIZES.padding,
+      gap: SIZES.base,
+    },
+    pressed: { opacity: 0.85 },
+    shareText: { ...theme.fonts.h4, color: '#FFFFFF', flexShrink: 1 },
+    shareNote: { marginTop: SIZES.base },
+  }),
+);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import {
   DASHBOARD_COLORS,
   labelledOffsets,
@@ -18,6 +18,9 @@ const LABEL_WIDTH = 40;
 const X_ORIGIN = Y_LABEL_WIDTH + SIDE_SPACE + 1;
 /** Problems left after each day with solves, from the sheet's size down. */
 export function BurndownChart({ points, total }: { points: BurndownPoint[]; total: number }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const [width, setWidth] = useState(0);
   if (points.length < 2) {
     return <Text style={styles.empty}>The burndown starts with your first solved problem.</Text>;
@@ -50,9 +53,9 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
           formatYLabel={(label: string) => String(Math.round(Number(label)))}
           yAxisTextStyle={styles.axisText}
           dataPointsColor={DASHBOARD_COLORS.burndownLine}
-          yAxisColor={COLORS.border}
-          xAxisColor={COLORS.border}
-          rulesColor={COLORS.lightGray}
+          yAxisColor={colors.border}
+          xAxisColor={colors.border}
+          rulesColor={colors.lightGray}
           disableScroll
           isAnimated={false}
         />
@@ -82,10 +85,12 @@ export function BurndownChart({ points, total }: { points: BurndownPoint[]; tota
   );
 }
 
-const styles = StyleSheet.create({
-  axisText: { ...FONTS.caption, fontSize: 10 },
-  // Over the band the library keeps for its own (empty) labels.
-  labels: { height: 16, marginTop: -24 },
-  label: { position: 'absolute', width: LABEL_WIDTH, textAlign: 'center' },
-  empty: { ...FONTS.body3, color: COLORS.textSecondary, marginVertical: SIZES.base },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    axisText: { ...theme.fonts.caption, fontSize: 10 },
+    // Over the band the library keeps for its own (empty) labels.
+    labels: { height: 16, marginTop: -24 },
+    label: { position: 'absolute', width: LABEL_WIDTH, textAlign: 'center' },
+    empty: { ...theme.fonts.body3, color: theme.colors.textSecondary, marginVertical: SIZES.base },
+  }),
+);

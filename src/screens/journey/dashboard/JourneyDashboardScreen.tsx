@@ -10,7 +10,7 @@ import { showAlert } from '../../../core/dialogs';
 import { useFocusLoad } from '../../../core/loading/useFocusLoad';
 import { useAuth } from '../../../core/session/AuthContext';
 import { roomService } from '../../../services/roomService';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { BurndownChart } from './BurndownChart';
 import { deviceDay, prepareBurndownChartData } from './dashboardRules';
 import { LightPanel } from './LightPanel';
@@ -50,6 +50,9 @@ function asDashboard(data: JourneyDashboardRecord | null | undefined): JourneyDa
 }
 
 export function JourneyDashboardScreen({ route }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const roomId = route.params?.roomId;
   const { userId, username } = useAuth();
   // Null until a record has arrived: a failed first load shows the failure, not an empty sheet.
@@ -86,7 +89,7 @@ export function JourneyDashboardScreen({ route }: Props) {
   if (loading && roomId !== undefined && roomId !== null) {
     return (
       <ScreenCentre testID="dashboard-loading">
-        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
         <Text style={styles.loadingText}>Loading your journey...</Text>
       </ScreenCentre>
     );
@@ -124,8 +127,8 @@ export function JourneyDashboardScreen({ route }: Props) {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void load('refresh')}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
           />
         )
       }
@@ -173,14 +176,20 @@ export function JourneyDashboardScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: SIZES.padding },
-  loadingText: { ...FONTS.body, marginTop: SIZES.base, color: COLORS.textSecondary },
-  header: { ...FONTS.h2 },
-  subtitle: { ...FONTS.body, color: COLORS.textSecondary, marginBottom: SIZES.padding },
-  empty: { ...FONTS.body, textAlign: 'center' },
-  caption: { ...FONTS.caption, marginBottom: SIZES.base },
-  failed: { ...FONTS.body, color: COLORS.textSecondary, textAlign: 'center' },
-  tryAgain: { marginTop: SIZES.padding, alignSelf: 'stretch' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: SIZES.padding },
+    loadingText: { ...theme.fonts.body, marginTop: SIZES.base, color: theme.colors.textSecondary },
+    header: { ...theme.fonts.h2 },
+    subtitle: {
+      ...theme.fonts.body,
+      color: theme.colors.textSecondary,
+      marginBottom: SIZES.padding,
+    },
+    empty: { ...theme.fonts.body, textAlign: 'center' },
+    caption: { ...theme.fonts.caption, marginBottom: SIZES.base },
+    failed: { ...theme.fonts.body, color: theme.colors.textSecondary, textAlign: 'center' },
+    tryAgain: { marginTop: SIZES.padding, alignSelf: 'stretch' },
+  }),
+);

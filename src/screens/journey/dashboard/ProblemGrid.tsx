@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, Pressable, useWindowDimensions } from 'react-na
 import type { ProblemGridEntry } from '@tandrel/contract';
 import { showAlert } from '../../../core/dialogs';
 import { openExternalUrl } from '../../../core/platform/linking';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '../../../theme';
 import {
   CELL_GAP,
   DASHBOARD_COLORS,
@@ -32,6 +32,8 @@ const LEGEND: [string, string][] = [
 ];
 
 function LegendItem({ text, color }: { text: string; color: string }) {
+  const styles = useStyles();
+
   return (
     <View style={styles.legendItem}>
       <View style={[styles.swatch, { backgroundColor: color }]} />
@@ -41,6 +43,8 @@ function LegendItem({ text, color }: { text: string; color: string }) {
 }
 
 export function ProblemGrid({ problems }: { problems: readonly ProblemGridEntry[] }) {
+  const styles = useStyles();
+
   const { width } = useWindowDimensions();
   const side = gridCellSize(width);
   return (
@@ -86,15 +90,17 @@ export function ProblemGrid({ problems }: { problems: readonly ProblemGridEntry[
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  cell: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  // Dark on every cell fill: white on the light fills reads at 1.2–2.1 : 1.
-  cellText: { ...FONTS.caption, color: COLORS.textPrimary, fontWeight: 'bold' },
-  empty: { ...FONTS.body, textAlign: 'center', marginVertical: SIZES.base },
-  legend: { flexDirection: 'row', marginTop: SIZES.base },
-  legendColumn: { flex: 1 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  swatch: { width: 14, height: 14, borderRadius: 3, marginRight: 6 },
-  legendText: { ...FONTS.caption, flexShrink: 1 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row' },
+    cell: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+    // Dark on every cell fill: white on the light fills reads at 1.2–2.1 : 1.
+    cellText: { ...theme.fonts.caption, color: theme.colors.textOnMedal, fontWeight: 'bold' },
+    empty: { ...theme.fonts.body, textAlign: 'center', marginVertical: SIZES.base },
+    legend: { flexDirection: 'row', marginTop: SIZES.base },
+    legendColumn: { flex: 1 },
+    legendItem: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+    swatch: { width: 14, height: 14, borderRadius: 3, marginRight: 6 },
+    legendText: { ...theme.fonts.caption, flexShrink: 1 },
+  }),
+);

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JourneyDashboardRecord } from '@tandrel/contract';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '../../../theme';
 import {
   DASHBOARD_COLORS,
   fillColor,
@@ -19,6 +19,8 @@ type Props = Pick<
 
 /** The user's badge and bar against the room average. */
 export function SnapshotPanel({ userTotalSolved, roomAverageSolved, totalProblemsInSheet }: Props) {
+  const styles = useStyles();
+
   const ahead = isAhead(userTotalSolved, roomAverageSolved);
   const userPercent = percentOf(userTotalSolved, totalProblemsInSheet);
   const roomPercent = percentOf(roomAverageSolved, totalProblemsInSheet);
@@ -58,46 +60,48 @@ export function SnapshotPanel({ userTotalSolved, roomAverageSolved, totalProblem
 
 const BADGE = 84;
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Dark on both badge fills (white on them reads at 1.7–3.3 : 1).
-  badgeCount: { ...FONTS.h1, color: COLORS.textPrimary, lineHeight: 34 },
-  badgeTotal: { ...FONTS.caption, color: COLORS.textPrimary },
-  side: { flex: 1, marginLeft: SIZES.base * 2, minWidth: 0 },
-  track: {
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: DASHBOARD_COLORS.unsolved,
-    overflow: 'hidden',
-    justifyContent: 'center',
-  },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 12 },
-  barLabel: {
-    ...FONTS.caption,
-    color: COLORS.textPrimary,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-  averageLine: { flexDirection: 'row', alignItems: 'center', marginTop: SIZES.base },
-  average: { ...FONTS.caption, marginLeft: 4 },
-  thinTrack: {
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: DASHBOARD_COLORS.unsolved,
-    overflow: 'hidden',
-    marginTop: 4,
-  },
-  thinFill: {
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: DASHBOARD_COLORS.teammateSolved,
-    opacity: 0.5,
-  },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    badge: {
+      width: BADGE,
+      height: BADGE,
+      borderRadius: BADGE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // Dark on both badge fills (white on them reads at 1.7–3.3 : 1).
+    badgeCount: { ...theme.fonts.h1, color: theme.colors.textOnMedal, lineHeight: 34 },
+    badgeTotal: { ...theme.fonts.caption, color: theme.colors.textOnMedal },
+    side: { flex: 1, marginLeft: SIZES.base * 2, minWidth: 0 },
+    track: {
+      height: 24,
+      borderRadius: 12,
+      backgroundColor: DASHBOARD_COLORS.unsolved,
+      overflow: 'hidden',
+      justifyContent: 'center',
+    },
+    fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 12 },
+    barLabel: {
+      ...theme.fonts.caption,
+      color: theme.colors.textOnMedal,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+    averageLine: { flexDirection: 'row', alignItems: 'center', marginTop: SIZES.base },
+    average: { ...theme.fonts.caption, marginLeft: 4 },
+    thinTrack: {
+      height: 6,
+      borderRadius: 3,
+      backgroundColor: DASHBOARD_COLORS.unsolved,
+      overflow: 'hidden',
+      marginTop: 4,
+    },
+    thinFill: {
+      height: 6,
+      borderRadius: 3,
+      backgroundColor: DASHBOARD_COLORS.teammateSolved,
+      opacity: 0.5,
+    },
+  }),
+);

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TopSolverRow } from '@tandrel/contract';
-import { COLORS, FONTS, SIZES } from '../../../theme';
-import { DASHBOARD_COLORS, solverPlace } from './dashboardRules';
+import { makeStyles, SIZES } from '../../../theme';
+import { solverPlace } from './dashboardRules';
 
 interface Props {
   solvers: readonly TopSolverRow[];
@@ -13,6 +13,8 @@ interface Props {
 
 /** Every solver in the order received; the signed-in user's name in bold blue with "(You)". */
 export function TopSolvers({ solvers, total, username }: Props) {
+  const styles = useStyles();
+
   return (
     <View>
       {solvers.map((solver, index) => {
@@ -47,17 +49,19 @@ export function TopSolvers({ solvers, total, username }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: SIZES.base,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.border,
-  },
-  place: { width: 36, alignItems: 'center' },
-  placeText: { ...FONTS.h4, color: COLORS.textSecondary },
-  name: { ...FONTS.body, flex: 1, marginHorizontal: SIZES.base },
-  mine: { fontWeight: 'bold', color: DASHBOARD_COLORS.behind },
-  count: { ...FONTS.h4 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: SIZES.base,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: theme.colors.border,
+    },
+    place: { width: 36, alignItems: 'center' },
+    placeText: { ...theme.fonts.h4, color: theme.colors.textSecondary },
+    name: { ...theme.fonts.body, flex: 1, marginHorizontal: SIZES.base },
+    mine: { fontWeight: 'bold', color: theme.colors.primary },
+    count: { ...theme.fonts.h4 },
+  }),
+);

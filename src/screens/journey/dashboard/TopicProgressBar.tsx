@@ -2,11 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TopicProgressRow } from '@tandrel/contract';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '../../../theme';
 import { DASHBOARD_COLORS, fillColor, oneDecimal, topicBar } from './dashboardRules';
 
 /** One topic: the room-average fill under the user's fill, and the room average below. */
 export function TopicProgressBar({ row }: { row: TopicProgressRow }) {
+  const styles = useStyles();
+
   const bar = topicBar(row);
   return (
     <View style={styles.row} testID={`topic-${row.topic}`}>
@@ -37,26 +39,28 @@ export function TopicProgressBar({ row }: { row: TopicProgressRow }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { marginBottom: SIZES.base * 2 },
-  title: { ...FONTS.h4, marginBottom: SIZES.base / 2 },
-  track: {
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: DASHBOARD_COLORS.unsolved,
-    overflow: 'hidden',
-    justifyContent: 'center',
-  },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 11 },
-  roomFill: { backgroundColor: DASHBOARD_COLORS.teammateSolved, opacity: 0.2 },
-  // Dark on the track and both fills: white on the light track reads at 1.2 : 1.
-  label: {
-    ...FONTS.caption,
-    color: COLORS.textPrimary,
-    fontWeight: 'bold',
-    textAlign: 'right',
-    paddingHorizontal: SIZES.base,
-  },
-  averageLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  average: { ...FONTS.caption, marginLeft: 4, color: COLORS.textSecondary },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    row: { marginBottom: SIZES.base * 2 },
+    title: { ...theme.fonts.h4, marginBottom: SIZES.base / 2 },
+    track: {
+      height: 22,
+      borderRadius: 11,
+      backgroundColor: DASHBOARD_COLORS.unsolved,
+      overflow: 'hidden',
+      justifyContent: 'center',
+    },
+    fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 11 },
+    roomFill: { backgroundColor: DASHBOARD_COLORS.teammateSolved, opacity: 0.2 },
+    // Dark on the track and both fills: white on the light track reads at 1.2 : 1.
+    label: {
+      ...theme.fonts.caption,
+      color: theme.colors.textOnMedal,
+      fontWeight: 'bold',
+      textAlign: 'right',
+      paddingHorizontal: SIZES.base,
+    },
+    averageLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+    average: { ...theme.fonts.caption, marginLeft: 4, color: theme.colors.textSecondary },
+  }),
+);

@@ -8,11 +8,14 @@ import { showAlert } from '../../../core/dialogs/showAlert';
 import { shareFile } from '../../../core/platform/share';
 import { useAuth } from '../../../core/session/AuthContext';
 import { accountService, DATA_EXPORT_FILE_NAME } from '../../../services/accountService';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { DeleteAccountModal } from './DeleteAccountModal';
 
 /** The bottom of Edit Profile: a copy of one's data, and leaving for good. */
 export function AccountActions() {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { endDeletedAccount } = useAuth();
   const [downloading, setDownloading] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -48,9 +51,9 @@ export function AccountActions() {
         testID="download-my-data"
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <Ionicons name="download-outline" size={20} color={COLORS.primaryDark} />
+        <Ionicons name="download-outline" size={20} color={colors.primaryDark} />
         <Text style={styles.rowText}>Download My Data</Text>
-        {downloading ? <ActivityIndicator size="small" color={COLORS.primaryDark} /> : null}
+        {downloading ? <ActivityIndicator size="small" color={colors.primaryDark} /> : null}
       </Pressable>
       <Pressable
         onPress={() => setConfirming(true)}
@@ -59,7 +62,7 @@ export function AccountActions() {
         testID="delete-account"
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <Ionicons name="trash-outline" size={20} color={COLORS.dangerText} />
+        <Ionicons name="trash-outline" size={20} color={colors.dangerText} />
         <Text style={[styles.rowText, styles.dangerText]}>Delete Account</Text>
       </Pressable>
       <DeleteAccountModal
@@ -71,15 +74,17 @@ export function AccountActions() {
   );
 }
 
-const styles = StyleSheet.create({
-  section: {
-    marginTop: SIZES.padding * 1.5,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.border,
-    paddingTop: SIZES.base,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 10 },
-  pressed: { opacity: 0.6 },
-  rowText: { ...FONTS.h4, color: COLORS.primaryDark, flex: 1 },
-  dangerText: { color: COLORS.dangerText },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    section: {
+      marginTop: SIZES.padding * 1.5,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: theme.colors.border,
+      paddingTop: SIZES.base,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 10 },
+    pressed: { opacity: 0.6 },
+    rowText: { ...theme.fonts.h4, color: theme.colors.primaryDark, flex: 1 },
+    dangerText: { color: theme.colors.dangerText },
+  }),
+);

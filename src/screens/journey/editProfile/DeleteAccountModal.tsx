@@ -5,7 +5,7 @@ import { PasswordEyeToggle } from '../../../components/PasswordEyeToggle';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { StyledInput } from '../../../components/StyledInput';
 import { messageOf } from '../../../core/api/ApiError';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '../../../theme';
 
 export const DELETE_WARNING =
   'Your profile, pictures, messages and proofs will be deleted. This cannot be undone.';
@@ -19,6 +19,8 @@ interface Props {
 
 /** Names what goes and asks for the password before the account is deleted. */
 export function DeleteAccountModal({ visible, onClose, onConfirm }: Props) {
+  const styles = useStyles();
+
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -108,26 +110,28 @@ export function DeleteAccountModal({ visible, onClose, onConfirm }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    justifyContent: 'center',
-    padding: SIZES.padding,
-  },
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    padding: SIZES.padding,
-    maxWidth: 420,
-    width: '100%',
-    alignSelf: 'center',
-  },
-  title: { ...FONTS.h2, color: COLORS.textPrimary, marginBottom: SIZES.base },
-  warning: { ...FONTS.body, color: COLORS.textPrimary, marginBottom: SIZES.padding },
-  label: { ...FONTS.h4, marginBottom: 6 },
-  error: { ...FONTS.body, color: COLORS.dangerText, marginBottom: SIZES.base },
-  danger: { backgroundColor: COLORS.dangerText, marginTop: SIZES.base },
-  cancel: { alignItems: 'center', paddingVertical: 14, marginTop: SIZES.base },
-  cancelText: { ...FONTS.h3, color: COLORS.primaryDark },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.45)',
+      justifyContent: 'center',
+      padding: SIZES.padding,
+    },
+    card: {
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      padding: SIZES.padding,
+      maxWidth: 420,
+      width: '100%',
+      alignSelf: 'center',
+    },
+    title: { ...theme.fonts.h2, color: theme.colors.textPrimary, marginBottom: SIZES.base },
+    warning: { ...theme.fonts.body, color: theme.colors.textPrimary, marginBottom: SIZES.padding },
+    label: { ...theme.fonts.h4, marginBottom: 6 },
+    error: { ...theme.fonts.body, color: theme.colors.dangerText, marginBottom: SIZES.base },
+    danger: { backgroundColor: theme.colors.dangerText, marginTop: SIZES.base },
+    cancel: { alignItems: 'center', paddingVertical: 14, marginTop: SIZES.base },
+    cancelText: { ...theme.fonts.h3, color: theme.colors.primaryDark },
+  }),
+);

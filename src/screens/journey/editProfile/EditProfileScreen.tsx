@@ -15,8 +15,9 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { ScreenCentre } from '../../../components/ScreenCentre';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { StyledInput } from '../../../components/StyledInput';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { AccountActions } from './AccountActions';
+import { AppearanceSetting } from './AppearanceSetting';
 import { TrustSection } from '../../account/trust/TrustSection';
 import { FORM_FIELDS } from './editProfileRules';
 import { useEditProfile } from './useEditProfile';
@@ -26,6 +27,9 @@ const DEFAULT_AVATAR = require('../../../assets/images/default-avatar.png') as n
 type Props = RootStackScreenProps<'EditProfile'>;
 
 export function EditProfileScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const {
     loading,
     loadFailed,
@@ -78,7 +82,7 @@ export function EditProfileScreen({ navigation }: Props) {
             testID="edit-avatar-image"
           />
           <View style={styles.cameraBadge}>
-            <Ionicons name="camera" size={16} color={COLORS.textOnPrimary} />
+            <Ionicons name="camera" size={16} color={colors.textOnPrimary} />
           </View>
         </Pressable>
 
@@ -111,6 +115,7 @@ export function EditProfileScreen({ navigation }: Props) {
           disabled={!canSave}
           testID="save-profile"
         />
+        <AppearanceSetting />
         <AccountActions />
         <TrustSection />
       </ScrollView>
@@ -120,32 +125,34 @@ export function EditProfileScreen({ navigation }: Props) {
 
 const AVATAR = 110;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.surface },
-  content: { padding: SIZES.padding },
-  avatarWrap: { alignSelf: 'center', marginBottom: SIZES.padding },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: COLORS.lightGray,
-  },
-  cameraBadge: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: COLORS.surface,
-  },
-  label: { ...FONTS.h4, marginBottom: 6 },
-  multilineBox: { height: 120, alignItems: 'stretch' },
-  multilineText: { paddingVertical: SIZES.base * 1.5, textAlignVertical: 'top' },
-  failed: { ...FONTS.body, color: COLORS.textSecondary, textAlign: 'center' },
-  tryAgain: { marginTop: SIZES.padding, alignSelf: 'stretch' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.surface },
+    content: { padding: SIZES.padding },
+    avatarWrap: { alignSelf: 'center', marginBottom: SIZES.padding },
+    avatar: {
+      width: AVATAR,
+      height: AVATAR,
+      borderRadius: AVATAR / 2,
+      backgroundColor: theme.colors.lightGray,
+    },
+    cameraBadge: {
+      position: 'absolute',
+      right: 4,
+      bottom: 4,
+      width: 30,
+      height: 30,
+      borderRadius: 15,
+      backgroundColor: theme.colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 2,
+      borderColor: theme.colors.surface,
+    },
+    label: { ...theme.fonts.h4, marginBottom: 6 },
+    multilineBox: { height: 120, alignItems: 'stretch' },
+    multilineText: { paddingVertical: SIZES.base * 1.5, textAlignVertical: 'top' },
+    failed: { ...theme.fonts.body, color: theme.colors.textSecondary, textAlign: 'center' },
+    tryAgain: { marginTop: SIZES.padding, alignSelf: 'stretch' },
+  }),
+);

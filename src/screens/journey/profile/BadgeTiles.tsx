@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { BADGE_GAP, badgeProgressText, badgeTileSize, type BadgeTileRecord } from './profileRules';
 
 /**
@@ -9,6 +9,9 @@ import { BADGE_GAP, badgeProgressText, badgeTileSize, type BadgeTileRecord } fro
  * description; a locked one greyed, with the way toward it ("3 of 7 days").
  */
 export function BadgeTiles({ badges }: { badges: readonly BadgeTileRecord[] }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { width } = useWindowDimensions();
   const side = badgeTileSize(width);
   if (badges.length === 0) {
@@ -42,7 +45,7 @@ export function BadgeTiles({ badges }: { badges: readonly BadgeTileRecord[] }) {
               <Ionicons
                 name="lock-closed"
                 size={12}
-                color={COLORS.textSecondary}
+                color={colors.textSecondary}
                 style={styles.lock}
               />
             ) : null}
@@ -58,31 +61,33 @@ export function BadgeTiles({ badges }: { badges: readonly BadgeTileRecord[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: BADGE_GAP },
-  tile: {
-    borderRadius: SIZES.radius,
-    backgroundColor: COLORS.surface,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SIZES.base * 0.75,
-  },
-  locked: { backgroundColor: COLORS.background, borderStyle: 'dashed' },
-  emoji: { fontSize: 30 },
-  // Only the emoji fades: the texts keep their contrast.
-  lockedEmoji: { opacity: 0.35 },
-  name: { ...FONTS.body4, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
-  description: { ...FONTS.caption, fontSize: 10, textAlign: 'center', lineHeight: 13 },
-  lock: { position: 'absolute', top: 6, right: 6 },
-  progress: {
-    ...FONTS.caption,
-    fontSize: 11,
-    fontWeight: 'bold',
-    color: COLORS.textPrimary,
-    marginTop: 4,
-    textAlign: 'center',
-  },
-  empty: { ...FONTS.body3, color: COLORS.textSecondary },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: BADGE_GAP },
+    tile: {
+      borderRadius: SIZES.radius,
+      backgroundColor: theme.colors.surface,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: SIZES.base * 0.75,
+    },
+    locked: { backgroundColor: theme.colors.background, borderStyle: 'dashed' },
+    emoji: { fontSize: 30 },
+    // Only the emoji fades: the texts keep their contrast.
+    lockedEmoji: { opacity: 0.35 },
+    name: { ...theme.fonts.body4, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
+    description: { ...theme.fonts.caption, fontSize: 10, textAlign: 'center', lineHeight: 13 },
+    lock: { position: 'absolute', top: 6, right: 6 },
+    progress: {
+      ...theme.fonts.caption,
+      fontSize: 11,
+      fontWeight: 'bold',
+      color: theme.colors.textPrimary,
+      marginTop: 4,
+      textAlign: 'center',
+    },
+    empty: { ...theme.fonts.body3, color: theme.colors.textSecondary },
+  }),
+);

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { weekDayNames } from 'react-native-calendars/src/dateutils';
 
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 
 interface Props {
   /** The shown month (the calendar's own date type). */
@@ -17,6 +17,9 @@ interface Props {
  * heading and the arrows are two labelled buttons.
  */
 export function CalendarMonthHeader({ month, addMonth, testID }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const title = month?.toString('MMMM yyyy') ?? '';
   const arrow = (direction: -1 | 1) => (
     <Pressable
@@ -29,7 +32,7 @@ export function CalendarMonthHeader({ month, addMonth, testID }: Props) {
       <Ionicons
         name={direction < 0 ? 'chevron-back' : 'chevron-forward'}
         size={20}
-        color={COLORS.primary}
+        color={colors.primary}
       />
     </Pressable>
   );
@@ -53,10 +56,12 @@ export function CalendarMonthHeader({ month, addMonth, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  arrow: { padding: SIZES.base },
-  title: { ...FONTS.h4, fontWeight: 'bold' },
-  days: { flexDirection: 'row', justifyContent: 'space-around', marginTop: SIZES.base },
-  day: { ...FONTS.caption, width: 32, textAlign: 'center' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    arrow: { padding: SIZES.base },
+    title: { ...theme.fonts.h4, fontWeight: 'bold' },
+    days: { flexDirection: 'row', justifyContent: 'space-around', marginTop: SIZES.base },
+    day: { ...theme.fonts.caption, width: 32, textAlign: 'center' },
+  }),
+);

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ActiveJourney } from '@tandrel/contract';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '../../../theme';
 import { formatJourneyDate, journeyPercent } from './profileRules';
 
 interface Props {
@@ -10,6 +10,8 @@ interface Props {
 }
 
 export function JourneyCard({ journey, onPress }: Props) {
+  const styles = useStyles();
+
   const { width } = useWindowDimensions();
   const percent = journeyPercent(journey);
   return (
@@ -42,28 +44,30 @@ export function JourneyCard({ journey, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    padding: SIZES.padding * 0.8,
-    marginRight: SIZES.base * 1.5,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  pressed: { opacity: 0.85 },
-  name: { ...FONTS.h4 },
-  sheet: { ...FONTS.caption, marginBottom: SIZES.base },
-  line: { flexDirection: 'row', justifyContent: 'space-between' },
-  count: { ...FONTS.body4 },
-  percent: { ...FONTS.body4, fontWeight: 'bold', color: COLORS.primary },
-  track: {
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: COLORS.lightGray,
-    overflow: 'hidden',
-    marginVertical: 6,
-  },
-  fill: { height: 6, backgroundColor: COLORS.primary },
-  dates: { ...FONTS.caption },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      padding: SIZES.padding * 0.8,
+      marginRight: SIZES.base * 1.5,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+    },
+    pressed: { opacity: 0.85 },
+    name: { ...theme.fonts.h4 },
+    sheet: { ...theme.fonts.caption, marginBottom: SIZES.base },
+    line: { flexDirection: 'row', justifyContent: 'space-between' },
+    count: { ...theme.fonts.body4 },
+    percent: { ...theme.fonts.body4, fontWeight: 'bold', color: theme.colors.primary },
+    track: {
+      height: 6,
+      borderRadius: 3,
+      backgroundColor: theme.colors.lightGray,
+      overflow: 'hidden',
+      marginVertical: 6,
+    },
+    fill: { height: 6, backgroundColor: theme.colors.primary },
+    dates: { ...theme.fonts.caption },
+  }),
+);

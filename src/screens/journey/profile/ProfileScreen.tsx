@@ -11,7 +11,7 @@ import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { UserAvatar } from '../../../components/UserAvatar';
 import { openExternalUrl } from '../../../core/platform/linking';
 import { useAuth } from '../../../core/session/AuthContext';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { MatchHistory } from '../../compete/history/MatchHistory';
 import { BadgeTiles } from './BadgeTiles';
 import { CalendarMonthHeader } from './CalendarMonthHeader';
@@ -28,10 +28,11 @@ const SOCIAL: Record<SocialKind, { icon: BrandIcon; label: string }> = {
   twitter: { icon: 'twitter', label: 'Twitter profile' },
 };
 
-const LOGOUT_RED = '#EF4444';
-
 /** Signs out at once, without a confirmation; taps while a sign-out runs are ignored. */
 function LogoutButton() {
+  const styles = useStyles();
+  const { colors } = useTheme();
+
   const { logout } = useAuth();
   const [loggingOut, setLoggingOut] = useState(false);
   const handleLogout = () => {
@@ -47,13 +48,15 @@ function LogoutButton() {
       testID="logout-button"
       style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
     >
-      <Ionicons name="log-out-outline" size={20} color={LOGOUT_RED} />
+      <Ionicons name="log-out-outline" size={20} color={colors.logoutText} />
       <Text style={styles.logoutText}>Logout</Text>
     </Pressable>
   );
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
+
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle} role="heading">
@@ -65,6 +68,8 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function DetailRow({ label, value }: { label: string; value: string | number | undefined | null }) {
+  const styles = useStyles();
+
   const text = value === undefined || value === null || value === '' ? 'Not set' : String(value);
   return (
     <View style={styles.detailRow}>
@@ -75,6 +80,9 @@ function DetailRow({ label, value }: { label: string; value: string | number | u
 }
 
 function Header({ user, onEdit }: { user: ProgressUserInfo; onEdit: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   return (
     <View style={styles.header}>
       <UserAvatar url={user.avatar_url} size={AVATAR} testID="profile-avatar" />
@@ -92,13 +100,16 @@ function Header({ user, onEdit }: { user: ProgressUserInfo; onEdit: () => void }
         hitSlop={8}
         style={styles.edit}
       >
-        <Ionicons name="pencil" size={20} color={COLORS.primary} />
+        <Ionicons name="pencil" size={20} color={colors.primary} />
       </Pressable>
     </View>
   );
 }
 
 export function ProfileScreen({ navigation }: Props) {
+  const { colors, scheme } = useTheme();
+  const styles = useStyles();
+
   const { loading, dashboard, badges } = useProfileData();
 
   if (loading) return <ScreenSpinner testID="profile-loading" />;
@@ -136,7 +147,7 @@ export function ProfileScreen({ navigation }: Props) {
               testID={`social-${link.kind}`}
               hitSlop={6}
             >
-              <FontAwesome name={SOCIAL[link.kind].icon} size={28} color={COLORS.textPrimary} />
+              <FontAwesome name={SOCIAL[link.kind].icon} size={28} color={colors.textPrimary} />
             </Pressable>
           ))}
         </View>
@@ -184,16 +195,21 @@ export function ProfileScreen({ navigation }: Props) {
 
       <Section title="Solving Activity">
         <Calendar
+          // The library makes its styles from the theme once: a new scheme draws it anew.
+          key={scheme}
           testID="solving-calendar"
           customHeader={Platform.OS === 'web' ? CalendarMonthHeader : undefined}
-          markedDates={markedDates(dashboard.contributionData)}
+          markedDates={markedDates(dashboard.contributionData, colors.success)}
           theme={{
-            calendarBackground: COLORS.surface,
-            arrowColor: COLORS.primary,
-            monthTextColor: COLORS.textPrimary,
+            calendarBackground: colors.surface,
+            arrowColor: colors.primary,
+            monthTextColor: colors.textPrimary,
+            dayTextColor: colors.textPrimary,
+            textSectionTitleColor: colors.textSecondary,
+            selectedDayTextColor: colors.textOnPrimary,
             // The library's own greys and blue fall short of AA on white.
-            textDisabledColor: COLORS.textSecondary,
-            todayTextColor: COLORS.primary,
+            textDisabledColor: colors.textSecondary,
+            todayTextColor: colors.primary,
             textMonthFontWeight: 'bold',
           }}
           style={styles.calendar}
@@ -214,63 +230,68 @@ export function ProfileScreen({ navigation }: Props) {
 
 const AVATAR = 80;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: SIZES.padding, paddingTop: SIZES.padding * 2 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  names: { flex: 1, marginHorizontal: SIZES.base * 1.5, minWidth: 0 },
-  displayName: { ...FONTS.h2 },
-  username: { ...FONTS.body3, color: COLORS.textSecondary },
-  edit: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: COLORS.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  socialRow: { flexDirection: 'row', gap: SIZES.padding, marginTop: SIZES.padding },
-  stats: { flexDirection: 'row', gap: SIZES.base * 1.5, marginTop: SIZES.padding },
-  statBox: {
-    flex: 1,
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    padding: SIZES.base * 1.5,
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  statValue: { ...FONTS.h2 },
-  statLabel: { ...FONTS.caption },
-  section: { marginTop: SIZES.padding * 1.25 },
-  sectionTitle: { ...FONTS.h3, marginBottom: SIZES.base },
-  body: { ...FONTS.body3 },
-  muted: { ...FONTS.body3, color: COLORS.textSecondary },
-  detailRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 6,
-    gap: SIZES.base,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.border,
-  },
-  detailLabel: { ...FONTS.body3, color: COLORS.textSecondary },
-  detailValue: { ...FONTS.body3, flexShrink: 1, textAlign: 'right' },
-  calendar: { borderRadius: SIZES.radius, overflow: 'hidden' },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SIZES.base,
-    paddingVertical: SIZES.base * 1.5,
-    borderRadius: SIZES.radius,
-    backgroundColor: '#FEE2E2',
-    borderWidth: 1,
-    borderColor: '#FCA5A5',
-  },
-  pressed: { opacity: 0.85 },
-  logoutSpace: { marginTop: SIZES.padding * 1.5 },
-  errorLogout: { marginTop: SIZES.padding, alignSelf: 'stretch', paddingHorizontal: SIZES.padding },
-  // The icon keeps the bright red; the text takes the red that reads on the light fill.
-  logoutText: { ...FONTS.h4, color: COLORS.dangerText },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: SIZES.padding, paddingTop: SIZES.padding * 2 },
+    header: { flexDirection: 'row', alignItems: 'center' },
+    names: { flex: 1, marginHorizontal: SIZES.base * 1.5, minWidth: 0 },
+    displayName: { ...theme.fonts.h2 },
+    username: { ...theme.fonts.body3, color: theme.colors.textSecondary },
+    edit: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: theme.colors.primaryLight,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    socialRow: { flexDirection: 'row', gap: SIZES.padding, marginTop: SIZES.padding },
+    stats: { flexDirection: 'row', gap: SIZES.base * 1.5, marginTop: SIZES.padding },
+    statBox: {
+      flex: 1,
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      padding: SIZES.base * 1.5,
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+    },
+    statValue: { ...theme.fonts.h2 },
+    statLabel: { ...theme.fonts.caption },
+    section: { marginTop: SIZES.padding * 1.25 },
+    sectionTitle: { ...theme.fonts.h3, marginBottom: SIZES.base },
+    body: { ...theme.fonts.body3 },
+    muted: { ...theme.fonts.body3, color: theme.colors.textSecondary },
+    detailRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingVertical: 6,
+      gap: SIZES.base,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: theme.colors.border,
+    },
+    detailLabel: { ...theme.fonts.body3, color: theme.colors.textSecondary },
+    detailValue: { ...theme.fonts.body3, flexShrink: 1, textAlign: 'right' },
+    calendar: { borderRadius: SIZES.radius, overflow: 'hidden' },
+    logout: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: SIZES.base,
+      paddingVertical: SIZES.base * 1.5,
+      borderRadius: SIZES.radius,
+      backgroundColor: theme.colors.logoutFill,
+      borderWidth: 1,
+      borderColor: theme.colors.logoutBorder,
+    },
+    pressed: { opacity: 0.85 },
+    logoutSpace: { marginTop: SIZES.padding * 1.5 },
+    errorLogout: {
+      marginTop: SIZES.padding,
+      alignSelf: 'stretch',
+      paddingHorizontal: SIZES.padding,
+    },
+    logoutText: { ...theme.fonts.h4, color: theme.colors.logoutText },
+  }),
+);

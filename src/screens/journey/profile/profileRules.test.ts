@@ -1,4 +1,4 @@
-import { COLORS } from '../../../theme';
+import { LIGHT_PALETTE } from '../../../theme';
 import {
   displayName,
   formatJourneyDate,
@@ -58,12 +58,15 @@ test("journey dates keep the service's calendar day whatever the device zone", (
 
 test('proof days are marked as selected in the success colour; damaged entries are skipped', () => {
   expect(
-    markedDates([{ date: '2024-06-11' }, { date: 'yesterday' }, { date: '2024-06-12' }]),
+    markedDates(
+      [{ date: '2024-06-11' }, { date: 'yesterday' }, { date: '2024-06-12' }],
+      LIGHT_PALETTE.success,
+    ),
   ).toEqual({
-    '2024-06-11': { selected: true, selectedColor: COLORS.success },
-    '2024-06-12': { selected: true, selectedColor: COLORS.success },
+    '2024-06-11': { selected: true, selectedColor: LIGHT_PALETTE.success },
+    '2024-06-12': { selected: true, selectedColor: LIGHT_PALETTE.success },
   });
-  expect(markedDates(undefined)).toEqual({});
+  expect(markedDates(undefined, LIGHT_PALETTE.success)).toEqual({});
 });
 
 test.each([

@@ -6,7 +6,7 @@ import type {
   ProgressUserInfo,
 } from '@tandrel/contract';
 import { isSafeExternalUrl } from '../../../core/platform/urlRules';
-import { COLORS, SIZES } from '../../../theme';
+import { SIZES } from '../../../theme';
 import { wholePercent } from '../dashboard/dashboardRules';
 
 export function displayName(user: Pick<ProgressUserInfo, 'full_name' | 'username'>): string {
@@ -49,13 +49,15 @@ export interface MarkedDay {
   selectedColor: string;
 }
 
+/** Solved days, filled in the theme's success colour. */
 export function markedDates(
   days: readonly ContributionDay[] | undefined,
+  solvedColor: string,
 ): Record<string, MarkedDay> {
   const marks: Record<string, MarkedDay> = {};
   for (const day of days ?? []) {
     if (typeof day?.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day.date)) {
-      marks[day.date] = { selected: true, selectedColor: COLORS.success };
+      marks[day.date] = { selected: true, selectedColor: solvedColor };
     }
   }
   return marks;

@@ -9,7 +9,7 @@ import { useFocusLoad } from '../../../core/loading/useFocusLoad';
 import { openExternalUrl } from '../../../core/platform/linking';
 import type { SheetProblem } from '@tandrel/contract';
 import { roomService } from '../../../services/roomService';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '../../../theme';
 import { groupByTopic, isSolved, problemDetailsLine, type TopicSection } from './fullSheetRules';
 
 type Props = RootStackScreenProps<'FullSheet'>;
@@ -20,6 +20,8 @@ function openProblem(problem: SheetProblem) {
 }
 
 export function FullSheetScreen({ route }: Props) {
+  const styles = useStyles();
+
   const { roomId } = route.params;
   const [sections, setSections] = useState<TopicSection<SheetProblem>[]>([]);
   const [loadedOnce, setLoadedOnce] = useState(false);
@@ -90,32 +92,34 @@ export function FullSheetScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: SIZES.padding },
-  sectionHeader: {
-    ...FONTS.h3,
-    color: COLORS.primary,
-    marginTop: SIZES.base,
-    marginBottom: SIZES.base,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    padding: SIZES.base * 1.5,
-    marginBottom: SIZES.base,
-  },
-  pressed: { opacity: 0.7 },
-  rowText: { flex: 1 },
-  title: { ...FONTS.h4 },
-  details: { ...FONTS.caption, marginTop: 2 },
-  mark: { fontSize: 20, marginLeft: SIZES.base },
-  empty: {
-    ...FONTS.body,
-    textAlign: 'center',
-    color: COLORS.textSecondary,
-    marginTop: SIZES.padding,
-  },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: SIZES.padding },
+    sectionHeader: {
+      ...theme.fonts.h3,
+      color: theme.colors.primary,
+      marginTop: SIZES.base,
+      marginBottom: SIZES.base,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      padding: SIZES.base * 1.5,
+      marginBottom: SIZES.base,
+    },
+    pressed: { opacity: 0.7 },
+    rowText: { flex: 1 },
+    title: { ...theme.fonts.h4 },
+    details: { ...theme.fonts.caption, marginTop: 2 },
+    mark: { fontSize: 20, marginLeft: SIZES.base },
+    empty: {
+      ...theme.fonts.body,
+      textAlign: 'center',
+      color: theme.colors.textSecondary,
+      marginTop: SIZES.padding,
+    },
+  }),
+);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { LeaderboardEntry } from '@tandrel/contract';
 import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
-import { COLORS } from '../../../theme';
+import { LIGHT_PALETTE } from '../../../theme';
 import { LeaderboardScreen } from './LeaderboardScreen';
 
 const PATH = '/rooms/12/leaderboard';
@@ -40,7 +40,7 @@ const podiumPlaces = () =>
 
 const isHighlighted = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor ===
-  COLORS.primaryLight;
+  LIGHT_PALETTE.primaryLight;
 
 describe('LeaderboardScreen', () => {
   it('shows only the empty text for an empty list', async () => {

@@ -11,7 +11,7 @@ import { sameId } from '../../../core/sameId';
 import { useAuth } from '../../../core/session/AuthContext';
 import type { LeaderboardEntry } from '@tandrel/contract';
 import { roomService } from '../../../services/roomService';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import {
   PODIUM_STYLE,
   findOwnPlace,
@@ -27,6 +27,9 @@ import {
 type Props = RootStackScreenProps<'Leaderboard'>;
 
 function Pillar({ pillar }: { pillar: PodiumPillar }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { color, minHeight } = PODIUM_STYLE[pillar.place];
   return (
     <View
@@ -39,7 +42,7 @@ function Pillar({ pillar }: { pillar: PodiumPillar }) {
       <Ionicons
         name={pillar.place === 1 ? 'trophy' : 'person-circle'}
         size={36}
-        color={COLORS.textOnMedal}
+        color={colors.textOnMedal}
       />
       <Text style={styles.pillarName} numberOfLines={1}>
         {pillar.entry.username}
@@ -59,6 +62,8 @@ interface RankCardProps {
 }
 
 function RankCard({ entry, rank, pinned = false, highlighted, testID }: RankCardProps) {
+  const styles = useStyles();
+
   return (
     <Card style={[styles.rankCard, highlighted && styles.ownCard]} testID={testID}>
       <Text style={styles.rank}>{rank}</Text>
@@ -71,6 +76,8 @@ function RankCard({ entry, rank, pinned = false, highlighted, testID }: RankCard
 }
 
 export function LeaderboardScreen({ route }: Props) {
+  const styles = useStyles();
+
   const { roomId } = route.params;
   const { userId } = useAuth();
   const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
@@ -129,47 +136,53 @@ export function LeaderboardScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: SIZES.padding },
-  podium: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'flex-end',
-    marginBottom: SIZES.padding,
-  },
-  pillar: {
-    width: '30%',
-    marginHorizontal: '1.5%',
-    borderTopLeftRadius: SIZES.radius,
-    borderTopRightRadius: SIZES.radius,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    padding: SIZES.base,
-  },
-  placeBadge: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: COLORS.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeText: { ...FONTS.caption, color: COLORS.textPrimary, fontWeight: 'bold' },
-  pillarName: { ...FONTS.h4, color: COLORS.textOnMedal, marginTop: SIZES.base / 2 },
-  pillarPoints: { ...FONTS.caption, color: COLORS.textOnMedal },
-  rankCard: { flexDirection: 'row', alignItems: 'center', paddingVertical: SIZES.base * 1.5 },
-  ownCard: { backgroundColor: COLORS.primaryLight, borderColor: COLORS.primary, borderWidth: 1 },
-  rank: { ...FONTS.h3, width: 40, color: COLORS.textSecondary },
-  rankName: { ...FONTS.body, flex: 1 },
-  rankPoints: { ...FONTS.h4, color: COLORS.primary },
-  empty: {
-    ...FONTS.body,
-    textAlign: 'center',
-    color: COLORS.textSecondary,
-    marginTop: SIZES.padding,
-  },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: SIZES.padding },
+    podium: {
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'flex-end',
+      marginBottom: SIZES.padding,
+    },
+    pillar: {
+      width: '30%',
+      marginHorizontal: '1.5%',
+      borderTopLeftRadius: SIZES.radius,
+      borderTopRightRadius: SIZES.radius,
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      padding: SIZES.base,
+    },
+    placeBadge: {
+      position: 'absolute',
+      top: 6,
+      right: 6,
+      width: 24,
+      height: 24,
+      borderRadius: 12,
+      backgroundColor: theme.colors.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    placeText: { ...theme.fonts.caption, color: theme.colors.textPrimary, fontWeight: 'bold' },
+    pillarName: { ...theme.fonts.h4, color: theme.colors.textOnMedal, marginTop: SIZES.base / 2 },
+    pillarPoints: { ...theme.fonts.caption, color: theme.colors.textOnMedal },
+    rankCard: { flexDirection: 'row', alignItems: 'center', paddingVertical: SIZES.base * 1.5 },
+    ownCard: {
+      backgroundColor: theme.colors.primaryLight,
+      borderColor: theme.colors.primary,
+      borderWidth: 1,
+    },
+    rank: { ...theme.fonts.h3, width: 40, color: theme.colors.textSecondary },
+    rankName: { ...theme.fonts.body, flex: 1 },
+    rankPoints: { ...theme.fonts.h4, color: theme.colors.primary },
+    empty: {
+      ...theme.fonts.body,
+      textAlign: 'center',
+      color: theme.colors.textSecondary,
+      marginTop: SIZES.padding,
+    },
+  }),
+);

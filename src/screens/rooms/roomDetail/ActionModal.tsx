@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 
 interface Props {
   visible: boolean;
@@ -14,6 +14,9 @@ interface Props {
 
 /** The more-actions menu: "Delete Room" for the admin, "Leave Room" for everybody else. */
 export function ActionModal({ visible, isAdmin, busy, onClose, onDelete, onLeave }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const label = isAdmin ? 'Delete Room' : 'Leave Room';
   return (
     <Modal
@@ -42,7 +45,7 @@ export function ActionModal({ visible, isAdmin, busy, onClose, onDelete, onLeave
             <Ionicons
               name={isAdmin ? 'trash-outline' : 'exit-outline'}
               size={20}
-              color={COLORS.danger}
+              color={colors.danger}
             />
             <Text style={styles.entryText}>{label}</Text>
           </Pressable>
@@ -52,24 +55,31 @@ export function ActionModal({ visible, isAdmin, busy, onClose, onDelete, onLeave
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.1)' },
-  card: {
-    position: 'absolute',
-    top: 60,
-    right: 12,
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    paddingVertical: 6,
-    minWidth: 170,
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 6,
-  },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
-  entryText: { ...FONTS.body3, color: COLORS.danger, marginLeft: 10 },
-  faded: { opacity: 0.45 },
-  pressed: { backgroundColor: COLORS.lightGray },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.1)' },
+    card: {
+      position: 'absolute',
+      top: 60,
+      right: 12,
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      paddingVertical: 6,
+      minWidth: 170,
+      elevation: 6,
+      shadowColor: theme.colors.shadow,
+      shadowOpacity: 0.15,
+      shadowOffset: { width: 0, height: 2 },
+      shadowRadius: 6,
+    },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 12,
+      paddingHorizontal: 16,
+    },
+    entryText: { ...theme.fonts.body3, color: theme.colors.danger, marginLeft: 10 },
+    faded: { opacity: 0.45 },
+    pressed: { backgroundColor: theme.colors.lightGray },
+  }),
+);

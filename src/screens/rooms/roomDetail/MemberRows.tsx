@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Card } from '../../../components/Card';
 import type { RoomMember } from '@tandrel/contract';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { IconButton } from './controls';
 import { membersHeading } from './roomDetailRules';
 
@@ -17,6 +17,9 @@ interface HeaderProps {
 
 /** The members heading: one tap target that opens and closes the list. */
 export function MembersHeader({ count, isExpanded, isLoadingList, onToggle }: HeaderProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const heading = membersHeading(count);
   const disabled = count === 0 && isLoadingList;
   return (
@@ -33,13 +36,13 @@ export function MembersHeader({ count, isExpanded, isLoadingList, onToggle }: He
         <Text style={styles.sectionTitle}>{heading}</Text>
         <View style={styles.headerRight}>
           {isLoadingList ? (
-            <ActivityIndicator size="small" color={COLORS.primary} testID="members-spinner" />
+            <ActivityIndicator size="small" color={colors.primary} testID="members-spinner" />
           ) : null}
           {count > 0 ? (
             <Ionicons
               name={isExpanded ? 'chevron-up' : 'chevron-down'}
               size={20}
-              color={COLORS.textSecondary}
+              color={colors.textSecondary}
               style={styles.chevron}
             />
           ) : null}
@@ -66,6 +69,9 @@ export const MemberRow = memo(function MemberRow({
   canRemove,
   onRemove,
 }: RowProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   return (
     <Card style={styles.row} testID={`member-row-${member.id}`}>
       <Text style={styles.name} numberOfLines={1}>
@@ -79,7 +85,7 @@ export const MemberRow = memo(function MemberRow({
       {canRemove ? (
         <IconButton
           name="person-remove"
-          color={COLORS.danger}
+          color={colors.danger}
           onPress={() => onRemove(member)}
           accessibilityLabel={`Remove ${member.username}`}
           testID={`remove-member-${member.id}`}
@@ -90,30 +96,32 @@ export const MemberRow = memo(function MemberRow({
   );
 });
 
-const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: SIZES.base * 1.5,
-    backgroundColor: COLORS.background,
-  },
-  sectionTitle: { ...FONTS.h3 },
-  headerRight: { flexDirection: 'row', alignItems: 'center' },
-  chevron: { marginLeft: SIZES.base },
-  empty: { ...FONTS.body3, color: COLORS.textSecondary, marginBottom: SIZES.padding },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, marginBottom: 10 },
-  name: { ...FONTS.body, flex: 1 },
-  tag: {
-    ...FONTS.caption,
-    fontWeight: '700',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 6,
-    overflow: 'hidden',
-    marginLeft: SIZES.base,
-  },
-  adminTag: { backgroundColor: COLORS.gold, color: COLORS.textPrimary },
-  youTag: { backgroundColor: COLORS.primaryLight, color: COLORS.primaryDark },
-  remove: { marginLeft: SIZES.base },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: SIZES.base * 1.5,
+      backgroundColor: theme.colors.background,
+    },
+    sectionTitle: { ...theme.fonts.h3 },
+    headerRight: { flexDirection: 'row', alignItems: 'center' },
+    chevron: { marginLeft: SIZES.base },
+    empty: { ...theme.fonts.body3, color: theme.colors.textSecondary, marginBottom: SIZES.padding },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, marginBottom: 10 },
+    name: { ...theme.fonts.body, flex: 1 },
+    tag: {
+      ...theme.fonts.caption,
+      fontWeight: '700',
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: 6,
+      overflow: 'hidden',
+      marginLeft: SIZES.base,
+    },
+    adminTag: { backgroundColor: theme.colors.gold, color: theme.colors.textOnMedal },
+    youTag: { backgroundColor: theme.colors.primaryLight, color: theme.colors.primaryDark },
+    remove: { marginLeft: SIZES.base },
+  }),
+);

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Card } from '../../../components/Card';
 import type { DailyProblem, RoomSubmission } from '@tandrel/contract';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { CustomButton } from './controls';
 
 interface Props {
@@ -32,9 +32,12 @@ export const ProblemCard = memo(function ProblemCard({
   onViewProof,
   onViewOthers,
 }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const renderAction = () => {
     if (uploading) {
-      return <ActivityIndicator size="small" color={COLORS.primary} />;
+      return <ActivityIndicator size="small" color={colors.primary} />;
     }
     if (completed) {
       return (
@@ -45,7 +48,7 @@ export const ProblemCard = memo(function ProblemCard({
           testID={`view-proof-${problem.id}`}
           style={styles.proof}
         >
-          <Ionicons name="checkmark-circle" size={34} color={COLORS.success} />
+          <Ionicons name="checkmark-circle" size={34} color={colors.success} />
           <Text style={styles.proofText}>View Proof</Text>
         </Pressable>
       );
@@ -78,7 +81,7 @@ export const ProblemCard = memo(function ProblemCard({
             testID={`others-${problem.id}`}
             style={styles.others}
           >
-            <Ionicons name="people-outline" size={16} color={COLORS.primary} />
+            <Ionicons name="people-outline" size={16} color={colors.primary} />
             <Text style={styles.othersText}>{`Completed by ${others.length} other(s).`}</Text>
           </Pressable>
         ) : null}
@@ -88,17 +91,19 @@ export const ProblemCard = memo(function ProblemCard({
   );
 });
 
-const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderLeftWidth: 5 },
-  completedEdge: { borderLeftColor: COLORS.success },
-  openEdge: { borderLeftColor: COLORS.border },
-  info: { flex: 1, marginRight: SIZES.base },
-  title: { ...FONTS.h4 },
-  meta: { ...FONTS.caption, marginTop: 4 },
-  others: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  othersText: { ...FONTS.caption, color: COLORS.primary, marginLeft: 4 },
-  action: { minWidth: 80, alignItems: 'center', justifyContent: 'center' },
-  proof: { alignItems: 'center' },
-  proofText: { ...FONTS.caption, color: COLORS.success, marginTop: 2 },
-  done: { paddingHorizontal: 14 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    card: { flexDirection: 'row', alignItems: 'center', borderLeftWidth: 5 },
+    completedEdge: { borderLeftColor: theme.colors.success },
+    openEdge: { borderLeftColor: theme.colors.border },
+    info: { flex: 1, marginRight: SIZES.base },
+    title: { ...theme.fonts.h4 },
+    meta: { ...theme.fonts.caption, marginTop: 4 },
+    others: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+    othersText: { ...theme.fonts.caption, color: theme.colors.primary, marginLeft: 4 },
+    action: { minWidth: 80, alignItems: 'center', justifyContent: 'center' },
+    proof: { alignItems: 'center' },
+    proofText: { ...theme.fonts.caption, color: theme.colors.success, marginTop: 2 },
+    done: { paddingHorizontal: 14 },
+  }),
+);

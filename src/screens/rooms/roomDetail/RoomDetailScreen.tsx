@@ -15,7 +15,7 @@ import { ScreenCentre } from '../../../components/ScreenCentre';
 import { sameId } from '../../../core/sameId';
 import { useAuth } from '../../../core/session/AuthContext';
 import type { DailyProblem, JoinRequest, RoomMember, RoomSubmission } from '@tandrel/contract';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { ActionModal } from './ActionModal';
 import { CustomButton, IconButton } from './controls';
 import { MemberRow, MembersHeader } from './MemberRows';
@@ -43,6 +43,9 @@ type SectionKey = 'requests' | 'problems' | 'members';
 type Section = SectionListData<Row, { key: SectionKey; title: string }>;
 
 export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'RoomDetail'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const roomId = route.params?.roomId;
   const roomNameParam = route.params?.roomName;
   const { userId } = useAuth();
@@ -151,7 +154,7 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
         </View>
       ),
     });
-    // The bar follows the room, its title param and the admin flag.
+    // The bar follows the room, its title param, the admin flag and the theme.
   }, [
     navigation,
     title,
@@ -162,6 +165,7 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
     isAdmin,
     roomId,
     setActionMenuVisible,
+    styles,
   ]);
 
   // Rows are memoised: their props stay the same objects while their data is unchanged.
@@ -221,7 +225,7 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
   if (isLoading && !room) {
     return (
       <ScreenCentre testID="room-loading">
-        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
       </ScreenCentre>
     );
   }
@@ -361,11 +365,13 @@ export function RoomDetailScreen({ route, navigation }: RootStackScreenProps<'Ro
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: SIZES.padding, paddingBottom: SIZES.padding * 2 },
-  message: { ...FONTS.h3, textAlign: 'center', marginBottom: SIZES.padding },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  headerTitle: { fontSize: 17, fontWeight: '600', color: COLORS.textPrimary },
-  sectionTitle: { ...FONTS.h3, paddingVertical: SIZES.base * 1.5 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: SIZES.padding, paddingBottom: SIZES.padding * 2 },
+    message: { ...theme.fonts.h3, textAlign: 'center', marginBottom: SIZES.padding },
+    headerActions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    headerTitle: { fontSize: 17, fontWeight: '600', color: theme.colors.textPrimary },
+    sectionTitle: { ...theme.fonts.h3, paddingVertical: SIZES.base * 1.5 },
+  }),
+);

@@ -6,7 +6,7 @@ import { describeFailure } from '../../../core/api/describeFailure';
 import { settings } from '../../../core/settings';
 import { keyValueStore } from '../../../core/storage/keyValueStore';
 import { STORED_KEYS } from '../../../core/storage/storedKeys';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 
 const GUIDE_SEEN_KEY = STORED_KEYS.roomDetailGuideSeen.key;
 
@@ -16,11 +16,14 @@ interface Props {
 }
 
 function GuidePicture() {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
       <View style={[styles.picture, styles.pictureFallback]} testID="guide-image-fallback">
-        <Ionicons name="image-outline" size={48} color={COLORS.textSecondary} />
+        <Ionicons name="image-outline" size={48} color={colors.textSecondary} />
         <Text style={styles.fallbackText}>
           A photo of your accepted solution on the coding site
         </Text>
@@ -41,6 +44,9 @@ function GuidePicture() {
 
 /** Explains once per device, on the first active room, how a proof is made. */
 export function RoomGuideModal({ isRoomActive, onFinish }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const [visible, setVisible] = useState(false);
   const [checking, setChecking] = useState(true);
   const finishing = useRef(false);
@@ -104,7 +110,7 @@ export function RoomGuideModal({ isRoomActive, onFinish }: Props) {
             <GuidePicture />
 
             <View style={styles.step}>
-              <Ionicons name="camera" size={28} color={COLORS.primary} style={styles.stepIcon} />
+              <Ionicons name="camera" size={28} color={colors.primary} style={styles.stepIcon} />
               <Text style={styles.stepText}>
                 <Text style={styles.bold}>Step 1: Take Photo Proof 📸</Text>
                 {'\n'}Ensure your picture clearly shows the {strong("'Accepted' status")} on the
@@ -113,7 +119,7 @@ export function RoomGuideModal({ isRoomActive, onFinish }: Props) {
             </View>
 
             <View style={styles.step}>
-              <Ionicons name="pencil" size={28} color={COLORS.primary} style={styles.stepIcon} />
+              <Ionicons name="pencil" size={28} color={colors.primary} style={styles.stepIcon} />
               <Text style={styles.stepText}>
                 <Text style={styles.bold}>Step 2: Add Details 📝</Text>
                 {'\n'}Fill in your {strong('Approach')}, {strong('Time Complexity (TC)')}, and{' '}
@@ -138,43 +144,45 @@ export function RoomGuideModal({ isRoomActive, onFinish }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.9)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '90%',
-    maxHeight: '90%',
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius * 1.5,
-  },
-  cardContent: { padding: SIZES.padding },
-  title: { ...FONTS.h2, textAlign: 'center' },
-  subtitle: { ...FONTS.caption, textAlign: 'center', marginBottom: SIZES.padding },
-  picture: { width: '100%', height: 180, marginBottom: SIZES.padding },
-  pictureFallback: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.background,
-    borderRadius: SIZES.radius,
-    padding: SIZES.base,
-  },
-  fallbackText: { ...FONTS.caption, textAlign: 'center', marginTop: SIZES.base },
-  step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: SIZES.padding },
-  stepIcon: { marginRight: SIZES.base * 1.5, marginTop: 2 },
-  stepText: { ...FONTS.body, flex: 1 },
-  bold: { fontWeight: 'bold' },
-  highlight: { fontWeight: 'bold', color: COLORS.primary },
-  button: {
-    height: 48,
-    borderRadius: SIZES.radius,
-    backgroundColor: COLORS.success,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { ...FONTS.h4, color: '#FFFFFF', fontWeight: 'bold' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.9)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    card: {
+      width: '90%',
+      maxHeight: '90%',
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius * 1.5,
+    },
+    cardContent: { padding: SIZES.padding },
+    title: { ...theme.fonts.h2, textAlign: 'center' },
+    subtitle: { ...theme.fonts.caption, textAlign: 'center', marginBottom: SIZES.padding },
+    picture: { width: '100%', height: 180, marginBottom: SIZES.padding },
+    pictureFallback: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.colors.background,
+      borderRadius: SIZES.radius,
+      padding: SIZES.base,
+    },
+    fallbackText: { ...theme.fonts.caption, textAlign: 'center', marginTop: SIZES.base },
+    step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: SIZES.padding },
+    stepIcon: { marginRight: SIZES.base * 1.5, marginTop: 2 },
+    stepText: { ...theme.fonts.body, flex: 1 },
+    bold: { fontWeight: 'bold' },
+    highlight: { fontWeight: 'bold', color: theme.colors.primary },
+    button: {
+      minHeight: 48,
+      borderRadius: SIZES.radius,
+      backgroundColor: theme.colors.success,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.8 },
+    buttonText: { ...theme.fonts.h4, color: theme.colors.textOnPrimary, fontWeight: 'bold' },
+  }),
+);

@@ -5,15 +5,18 @@ import { SelectField } from '../../../components/SelectField';
 import { FieldInput } from '../../../components/FieldInput';
 import { Card } from '../../../components/Card';
 import type { JoinRequest, Sheet } from '@tandrel/contract';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { CustomButton, IconButton } from './controls';
 import { canStartJourney } from './roomDetailRules';
 
 export function CompletionCard({ onViewAchievements }: { onViewAchievements: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   return (
     <View>
       <Card style={styles.centred}>
-        <Ionicons name="checkmark-done-circle" size={64} color={COLORS.success} />
+        <Ionicons name="checkmark-done-circle" size={64} color={colors.success} />
         <Text style={styles.heading}>Journey Completed! 🎉</Text>
         <Text style={styles.centredText}>
           Congratulations to all members! View your final progress and achievements.
@@ -21,8 +24,8 @@ export function CompletionCard({ onViewAchievements }: { onViewAchievements: () 
       </Card>
       <CustomButton
         title="View Your Journey Achievements"
-        color={COLORS.gold}
-        titleColor={COLORS.textOnMedal}
+        color={colors.gold}
+        titleColor={colors.textOnMedal}
         onPress={onViewAchievements}
         testID="achievements-button"
         style={styles.gap}
@@ -32,10 +35,13 @@ export function CompletionCard({ onViewAchievements }: { onViewAchievements: () 
 }
 
 export function AwaitingPanel() {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   return (
     <Card testID="awaiting-panel">
       <View style={styles.row}>
-        <Ionicons name="information-circle-outline" size={24} color={COLORS.primary} />
+        <Ionicons name="information-circle-outline" size={24} color={colors.primary} />
         <Text style={[styles.heading, styles.inlineHeading]}>Awaiting Start</Text>
       </View>
       <Text style={styles.body}>
@@ -69,6 +75,9 @@ export function SetupPanel({
   busy,
   onStart,
 }: SetupProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   // Picker values travel as text on the web; map them back to the sheet's id.
   const handlePick = (value: string | number | null) => {
     const picked = sheets.find((sheet) => String(sheet.id) === String(value));
@@ -98,14 +107,14 @@ export function SetupPanel({
         value={durationText}
         onChangeText={onChangeDuration}
         placeholder="e.g., 90"
-        placeholderTextColor={COLORS.textSecondary}
+        placeholderTextColor={colors.textSecondary}
         keyboardType="numeric"
         editable={!busy}
         style={styles.input}
       />
       <CustomButton
         title="Start Journey"
-        color={COLORS.success}
+        color={colors.success}
         onPress={onStart}
         disabled={!canStartJourney(selectedSheetId, durationText, busy)}
         loading={busy}
@@ -122,6 +131,9 @@ interface RequestProps {
 }
 
 export function JoinRequestCard({ request, onApprove, onDeny }: RequestProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const who = request.user_id ?? request.id;
   return (
     <Card style={styles.requestCard} testID={`join-request-${who}`}>
@@ -130,7 +142,7 @@ export function JoinRequestCard({ request, onApprove, onDeny }: RequestProps) {
         <IconButton
           name="checkmark-circle"
           size={28}
-          color={COLORS.success}
+          color={colors.success}
           onPress={() => onApprove(request.id)}
           accessibilityLabel={`Approve ${request.username}`}
           testID={`approve-${who}`}
@@ -138,7 +150,7 @@ export function JoinRequestCard({ request, onApprove, onDeny }: RequestProps) {
         <IconButton
           name="close-circle"
           size={28}
-          color={COLORS.danger}
+          color={colors.danger}
           onPress={() => onDeny(request.id)}
           accessibilityLabel={`Deny ${request.username}`}
           testID={`deny-${who}`}
@@ -149,29 +161,31 @@ export function JoinRequestCard({ request, onApprove, onDeny }: RequestProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  centred: { alignItems: 'center', marginBottom: SIZES.base * 1.5 },
-  centredText: { ...FONTS.body3, textAlign: 'center', color: COLORS.textSecondary },
-  heading: { ...FONTS.h3, marginVertical: SIZES.base },
-  inlineHeading: { marginLeft: SIZES.base },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  body: { ...FONTS.body3, color: COLORS.textSecondary },
-  emphasis: { fontStyle: 'italic', fontWeight: '600', color: COLORS.textPrimary },
-  gap: { marginBottom: SIZES.padding },
-  label: { ...FONTS.body3, marginTop: SIZES.base, marginBottom: 6 },
-  pickerGap: { marginBottom: SIZES.base * 2 },
-  faded: { opacity: 0.6 },
-  input: {
-    ...FONTS.body,
-    height: 50,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: SIZES.radius,
-    backgroundColor: COLORS.background,
-    paddingHorizontal: SIZES.padding,
-    marginBottom: SIZES.padding,
-  },
-  requestCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  requestName: { ...FONTS.h4, flex: 1 },
-  denyGap: { marginLeft: SIZES.base * 2 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    centred: { alignItems: 'center', marginBottom: SIZES.base * 1.5 },
+    centredText: { ...theme.fonts.body3, textAlign: 'center', color: theme.colors.textSecondary },
+    heading: { ...theme.fonts.h3, marginVertical: SIZES.base },
+    inlineHeading: { marginLeft: SIZES.base },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    body: { ...theme.fonts.body3, color: theme.colors.textSecondary },
+    emphasis: { fontStyle: 'italic', fontWeight: '600', color: theme.colors.textPrimary },
+    gap: { marginBottom: SIZES.padding },
+    label: { ...theme.fonts.body3, marginTop: SIZES.base, marginBottom: 6 },
+    pickerGap: { marginBottom: SIZES.base * 2 },
+    faded: { opacity: 0.6 },
+    input: {
+      ...theme.fonts.body,
+      minHeight: 50,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      borderRadius: SIZES.radius,
+      backgroundColor: theme.colors.background,
+      paddingHorizontal: SIZES.padding,
+      marginBottom: SIZES.padding,
+    },
+    requestCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    requestName: { ...theme.fonts.h4, flex: 1, minWidth: 0 },
+    denyGap: { marginLeft: SIZES.base * 2 },
+  }),
+);

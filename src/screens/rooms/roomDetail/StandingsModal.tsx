@@ -1,7 +1,7 @@
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MemberProgress } from '@tandrel/contract';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { IconButton } from './controls';
 import { buildStandings } from './roomDetailRules';
 
@@ -17,6 +17,9 @@ const ignoreBackKey = () => undefined;
 
 /** Today's standings: the signed-in user first, then by problems solved today. */
 export function StandingsModal({ visible, membersProgress, userId, onClose }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { width } = useWindowDimensions();
   const rows = buildStandings(membersProgress, userId);
 
@@ -36,7 +39,7 @@ export function StandingsModal({ visible, membersProgress, userId, onClose }: Pr
               name="close"
               onPress={onClose}
               accessibilityLabel="Close standings"
-              color={COLORS.textPrimary}
+              color={colors.textPrimary}
               testID="close-standings-button"
             />
           </View>
@@ -61,7 +64,7 @@ export function StandingsModal({ visible, membersProgress, userId, onClose }: Pr
                         styles.fill,
                         {
                           width: `${row.fill}%`,
-                          backgroundColor: row.isSelf ? COLORS.primary : COLORS.success,
+                          backgroundColor: row.isSelf ? colors.primary : colors.success,
                         },
                       ]}
                     />
@@ -77,41 +80,53 @@ export function StandingsModal({ visible, membersProgress, userId, onClose }: Pr
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'flex-end' },
-  panel: {
-    flex: 1,
-    backgroundColor: COLORS.surface,
-    paddingTop: SIZES.padding * 2,
-    paddingHorizontal: SIZES.padding,
-  },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: SIZES.padding,
-  },
-  title: { ...FONTS.h3 },
-  empty: { ...FONTS.body, color: COLORS.textSecondary, textAlign: 'center', marginTop: 40 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: SIZES.base,
-    borderRadius: SIZES.base,
-    marginBottom: 6,
-  },
-  selfRow: { backgroundColor: COLORS.primaryLight },
-  place: { ...FONTS.h4, width: 30 },
-  name: { ...FONTS.body3, flex: 1, marginRight: SIZES.base },
-  bar: {
-    width: 100,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: COLORS.lightGray,
-    overflow: 'hidden',
-    justifyContent: 'center',
-  },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  barText: { ...FONTS.caption, color: COLORS.textPrimary, textAlign: 'right', paddingRight: 6 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: theme.colors.backdrop, alignItems: 'flex-end' },
+    panel: {
+      flex: 1,
+      backgroundColor: theme.colors.surface,
+      paddingTop: SIZES.padding * 2,
+      paddingHorizontal: SIZES.padding,
+    },
+    heading: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: SIZES.padding,
+    },
+    title: { ...theme.fonts.h3 },
+    empty: {
+      ...theme.fonts.body,
+      color: theme.colors.textSecondary,
+      textAlign: 'center',
+      marginTop: 40,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 10,
+      paddingHorizontal: SIZES.base,
+      borderRadius: SIZES.base,
+      marginBottom: 6,
+    },
+    selfRow: { backgroundColor: theme.colors.primaryLight },
+    place: { ...theme.fonts.h4, width: 30 },
+    name: { ...theme.fonts.body3, flex: 1, marginRight: SIZES.base },
+    bar: {
+      width: 100,
+      height: 20,
+      borderRadius: 10,
+      backgroundColor: theme.colors.lightGray,
+      overflow: 'hidden',
+      justifyContent: 'center',
+    },
+    fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+    barText: {
+      ...theme.fonts.caption,
+      color: theme.colors.textPrimary,
+      textAlign: 'right',
+      paddingRight: 6,
+    },
+  }),
+);

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -30,11 +30,15 @@ export function IconButton({
   onPress,
   accessibilityLabel,
   size = 24,
-  color = COLORS.primary,
+  color,
   disabled = false,
   testID,
   style,
 }: IconButtonProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const iconColor = color ?? colors.primary;
+
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -51,7 +55,7 @@ export function IconButton({
         style,
       ]}
     >
-      <Ionicons name={name} size={size} color={color} />
+      <Ionicons name={name} size={size} color={iconColor} />
     </Pressable>
   );
 }
@@ -74,8 +78,8 @@ interface CustomButtonProps {
 export function CustomButton({
   title,
   onPress,
-  color = COLORS.primary,
-  titleColor = COLORS.textOnPrimary,
+  color: fill,
+  titleColor: text,
   variant = 'filled',
   disabled = false,
   loading = false,
@@ -83,6 +87,11 @@ export function CustomButton({
   testID,
   style,
 }: CustomButtonProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const color = fill ?? colors.primary;
+  const titleColor = text ?? colors.textOnPrimary;
+
   const inactive = disabled || loading;
   const outline = variant === 'outline';
   const contentColor = outline ? color : titleColor;
@@ -97,7 +106,7 @@ export function CustomButton({
       style={({ pressed }) => [
         styles.button,
         outline
-          ? { backgroundColor: COLORS.surface, borderColor: color, borderWidth: 1.5 }
+          ? { backgroundColor: colors.surface, borderColor: color, borderWidth: 1.5 }
           : { backgroundColor: color },
         disabled && styles.faded,
         pressed && !inactive && styles.pressed,
@@ -118,18 +127,20 @@ export function CustomButton({
   );
 }
 
-const styles = StyleSheet.create({
-  iconButton: { padding: 4 },
-  button: {
-    height: 48,
-    borderRadius: SIZES.radius,
-    paddingHorizontal: SIZES.padding,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonIcon: { marginRight: 6 },
-  title: { ...FONTS.h4, fontSize: 15 },
-  faded: { opacity: 0.45 },
-  pressed: { opacity: 0.8 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    iconButton: { padding: 4 },
+    button: {
+      minHeight: 48,
+      borderRadius: SIZES.radius,
+      paddingHorizontal: SIZES.padding,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonIcon: { marginRight: 6 },
+    title: { ...theme.fonts.h4, fontSize: 15 },
+    faded: { opacity: 0.45 },
+    pressed: { opacity: 0.8 },
+  }),
+);

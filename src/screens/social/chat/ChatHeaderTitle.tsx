@@ -5,7 +5,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useSocketConnected } from '../../../core/realtime/SocketContext';
 
-import { COLORS, FONTS } from '../../../theme';
+import { makeStyles } from '../../../theme';
 
 export const CONNECTING_TEXT = 'Connecting…';
 
@@ -19,6 +19,8 @@ interface TitleProps {
 }
 
 export function ChatHeaderTitle({ title, connecting, maxWidth }: TitleProps) {
+  const styles = useStyles();
+
   return (
     <View style={[styles.box, maxWidth === undefined ? null : { maxWidth }]}>
       <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
@@ -65,8 +67,10 @@ export function useChatHeader(title: string, right?: ReactElement | null): boole
   return connected;
 }
 
-const styles = StyleSheet.create({
-  box: { flexShrink: 1 },
-  title: { fontSize: 17, fontWeight: '600', color: COLORS.textPrimary },
-  status: { ...FONTS.caption, color: COLORS.textPrimary },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    box: { flexShrink: 1 },
+    title: { fontSize: 17, fontWeight: '600', color: theme.colors.textPrimary },
+    status: { ...theme.fonts.caption, color: theme.colors.textPrimary },
+  }),
+);

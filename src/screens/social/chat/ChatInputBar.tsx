@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 
 const MIN_HEIGHT = 40;
 
@@ -22,6 +22,9 @@ export function ChatInputBar({
   placeholder,
   maxInputHeight,
 }: ChatInputBarProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const empty = value.trim() === '';
   // The field grows with its text up to the cap, then scrolls.
   const [contentHeight, setContentHeight] = useState(MIN_HEIGHT);
@@ -34,7 +37,7 @@ export function ChatInputBar({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.textSecondary}
+        placeholderTextColor={colors.textSecondary}
         multiline
         accessibilityLabel={placeholder}
         testID="chat-input"
@@ -48,40 +51,42 @@ export function ChatInputBar({
         accessibilityState={{ disabled: empty }}
         testID="chat-send"
       >
-        <Ionicons name="send" size={20} color={COLORS.textOnPrimary} />
+        <Ionicons name="send" size={20} color={colors.textOnPrimary} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingHorizontal: SIZES.base,
-    paddingVertical: SIZES.base,
-    backgroundColor: COLORS.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.border,
-  },
-  input: {
-    ...FONTS.body3,
-    flex: 1,
-    minHeight: MIN_HEIGHT,
-    paddingHorizontal: SIZES.base * 1.5,
-    paddingTop: 10,
-    paddingBottom: 10,
-    borderRadius: 20,
-    backgroundColor: COLORS.inputBackground,
-    marginRight: SIZES.base,
-  },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendDisabled: { opacity: 0.6 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      paddingHorizontal: SIZES.base,
+      paddingVertical: SIZES.base,
+      backgroundColor: theme.colors.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: theme.colors.border,
+    },
+    input: {
+      ...theme.fonts.body3,
+      flex: 1,
+      minHeight: MIN_HEIGHT,
+      paddingHorizontal: SIZES.base * 1.5,
+      paddingTop: 10,
+      paddingBottom: 10,
+      borderRadius: 20,
+      backgroundColor: theme.colors.inputBackground,
+      marginRight: SIZES.base,
+    },
+    send: {
+      width: 44,
+      minHeight: 44,
+      borderRadius: 22,
+      backgroundColor: theme.colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    sendDisabled: { opacity: 0.6 },
+  }),
+);

@@ -6,6 +6,7 @@ import { StyleSheet, VirtualizedList } from 'react-native';
 import { isOwnMessage, type MessageItem } from './chatItems';
 import { DateSeparatorRow, MessageRow, type BubbleLook, type MessageMark } from './ChatRows';
 import { isPending, viewItemAt, viewKeyAt, type ChatView, type ViewItem } from './chatView';
+import { makeStyles } from '../../../theme';
 
 interface ChatListProps {
   view: ChatView;
@@ -47,6 +48,8 @@ export function ChatList({
   footer,
   empty,
 }: ChatListProps) {
+  const styles = useStyles();
+
   const renderItem = ({ item }: { item: ViewItem }) => {
     if (item.type === 'dateSeparator') return <DateSeparatorRow item={item} />;
     if (isPending(item)) {
@@ -90,7 +93,9 @@ export function ChatList({
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingVertical: 8 },
-  emptyContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    content: { paddingVertical: 8 },
+    emptyContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
+  }),
+);

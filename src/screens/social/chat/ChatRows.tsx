@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme, type Palette } from '../../../theme';
 import {
   formatChatDate,
   formatMessageTime,
@@ -16,22 +16,25 @@ export type BubbleLook = 'room' | 'direct';
 
 const LOOKS = {
   room: {
-    ownBackground: '#34cceb',
-    ownText: COLORS.textInverse,
     maxWidth: '85%',
     sent: 'checkmark',
     read: 'checkmark-done',
     showName: true,
   },
   direct: {
-    ownBackground: COLORS.primary,
-    ownText: COLORS.surface,
     maxWidth: '80%',
     sent: 'checkmark-outline',
     read: 'checkmark-done-outline',
     showName: false,
   },
 } as const;
+
+/** Own bubbles: the room chat's light cyan, the direct messages' primary. */
+function ownColors(look: BubbleLook, colors: Palette): { background: string; text: string } {
+  return look === 'room'
+    ? { background: colors.chatOwnBubble, text: colors.textInverse }
+    : { background: colors.primary, text: colors.textOnPrimary };
+}
 
 /**
  * What an own message's mark says: on its way, refused or unanswered, stored by the service, or
@@ -71,9 +74,13 @@ export const MessageRow = memo(function MessageRow({
   onRetry,
   onLongPress,
 }: MessageRowProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const style = LOOKS[look];
+  const ownLook = ownColors(look, colors);
   const own = mark !== null;
-  const textColor = own ? style.ownText : COLORS.textPrimary;
+  const textColor = own ? ownLook.text : colors.textPrimary;
   const name = !own && style.showName ? message.user?.name : undefined;
   const failed = mark === 'failed';
   const bubble = (
@@ -81,21 +88,21 @@ export const MessageRow = memo(function MessageRow({
       style={[
         styles.bubble,
         { maxWidth: failed ? '100%' : style.maxWidth },
-        own ? [styles.bubbleOwn, { backgroundColor: style.ownBackground }] : styles.bubbleOther,
+        own ? [styles.bubbleOwn, { backgroundColor: ownLook.background }] : styles.bubbleOther,
         mark === 'sending' && styles.bubbleSending,
       ]}
     >
       {name ? <Text style={styles.name}>{name}</Text> : null}
       <Text style={[styles.text, { color: textColor }]}>{message.text}</Text>
       <View style={styles.meta}>
-        <Text style={[styles.time, { color: own ? style.ownText : COLORS.textSecondary }]}>
+        <Text style={[styles.time, { color: own ? ownLook.text : colors.textSecondary }]}>
           {formatMessageTime(message.createdAt)}
         </Text>
         {mark ? (
           <Ionicons
             name={markIcon(mark, look)}
             size={14}
-            color={style.ownText}
+            color={ownLook.text}
             style={styles.check}
             accessibilityLabel={MARK_LABELS[mark]}
             testID={`chat-mark-${mark}`}
@@ -147,6 +154,8 @@ export const DateSeparatorRow = memo(function DateSeparatorRow({
 }: {
   item: DateSeparatorItem;
 }) {
+  const styles = useStyles();
+
   return (
     <View style={styles.separator} testID="chat-date-separator">
       <Text style={styles.separatorText}>{formatChatDate(item.date)}</Text>
@@ -154,47 +163,53 @@ export const DateSeparatorRow = memo(function DateSeparatorRow({
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: SIZES.base * 1.5, marginVertical: 3 },
-  rowOwn: { justifyContent: 'flex-end' },
-  rowOther: { justifyContent: 'flex-start' },
-  bubble: {
-    borderRadius: 16,
-    paddingHorizontal: SIZES.base * 1.5,
-    paddingTop: SIZES.base,
-    paddingBottom: 6,
-  },
-  bubbleOwn: { borderBottomRightRadius: 4 },
-  bubbleSending: { opacity: 0.75 },
-  failedColumn: { alignItems: 'flex-end' },
-  retry: {
-    marginTop: 2,
-    paddingVertical: 2,
-    paddingHorizontal: SIZES.base,
-    borderRadius: 10,
-    backgroundColor: COLORS.surface,
-  },
-  retryText: { ...FONTS.body5, color: COLORS.dangerText },
-  bubbleOther: {
-    backgroundColor: COLORS.surface,
-    borderBottomLeftRadius: 4,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: COLORS.border,
-  },
-  name: { ...FONTS.body5, fontFamily: FONTS.h4.fontFamily, color: COLORS.primaryDark },
-  text: { ...FONTS.body3, flexShrink: 1 },
-  meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 2 },
-  time: { fontSize: 11 },
-  check: { marginLeft: 4 },
-  separator: { alignItems: 'center', marginVertical: SIZES.base * 1.5 },
-  separatorText: {
-    ...FONTS.caption,
-    backgroundColor: COLORS.lightGray,
-    // Secondary grey on the light chip falls just short of AA.
-    color: COLORS.textPrimary,
-    paddingHorizontal: SIZES.base * 1.5,
-    paddingVertical: 4,
-    borderRadius: 10,
-    overflow: 'hidden',
-  },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', paddingHorizontal: SIZES.base * 1.5, marginVertical: 3 },
+    rowOwn: { justifyContent: 'flex-end' },
+    rowOther: { justifyContent: 'flex-start' },
+    bubble: {
+      borderRadius: 16,
+      paddingHorizontal: SIZES.base * 1.5,
+      paddingTop: SIZES.base,
+      paddingBottom: 6,
+    },
+    bubbleOwn: { borderBottomRightRadius: 4 },
+    bubbleSending: { opacity: 0.75 },
+    failedColumn: { alignItems: 'flex-end' },
+    retry: {
+      marginTop: 2,
+      paddingVertical: 2,
+      paddingHorizontal: SIZES.base,
+      borderRadius: 10,
+      backgroundColor: theme.colors.surface,
+    },
+    retryText: { ...theme.fonts.body5, color: theme.colors.dangerText },
+    bubbleOther: {
+      backgroundColor: theme.colors.surface,
+      borderBottomLeftRadius: 4,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.colors.border,
+    },
+    name: {
+      ...theme.fonts.body5,
+      fontFamily: theme.fonts.h4.fontFamily,
+      color: theme.colors.primaryDark,
+    },
+    text: { ...theme.fonts.body3, flexShrink: 1 },
+    meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 2 },
+    time: { fontSize: 11 },
+    check: { marginLeft: 4 },
+    separator: { alignItems: 'center', marginVertical: SIZES.base * 1.5 },
+    separatorText: {
+      ...theme.fonts.caption,
+      backgroundColor: theme.colors.lightGray,
+      // Secondary grey on the light chip falls just short of AA.
+      color: theme.colors.textPrimary,
+      paddingHorizontal: SIZES.base * 1.5,
+      paddingVertical: 4,
+      borderRadius: 10,
+      overflow: 'hidden',
+    },
+  }),
+);

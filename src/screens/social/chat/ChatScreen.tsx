@@ -22,7 +22,7 @@ import { useAuth } from '../../../core/session/AuthContext';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
 import { chatService } from '../../../services/chatService';
 import { useChatTrust } from '../../account/trust/useChatTrust';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { isOwnMessage, normaliseLiveMessage, type NormalisedMessage } from './chatItems';
 import { useChatHeader } from './ChatHeaderTitle';
 import { ChatInputBar } from './ChatInputBar';
@@ -37,6 +37,9 @@ export function chatRoomKey(roomId: number | string): string {
 }
 
 export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { roomId, roomName } = route.params;
   const roomKey = chatRoomKey(roomId);
   const { userId, username } = useAuth();
@@ -145,7 +148,7 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
   const renderListFooter = () => {
     if (history.hasMore) {
       return history.loadingOlder ? (
-        <ActivityIndicator style={styles.footer} color={COLORS.primary} />
+        <ActivityIndicator style={styles.footer} color={colors.primary} />
       ) : (
         <Pressable
           onPress={() => void loadOlderMessages()}
@@ -189,23 +192,25 @@ export function ChatScreen({ route }: RootStackScreenProps<'Chat'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  footer: { marginVertical: SIZES.base * 2, alignSelf: 'center' },
-  footerText: { ...FONTS.caption },
-  loadOlder: {
-    alignSelf: 'center',
-    marginVertical: SIZES.base * 1.5,
-    paddingHorizontal: SIZES.base * 2,
-    paddingVertical: SIZES.base,
-    borderRadius: 16,
-    backgroundColor: COLORS.primaryLight,
-  },
-  loadOlderText: { ...FONTS.body4, color: COLORS.primary },
-  empty: {
-    ...FONTS.body3,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-    paddingHorizontal: SIZES.padding,
-  },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    footer: { marginVertical: SIZES.base * 2, alignSelf: 'center' },
+    footerText: { ...theme.fonts.caption },
+    loadOlder: {
+      alignSelf: 'center',
+      marginVertical: SIZES.base * 1.5,
+      paddingHorizontal: SIZES.base * 2,
+      paddingVertical: SIZES.base,
+      borderRadius: 16,
+      backgroundColor: theme.colors.primaryLight,
+    },
+    loadOlderText: { ...theme.fonts.body4, color: theme.colors.primary },
+    empty: {
+      ...theme.fonts.body3,
+      color: theme.colors.textSecondary,
+      textAlign: 'center',
+      paddingHorizontal: SIZES.padding,
+    },
+  }),
+);

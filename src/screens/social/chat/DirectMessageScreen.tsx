@@ -26,7 +26,7 @@ import { useAuth } from '../../../core/session/AuthContext';
 import { useChatTrust } from '../../account/trust/useChatTrust';
 import { settings } from '../../../core/settings';
 import { chatService } from '../../../services/chatService';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { isOwnMessage, normaliseLiveMessage, type NormalisedMessage } from './chatItems';
 import { useChatHeader } from './ChatHeaderTitle';
 import { ChatInputBar } from './ChatInputBar';
@@ -41,6 +41,9 @@ import { useViewingConversation } from './useViewingConversation';
 const background = { uri: settings.chatBackgroundUrl };
 
 export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessage'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { connectionUserId, connectionUsername } = route.params;
   const { userId, username, fetchUnreadMessageCount } = useAuth();
   const trust = useChatTrust('direct_message');
@@ -141,7 +144,7 @@ export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessa
   const renderListFooter = () => {
     if (history.firstLoading) return null;
     if (history.loadingOlder) {
-      return <ActivityIndicator style={styles.footer} color={COLORS.primary} />;
+      return <ActivityIndicator style={styles.footer} color={colors.primary} />;
     }
     if (history.hasMore) return null;
     return (
@@ -185,28 +188,30 @@ export function DirectMessageScreen({ route }: RootStackScreenProps<'DirectMessa
   );
 }
 
-const styles = StyleSheet.create({
-  // The picture may be missing or slow: the plain background colour stands in meanwhile.
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  fill: { flex: 1 },
-  footer: { marginVertical: SIZES.base * 2, alignSelf: 'center' },
-  footerText: {
-    ...FONTS.caption,
-    backgroundColor: COLORS.surface,
-    paddingHorizontal: SIZES.base * 1.5,
-    paddingVertical: 4,
-    borderRadius: 10,
-    overflow: 'hidden',
-  },
-  empty: {
-    ...FONTS.body3,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-    alignSelf: 'center',
-    backgroundColor: COLORS.surface,
-    paddingHorizontal: SIZES.padding,
-    paddingVertical: SIZES.base,
-    borderRadius: 12,
-    overflow: 'hidden',
-  },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    // The picture may be missing or slow: the plain background colour stands in meanwhile.
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    fill: { flex: 1 },
+    footer: { marginVertical: SIZES.base * 2, alignSelf: 'center' },
+    footerText: {
+      ...theme.fonts.caption,
+      backgroundColor: theme.colors.surface,
+      paddingHorizontal: SIZES.base * 1.5,
+      paddingVertical: 4,
+      borderRadius: 10,
+      overflow: 'hidden',
+    },
+    empty: {
+      ...theme.fonts.body3,
+      color: theme.colors.textSecondary,
+      textAlign: 'center',
+      alignSelf: 'center',
+      backgroundColor: theme.colors.surface,
+      paddingHorizontal: SIZES.padding,
+      paddingVertical: SIZES.base,
+      borderRadius: 12,
+      overflow: 'hidden',
+    },
+  }),
+);

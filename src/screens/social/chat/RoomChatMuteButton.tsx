@@ -7,7 +7,7 @@ import { useLatest } from '../../../core/hooks/useLatest';
 import { messageOf } from '../../../core/api/ApiError';
 import { showAlert } from '../../../core/dialogs/showAlert';
 import { notificationSettingsService } from '../../../services/notificationSettingsService';
-import { COLORS, FONTS } from '../../../theme';
+import { makeStyles } from '../../../theme';
 
 /**
  * The header's mute button for a room chat, or null until the service said whether it is muted.
@@ -64,6 +64,8 @@ function MuteButton({
   busy: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+
   return (
     <Pressable
       onPress={onPress}
@@ -80,8 +82,10 @@ function MuteButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8, paddingVertical: 6 },
-  busy: { opacity: 0.5 },
-  text: { ...FONTS.body4, color: COLORS.primaryDark },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    button: { paddingHorizontal: 8, paddingVertical: 6 },
+    busy: { opacity: 0.5 },
+    text: { ...theme.fonts.body4, color: theme.colors.primaryDark },
+  }),
+);

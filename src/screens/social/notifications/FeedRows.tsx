@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
 import { UserAvatar } from '../../../components/UserAvatar';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import {
   formatNotificationTime,
   isUnread,
@@ -13,6 +13,9 @@ import {
 } from './notificationsRules';
 
 export function ActivityRow({ item, onPress }: { item: FeedActivity; onPress: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const unread = isUnread(item);
   const roomName = roomNameOf(item);
   const time = formatNotificationTime(item.timestamp);
@@ -24,7 +27,7 @@ export function ActivityRow({ item, onPress }: { item: FeedActivity; onPress: ()
       testID={`activity-${item.id}`}
       style={[styles.activity, unread && styles.unread]}
     >
-      <Ionicons name="flash" size={22} color={COLORS.success} style={styles.icon} />
+      <Ionicons name="flash" size={22} color={colors.success} style={styles.icon} />
       <View style={styles.activityText}>
         <Text style={styles.title}>{item.title}</Text>
         <Text style={styles.body}>
@@ -66,6 +69,8 @@ export function AnswerRow({
   onAccept,
   onDecline,
 }: AnswerRowProps) {
+  const styles = useStyles();
+
   const time = formatNotificationTime(timestamp);
   const what = kind === 'request' ? 'connection request' : 'invitation';
   return (
@@ -114,48 +119,54 @@ export function AnswerRow({
   );
 }
 
-const styles = StyleSheet.create({
-  activity: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    padding: 14,
-    marginBottom: 10,
-  },
-  unread: { borderLeftWidth: 4, borderLeftColor: COLORS.accent },
-  icon: { marginRight: 12, marginTop: 2 },
-  activityText: { flex: 1, minWidth: 0 },
-  title: { ...FONTS.h4 },
-  body: { fontSize: 14, lineHeight: 20, color: COLORS.textPrimary },
-  strong: { fontWeight: '700' },
-  time: { fontSize: SIZES.caption, color: COLORS.textSecondary, marginTop: 4 },
-  dot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: COLORS.accent,
-    marginLeft: 8,
-    marginTop: 6,
-  },
-  answerCard: {
-    borderLeftWidth: 4,
-    borderLeftColor: COLORS.primary,
-    padding: 14,
-    marginBottom: 12,
-  },
-  answerTop: { flexDirection: 'row', alignItems: 'center' },
-  answerText: { flex: 1, minWidth: 0, marginLeft: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: {
-    paddingVertical: 8,
-    paddingHorizontal: 18,
-    borderRadius: 8,
-    marginLeft: 10,
-  },
-  decline: { borderWidth: 1, borderColor: COLORS.secondary, backgroundColor: COLORS.surface },
-  declineText: { color: COLORS.secondary, fontWeight: '600' },
-  accept: { backgroundColor: COLORS.success },
-  acceptText: { color: COLORS.textOnPrimary, fontWeight: '600' },
-  disabled: { opacity: 0.5 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    activity: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      padding: 14,
+      marginBottom: 10,
+    },
+    unread: { borderLeftWidth: 4, borderLeftColor: theme.colors.accent },
+    icon: { marginRight: 12, marginTop: 2 },
+    activityText: { flex: 1, minWidth: 0 },
+    title: { ...theme.fonts.h4 },
+    body: { fontSize: 14, lineHeight: 20, color: theme.colors.textPrimary },
+    strong: { fontWeight: '700' },
+    time: { fontSize: SIZES.caption, color: theme.colors.textSecondary, marginTop: 4 },
+    dot: {
+      width: 10,
+      height: 10,
+      borderRadius: 5,
+      backgroundColor: theme.colors.accent,
+      marginLeft: 8,
+      marginTop: 6,
+    },
+    answerCard: {
+      borderLeftWidth: 4,
+      borderLeftColor: theme.colors.primary,
+      padding: 14,
+      marginBottom: 12,
+    },
+    answerTop: { flexDirection: 'row', alignItems: 'center' },
+    answerText: { flex: 1, minWidth: 0, marginLeft: 12 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+    button: {
+      paddingVertical: 8,
+      paddingHorizontal: 18,
+      borderRadius: 8,
+      marginLeft: 10,
+    },
+    decline: {
+      borderWidth: 1,
+      borderColor: theme.colors.secondary,
+      backgroundColor: theme.colors.surface,
+    },
+    declineText: { color: theme.colors.secondary, fontWeight: '600' },
+    accept: { backgroundColor: theme.colors.success },
+    acceptText: { color: theme.colors.textOnPrimary, fontWeight: '600' },
+    disabled: { opacity: 0.5 },
+  }),
+);

@@ -2,7 +2,7 @@ import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, Text } from
 
 import type { RootStackScreenProps } from '../../../app/routes';
 import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { ActivityRow, AnswerRow } from './FeedRows';
 import { roomToOpen, type FeedActivity, type FeedSection } from './notificationsRules';
 import { useNotificationsData } from './useNotificationsData';
@@ -10,6 +10,9 @@ import { useNotificationsData } from './useNotificationsData';
 type Row = FeedSection['data'][number];
 
 export function NotificationsScreen(_props: RootStackScreenProps<'Notifications'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const feed = useNotificationsData();
 
   if (feed.loading) return <ScreenSpinner />;
@@ -57,7 +60,7 @@ export function NotificationsScreen(_props: RootStackScreenProps<'Notifications'
 
   const renderListFooter = () =>
     feed.loadingPage && feed.hasMore && feed.sections.some((s) => s.key === 'Activity') ? (
-      <ActivityIndicator size="small" color={COLORS.primary} style={styles.footer} />
+      <ActivityIndicator size="small" color={colors.primary} style={styles.footer} />
     ) : null;
 
   return (
@@ -83,8 +86,8 @@ export function NotificationsScreen(_props: RootStackScreenProps<'Notifications'
         <RefreshControl
           refreshing={feed.refreshing}
           onRefresh={() => void feed.loadData(true)}
-          colors={[COLORS.primary]}
-          tintColor={COLORS.primary}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
         />
       }
       testID="notifications-list"
@@ -92,16 +95,18 @@ export function NotificationsScreen(_props: RootStackScreenProps<'Notifications'
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: 16, flexGrow: 1 },
-  header: { ...FONTS.h3, marginTop: 8, marginBottom: 10 },
-  footer: { marginVertical: 16 },
-  empty: {
-    fontSize: SIZES.body,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-    marginTop: 60,
-    paddingHorizontal: 20,
-  },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    list: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: 16, flexGrow: 1 },
+    header: { ...theme.fonts.h3, marginTop: 8, marginBottom: 10 },
+    footer: { marginVertical: 16 },
+    empty: {
+      fontSize: SIZES.body,
+      color: theme.colors.textSecondary,
+      textAlign: 'center',
+      marginTop: 60,
+      paddingHorizontal: 20,
+    },
+  }),
+);

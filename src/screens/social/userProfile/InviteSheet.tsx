@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InvitationStatusMap } from '@tandrel/contract';
 import { SelectField } from '../../../components/SelectField';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '../../../theme';
 import { pickerEntries, sendButtonFor, type OwnRoom } from './userProfileRules';
 
 const NO_ROOM = '';
@@ -31,6 +31,8 @@ export function InviteSheet({
   onClose,
   onSend,
 }: Props) {
+  const styles = useStyles();
+
   const entries = pickerEntries(rooms, memberOfRoomIds, statuses, selectedRoomId);
   const send = sendButtonFor(selectedRoomId, memberOfRoomIds, statuses);
 
@@ -103,44 +105,46 @@ export function InviteSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
-  // Above the sheet, not under it: a tap anywhere outside the sheet closes it.
-  backdrop: { flex: 1 },
-  sheet: {
-    backgroundColor: COLORS.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: SIZES.padding,
-    paddingBottom: 32,
-  },
-  grabber: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: COLORS.border,
-    marginBottom: 14,
-  },
-  title: { ...FONTS.h3, textAlign: 'center' },
-  text: {
-    fontSize: 14,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-    marginVertical: 10,
-  },
-  select: { marginVertical: 10 },
-  buttons: { flexDirection: 'row', marginTop: 10 },
-  button: {
-    flex: 1,
-    paddingVertical: 14,
-    borderRadius: SIZES.radius,
-    alignItems: 'center',
-    marginHorizontal: 5,
-  },
-  cancel: { backgroundColor: COLORS.lightGray },
-  cancelText: { color: COLORS.textPrimary, fontWeight: '600' },
-  send: { backgroundColor: COLORS.primary },
-  sendText: { color: COLORS.textOnPrimary, fontWeight: '600', textAlign: 'center' },
-  disabled: { opacity: 0.5 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    overlay: { flex: 1, backgroundColor: theme.colors.backdrop },
+    // Above the sheet, not under it: a tap anywhere outside the sheet closes it.
+    backdrop: { flex: 1 },
+    sheet: {
+      backgroundColor: theme.colors.surface,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      padding: SIZES.padding,
+      paddingBottom: 32,
+    },
+    grabber: {
+      alignSelf: 'center',
+      width: 44,
+      height: 5,
+      borderRadius: 3,
+      backgroundColor: theme.colors.border,
+      marginBottom: 14,
+    },
+    title: { ...theme.fonts.h3, textAlign: 'center' },
+    text: {
+      fontSize: 14,
+      color: theme.colors.textSecondary,
+      textAlign: 'center',
+      marginVertical: 10,
+    },
+    select: { marginVertical: 10 },
+    buttons: { flexDirection: 'row', marginTop: 10 },
+    button: {
+      flex: 1,
+      paddingVertical: 14,
+      borderRadius: SIZES.radius,
+      alignItems: 'center',
+      marginHorizontal: 5,
+    },
+    cancel: { backgroundColor: theme.colors.lightGray },
+    cancelText: { color: theme.colors.textPrimary, fontWeight: '600' },
+    send: { backgroundColor: theme.colors.primary },
+    sendText: { color: theme.colors.textOnPrimary, fontWeight: '600', textAlign: 'center' },
+    disabled: { opacity: 0.5 },
+  }),
+);

@@ -11,7 +11,7 @@ import { showAlert } from '../../../core/dialogs/showAlert';
 import { openExternalUrl } from '../../../core/platform/linking';
 import { useAuth } from '../../../core/session/AuthContext';
 import { peopleService } from '../../../services/peopleService';
-import { COLORS, FONTS, SIZES } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../theme';
 import { useProfileTrustMenu } from '../../account/trust/useProfileTrustMenu';
 import { InviteSheet } from './InviteSheet';
 import { useUserProfileData } from './useUserProfileData';
@@ -24,6 +24,9 @@ import {
 } from './userProfileRules';
 
 export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'UserProfile'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const { userId } = route.params;
   const { userId: ownId } = useAuth();
   const data = useUserProfileData(userId);
@@ -56,7 +59,7 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
         return (
           <ActionButton
             title="Connected ✅"
-            color={COLORS.success}
+            color={colors.success}
             onPress={data.confirmRemoveConnection}
             testID="connection-button"
           />
@@ -65,7 +68,7 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
         return (
           <ActionButton
             title="Add Connection"
-            color={COLORS.primary}
+            color={colors.primary}
             onPress={() => void data.handleSendConnectionRequest()}
             testID="connection-button"
           />
@@ -74,7 +77,7 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
         return (
           <ActionButton
             title="Respond to Request"
-            color={COLORS.accent}
+            color={colors.accent}
             onPress={() => navigation.navigate('Notifications')}
             testID="connection-button"
           />
@@ -83,7 +86,7 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
         return (
           <ActionButton
             title="Request Sent"
-            color={COLORS.secondary}
+            color={colors.secondary}
             disabled
             testID="connection-button"
           />
@@ -116,7 +119,7 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
             url={profile.github_url}
             label="GitHub profile"
             icon="logo-github"
-            color={COLORS.textPrimary}
+            color={colors.textPrimary}
             testID="github-link"
           />
           <ProfileLink
@@ -133,7 +136,7 @@ export function UserProfileScreen({ navigation, route }: RootStackScreenProps<'U
         {renderConnectionButton()}
         <ActionButton
           title="Invite to a Room"
-          color={COLORS.primaryDark}
+          color={colors.primaryDark}
           onPress={() => setSheetVisible(true)}
           testID="invite-button"
         />
@@ -204,6 +207,8 @@ interface ActionButtonProps {
 }
 
 function ActionButton({ title, color, onPress, disabled = false, testID }: ActionButtonProps) {
+  const styles = useStyles();
+
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -219,25 +224,27 @@ function ActionButton({ title, color, onPress, disabled = false, testID }: Actio
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: SIZES.padding },
-  notFound: { fontSize: SIZES.body, color: COLORS.textSecondary },
-  header: { alignItems: 'center', marginBottom: 20 },
-  name: { ...FONTS.h2, marginTop: 12, textAlign: 'center' },
-  username: { fontSize: SIZES.body, color: COLORS.textSecondary, marginTop: 2 },
-  links: { flexDirection: 'row', gap: 20, marginTop: 12 },
-  buttons: { gap: 12, marginBottom: 20 },
-  action: { paddingVertical: 14, borderRadius: SIZES.radius, alignItems: 'center' },
-  actionText: { color: COLORS.textOnPrimary, fontSize: SIZES.body, fontWeight: '600' },
-  disabled: { opacity: 0.6 },
-  stats: { padding: SIZES.padding },
-  statsTitle: { ...FONTS.h3, marginBottom: 12 },
-  statRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 6,
-  },
-  statLabel: { fontSize: SIZES.body, color: COLORS.textSecondary },
-  statValue: { fontSize: SIZES.body, fontWeight: '600', color: COLORS.textPrimary },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    content: { padding: SIZES.padding },
+    notFound: { fontSize: SIZES.body, color: theme.colors.textSecondary },
+    header: { alignItems: 'center', marginBottom: 20 },
+    name: { ...theme.fonts.h2, marginTop: 12, textAlign: 'center' },
+    username: { fontSize: SIZES.body, color: theme.colors.textSecondary, marginTop: 2 },
+    links: { flexDirection: 'row', gap: 20, marginTop: 12 },
+    buttons: { gap: 12, marginBottom: 20 },
+    action: { paddingVertical: 14, borderRadius: SIZES.radius, alignItems: 'center' },
+    actionText: { color: theme.colors.textOnPrimary, fontSize: SIZES.body, fontWeight: '600' },
+    disabled: { opacity: 0.6 },
+    stats: { padding: SIZES.padding },
+    statsTitle: { ...theme.fonts.h3, marginBottom: 12 },
+    statRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingVertical: 6,
+    },
+    statLabel: { fontSize: SIZES.body, color: theme.colors.textSecondary },
+    statValue: { fontSize: SIZES.body, fontWeight: '600', color: theme.colors.textPrimary },
+  }),
+);

@@ -4,6 +4,7 @@ import { Animated, Modal, Pressable, StyleSheet, View, useWindowDimensions } fro
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { createZoomController } from './zoomController';
+import { makeStyles } from '../../../../theme';
 
 interface Props {
   visible: boolean;
@@ -42,6 +43,8 @@ const ZOOM_BUTTONS = [
 ] as const;
 
 export function PhotoViewerModal({ visible, uri, onClose }: Props) {
+  const styles = useStyles();
+
   const { width, height } = useWindowDimensions();
   const { gesture, transform, zoomBy } = useZoomAndPan(visible ? uri : null);
 
@@ -101,16 +104,18 @@ export function PhotoViewerModal({ visible, uri, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.95)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  zoomArea: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  close: { position: 'absolute', top: 40, right: 20 },
-  zoomButtons: {
-    position: 'absolute',
-    bottom: 32,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    gap: 32,
-  },
-});
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.95)' },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    zoomArea: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+    close: { position: 'absolute', top: 40, right: 20 },
+    zoomButtons: {
+      position: 'absolute',
+      bottom: 32,
+      alignSelf: 'center',
+      flexDirection: 'row',
+      gap: 32,
+    },
+  }),
+);

@@ -5,7 +5,7 @@ import { LazyPart, LOAD_FAILED_MESSAGE } from '../../../../components/LazyPart';
 import { PrimaryButton } from '../../../../components/PrimaryButton';
 import { loadOnce } from '../../../../core/loadOnce';
 import { whenIdle } from '../../../../core/platform/idle';
-import { FONTS, SIZES } from '../../../../theme';
+import { makeStyles, SIZES } from '../../../../theme';
 import { SubmissionDetailsModal } from './SubmissionDetailsModal';
 import type { ProofPipeline } from './useProofPipeline';
 
@@ -15,6 +15,8 @@ const loadViewerModule = loadOnce(() => import('./PhotoViewerModal'));
 const loadViewer = async () => (await loadViewerModule()).PhotoViewerModal;
 
 function ViewerLoading({ onClose }: { onClose: () => void }) {
+  const styles = useStyles();
+
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -25,6 +27,8 @@ function ViewerLoading({ onClose }: { onClose: () => void }) {
 }
 
 function ViewerFailed({ retry, onClose }: { retry: () => void; onClose: () => void }) {
+  const styles = useStyles();
+
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -66,19 +70,21 @@ export function ProofOverlays({ pipeline, busy }: { pipeline: ProofPipeline; bus
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SIZES.padding,
-    backgroundColor: 'rgba(0, 0, 0, 0.9)',
-  },
-  message: {
-    ...FONTS.body3,
-    color: '#FFFFFF',
-    textAlign: 'center',
-    marginBottom: SIZES.padding,
-  },
-  close: { marginTop: SIZES.base },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: SIZES.padding,
+      backgroundColor: 'rgba(0, 0, 0, 0.9)',
+    },
+    message: {
+      ...theme.fonts.body3,
+      color: '#FFFFFF',
+      textAlign: 'center',
+      marginBottom: SIZES.padding,
+    },
+    close: { marginTop: SIZES.base },
+  }),
+);

@@ -13,7 +13,7 @@ import {
 import { FieldInput } from '../../../../components/FieldInput';
 import { showAlert } from '../../../../core/dialogs';
 import type { DailyProblem } from '@tandrel/contract';
-import { COLORS, FONTS, SIZES } from '../../../../theme';
+import { makeStyles, SIZES, useTheme } from '../../../../theme';
 import { CustomButton } from '../controls';
 import {
   EMPTY_PROOF_DETAILS,
@@ -34,6 +34,9 @@ interface Props {
 }
 
 export function SubmissionDetailsModal({ visible, problem, busy, onCancel, onSubmit }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+
   const [details, setDetails] = useState<ProofDetails>(EMPTY_PROOF_DETAILS);
 
   // Every opening starts with empty fields (state adjusted while rendering the new opening).
@@ -57,7 +60,7 @@ export function SubmissionDetailsModal({ visible, problem, busy, onCancel, onSub
 
   const fieldProps: TextInputProps = {
     editable: !busy,
-    placeholderTextColor: COLORS.textSecondary,
+    placeholderTextColor: colors.textSecondary,
   };
 
   return (
@@ -127,7 +130,7 @@ export function SubmissionDetailsModal({ visible, problem, busy, onCancel, onSub
               />
               <CustomButton
                 title="Submit Proof"
-                color={COLORS.success}
+                color={colors.success}
                 loading={busy}
                 onPress={handleSubmit}
                 style={styles.button}
@@ -141,33 +144,35 @@ export function SubmissionDetailsModal({ visible, problem, busy, onCancel, onSub
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '90%',
-    maxHeight: '85%',
-    backgroundColor: COLORS.surface,
-    borderRadius: SIZES.radius,
-    padding: SIZES.padding,
-  },
-  title: { ...FONTS.h3, marginBottom: SIZES.padding },
-  label: { ...FONTS.h4, marginBottom: SIZES.base },
-  input: {
-    ...FONTS.body,
-    backgroundColor: COLORS.background,
-    borderColor: COLORS.border,
-    borderWidth: 1,
-    borderRadius: SIZES.radius,
-    paddingHorizontal: SIZES.base * 1.5,
-    paddingVertical: SIZES.base,
-    marginBottom: SIZES.padding,
-  },
-  multiline: { minHeight: 96 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { width: '48%' },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.7)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    card: {
+      width: '90%',
+      maxHeight: '85%',
+      backgroundColor: theme.colors.surface,
+      borderRadius: SIZES.radius,
+      padding: SIZES.padding,
+    },
+    title: { ...theme.fonts.h3, marginBottom: SIZES.padding },
+    label: { ...theme.fonts.h4, marginBottom: SIZES.base },
+    input: {
+      ...theme.fonts.body,
+      backgroundColor: theme.colors.background,
+      borderColor: theme.colors.border,
+      borderWidth: 1,
+      borderRadius: SIZES.radius,
+      paddingHorizontal: SIZES.base * 1.5,
+      paddingVertical: SIZES.base,
+      marginBottom: SIZES.padding,
+    },
+    multiline: { minHeight: 96 },
+    buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+    button: { width: '48%' },
+  }),
+);
