@@ -11,9 +11,8 @@ import { systemClock, systemTimers, type Clock, type Timers } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrate.ts';
+import { prepareDatabase } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
-import { runSeeds } from './db/seeds.ts';
 import { accountRoutes } from './domains/account/routes.ts';
 import { authRoutes } from './domains/auth/routes.ts';
 import { badgeRoutes } from './domains/badges/routes.ts';
@@ -134,8 +133,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     db = openDatabase(config.DATABASE_URL).db;
     const owned = db;
     app.addHook('onClose', async () => owned.destroy());
-    await migrateToLatest(db);
-    await runSeeds(db);
+    await prepareDatabase(db);
   }
 
   const clock = deps.clock ?? systemClock;

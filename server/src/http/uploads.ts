@@ -60,7 +60,11 @@ export async function stageUpload(
   const name = `${randomBytes(16).toString('hex')}.${extension}`;
   const filePath = path.join(dir, name);
   const pendingPath = path.join(dir, `${PENDING_PREFIX}${name}`);
-  await writeDurably(pendingPath, bytes);
+  await writeDurably(pendingPath, bytes).catch(async (error: unknown) => {
+    // A write that failed part-way (a full disk) leaves no empty file for the sweep.
+    await unlink(pendingPath).catch(() => undefined);
+    throw error;
+  });
   return {
     url: publicUrl(folder, name),
     filePath,
