@@ -6,6 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { SessionCache } from './auth/authenticate.ts';
 import { TokenService } from './auth/tokens.ts';
 import { systemClock, systemTimers, type Clock, type Timers } from './clock.ts';
 import type { Config } from './config.ts';
@@ -41,7 +42,13 @@ import { proofPictures } from './domains/submissions/proofFiles.ts';
 import { avatarPictures } from './domains/users/avatarFiles.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
 import { installRequestGuards, protocolErrorOptions, timeoutOptions } from './http/guards.ts';
-import { loggerOptions, RequestLog } from './http/logging.ts';
+import {
+  asyncLogDestination,
+  flushLogs,
+  loggerOptions,
+  RequestLog,
+  type LogStream,
+} from './http/logging.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
@@ -106,8 +113,8 @@ export interface AppDeps {
   emit?: UserEmitter;
   /** Where ended sessions' sockets are disconnected; by default this app's Socket.IO server. */
   sockets?: SessionSockets;
-  /** Where log lines go (tests capture them). */
-  logStream?: NodeJS.WritableStream;
+  /** Where log lines go (tests capture them); by default standard output, buffered. */
+  logStream?: LogStream;
 }
 
 declare module 'fastify' {
@@ -117,8 +124,9 @@ declare module 'fastify' {
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const logStream = deps.logStream ?? asyncLogDestination();
   const app = Fastify({
-    logger: loggerOptions(config.LOG_LEVEL, deps.logStream),
+    logger: loggerOptions(config.LOG_LEVEL, logStream),
     logController: new RequestLog(),
     bodyLimit: config.BODY_LIMIT,
     trustProxy: config.TRUST_PROXY,
@@ -127,6 +135,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     ...protocolErrorOptions(),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
+  // Registered first, so it runs last: what the closing steps logged is written out too.
+  app.addHook('onClose', async () => flushLogs(logStream));
 
   let db = deps.db;
   if (!db) {
@@ -157,7 +167,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     throw error;
   }
   const ownEmitter = new LateEmitter();
-  const sessionSockets = new LateSessionSockets();
+  const sessionCache = new SessionCache();
+  const sessionSockets = new LateSessionSockets(sessionCache);
   const ctx: AppContext = {
     db,
     config,
@@ -174,6 +185,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         : new MemoryCounters(),
     ),
     sockets: deps.sockets ?? sessionSockets,
+    sessionCache,
   };
   app.decorate('ctx', ctx);
   if (isShared(config.DATA_DIR)) {
@@ -216,7 +228,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     const io = await attachRealtime(app, socketHandlers, redis);
     app.decorate('io', io);
     ownEmitter.attach(io);
-    sessionSockets.attach(io);
+    sessionSockets.attach(io, redis !== null);
     app.addHook('preClose', async () => {
       ownEmitter.detach();
       sessionSockets.detach();

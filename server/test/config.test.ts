@@ -54,6 +54,7 @@ test('settings from the environment, and refusals of bad ones', () => {
     TZ_DAY: 'Asia/Kolkata',
     PUBLIC_WEB_URL: 'https://tandrel.example/',
     RATE_LIMIT_LOGIN: '3',
+    RATE_LIMIT_REFRESH: '7',
     TRUST_PROXY: 'true',
   });
   assert.equal(config.TRUST_PROXY, true);
@@ -62,6 +63,8 @@ test('settings from the environment, and refusals of bad ones', () => {
   assert.equal(config.TZ_DAY, 'Asia/Kolkata');
   assert.equal(config.PUBLIC_WEB_URL, 'https://tandrel.example');
   assert.equal(config.RATE_LIMITS.login.max, 3);
+  assert.equal(config.RATE_LIMITS.refresh.max, 7);
+  assert.equal(loadConfig({ DATA_DIR: dir }).RATE_LIMITS.logout.max, 60);
 
   const bad: Record<string, string>[] = [
     { PORT: 'eighty' },
@@ -70,6 +73,7 @@ test('settings from the environment, and refusals of bad ones', () => {
     { JWT_SECRET: 'short' },
     { ACCESS_TOKEN_TTL: '1.5' },
     { TRUST_PROXY: 'sometimes' },
+    { RATE_LIMIT_LOGOUT: '0' },
   ];
   for (const env of bad) {
     assert.throws(() => loadConfig({ DATA_DIR: dir, ...env }), JSON.stringify(env));

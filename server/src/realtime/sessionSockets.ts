@@ -3,7 +3,7 @@
 // adapter), and a periodic sweep ends it when its session expires.
 import type { Kysely } from 'kysely';
 
-import { sessionById } from '../auth/authenticate.ts';
+import { sessionById, type SessionCache } from '../auth/authenticate.ts';
 import type { Clock, TimerHandle, Timers } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import type { AppServer, AuthedSocket } from './types.ts';
@@ -17,12 +17,21 @@ export interface SessionSockets {
   end(sessionIds: Iterable<number>): void;
 }
 
-/** The context's session sockets: silent until its app's Socket.IO server is attached. */
+/**
+ * The context's session sockets: silent until its app's Socket.IO server is attached. Ending
+ * sessions also drops them from the session cache, here at once and, when instances are joined
+ * (`shared`), on the others through a server-side event.
+ */
 export class LateSessionSockets implements SessionSockets {
   private io: AppServer | null = null;
+  private shared = false;
 
-  attach(io: AppServer): void {
+  constructor(private readonly cache: SessionCache) {}
+
+  attach(io: AppServer, shared: boolean): void {
     this.io = io;
+    this.shared = shared;
+    if (shared) io.on('sessions_ended', (sessionIds) => this.cache.drop(sessionIds));
   }
 
   detach(): void {
@@ -30,8 +39,12 @@ export class LateSessionSockets implements SessionSockets {
   }
 
   end(sessionIds: Iterable<number>): void {
-    const rooms = [...new Set(sessionIds)].map(sessionRoom);
-    if (this.io && rooms.length > 0) this.io.in(rooms).disconnectSockets(true);
+    const ids = [...new Set(sessionIds)];
+    if (ids.length === 0) return;
+    this.cache.drop(ids);
+    if (!this.io) return;
+    this.io.in(ids.map(sessionRoom)).disconnectSockets(true);
+    if (this.shared) this.io.serverSideEmit('sessions_ended', ids);
   }
 }
 
