@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { ensureServiceBuild } from '../../scripts/service-build.mjs';
 
@@ -17,10 +17,10 @@ import { QUIZ_BANK } from '../src/db/seed/quizBank.ts';
 const INSTANCES = 5;
 const scratch = mkdtempSync(path.join(tmpdir(), 'tandrel-parallel-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
-// Once, before the instances: each would otherwise find the build stale and rebuild at once.
-before(() => ensureServiceBuild());
 
 async function startTogether(databaseUrl: string, round: string): Promise<ServiceProcess[]> {
+  // Once, before the instances: five builds of a stale service at once in one process hang.
+  await ensureServiceBuild();
   const started = await Promise.allSettled(
     Array.from({ length: INSTANCES }, (_, i) =>
       startService(
