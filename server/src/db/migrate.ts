@@ -43,6 +43,14 @@ export async function migrateToLatest(
   return (results ?? []).map((r) => r.migrationName);
 }
 
+/**
+ * SQLite runs a migration in a deferred transaction: a start that read the migration list
+ * before another start's commit then meets its tables ("already exists") or its lock.
+ */
+function lostRace(error: unknown): boolean {
+  return isBusy(error) || (error instanceof Error && /already exists/.test(String(error.cause)));
+}
+
 /** The advisory lock's key on PostgreSQL: one number for "this deployment is starting". */
 const START_LOCK_KEY = 7_265_401_118;
 /** SQLite: how often a start that met another one's write lock tries again. */
@@ -57,8 +65,8 @@ export interface PrepareOptions {
 /**
  * Migrates and seeds. On PostgreSQL under a session advisory lock held on one connection, so
  * instances starting together take turns and each later one finds the work done. On SQLite the
- * busy timeout queues writers; a start whose transaction still meets another's write (a read
- * that cannot become a write) starts over, which is safe because both steps are idempotent.
+ * busy timeout queues writers; a start that still lost a race to another (see lostRace) starts
+ * over, which is safe because both steps are idempotent.
  */
 export async function prepareDatabase(
   db: Kysely<Database>,
@@ -84,7 +92,7 @@ export async function prepareDatabase(
       await runSeeds(db, seeds);
       return;
     } catch (error) {
-      if (attempt >= BUSY_RETRIES || !isBusy(error)) throw error;
+      if (attempt >= BUSY_RETRIES || !lostRace(error)) throw error;
       await sleep(BUSY_RETRY_MS);
     }
   }
