@@ -54,6 +54,13 @@ const FORBIDDEN_ANSWERS = [
     message: '403 is the renewal signal: only src/auth answers it. Use 404 for "not a member".',
   },
 ];
+// Module state outlives an app and is shared by every app in the process (tests build several):
+// state belongs to the app context or to an instance.
+const MODULE_STATE = {
+  selector:
+    'Program > VariableDeclaration[kind=/^(let|var)$/], Program > ExportNamedDeclaration > VariableDeclaration[kind=/^(let|var)$/]',
+  message: 'No module-level let in the service: keep state in the app context or an instance.',
+};
 const LABELLED = [
   'Pressable',
   'TextInput',
@@ -142,8 +149,19 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-syntax': ['error', ...FORBIDDEN_ANSWERS],
+      'no-restricted-syntax': ['error', ...FORBIDDEN_ANSWERS, MODULE_STATE],
     },
+  },
+  {
+    // The same rules where 403 may be answered, without the 403 ones.
+    files: ['server/src/auth/**/*.ts', 'server/src/http/errors.ts'],
+    rules: { 'no-restricted-syntax': ['error', MODULE_STATE] },
+  },
+  {
+    // Lazy one-time loads still held in a module `let` (a dummy hash, the image library); they
+    // move to a const holder with their modules' owners.
+    files: ['server/src/auth/passwords.ts', 'server/src/domains/submissions/imageFiles.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // Playwright fixtures call `use`, which is not React's hook.

@@ -136,6 +136,44 @@ describe('house lint rules', () => {
 
   test.each<[string, string, string, boolean]>([
     [
+      'a module-level let in a domain',
+      'server/src/domains/rooms/probe.ts',
+      'let count = 0;\nexport const next = () => ++count;',
+      true,
+    ],
+    [
+      'an exported module-level let',
+      'server/src/http/probe.ts',
+      'export let current: string | null = null;',
+      true,
+    ],
+    [
+      'a module-level let in the authentication code',
+      'server/src/auth/probe.ts',
+      'let cached = 0;\nvoid cached;',
+      true,
+    ],
+    [
+      'a let inside a function',
+      'server/src/domains/rooms/probe.ts',
+      'export function f(): number {\n  let n = 0;\n  n += 1;\n  return n;\n}',
+      false,
+    ],
+    ['a module-level const', 'server/src/domains/rooms/probe.ts', 'export const LIMIT = 5;', false],
+    [
+      'a module-level let in the app',
+      'src/screens/rooms/probe.ts',
+      'let count = 0;\nexport const next = () => ++count;',
+      false,
+    ],
+  ])('%s (fails: %p)', async (_case, file, code, fails) => {
+    const found = await findings(file, code);
+    if (fails) expect(found).toEqual([expect.stringMatching(/No module-level let/)]);
+    else expect(found).toEqual([]);
+  });
+
+  test.each<[string, string, string, boolean]>([
+    [
       'a value import in a screen',
       SCREEN,
       "import { RoomIdParams } from '@tandrel/contract';",

@@ -6,14 +6,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { SessionCache } from './auth/authenticate.ts';
 import { TokenService } from './auth/tokens.ts';
 import { systemClock, systemTimers, type Clock, type Timers } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrate.ts';
+import { prepareDatabase } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
-import { runSeeds } from './db/seeds.ts';
 import { accountRoutes } from './domains/account/routes.ts';
 import { authRoutes } from './domains/auth/routes.ts';
 import { badgeRoutes } from './domains/badges/routes.ts';
@@ -41,7 +41,13 @@ import { forgetDeviceToken } from './domains/users/service.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
 import { installRequestGuards, protocolErrorOptions, timeoutOptions } from './http/guards.ts';
 import { nameInstance } from './http/instanceHeader.ts';
-import { loggerOptions, RequestLog } from './http/logging.ts';
+import {
+  asyncLogDestination,
+  flushLogs,
+  loggerOptions,
+  RequestLog,
+  type LogStream,
+} from './http/logging.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
@@ -112,8 +118,8 @@ export interface AppDeps {
   sockets?: SessionSockets;
   /** Where pictures are kept; by default the store the settings name. */
   pictureStore?: PictureStore;
-  /** Where log lines go (tests capture them). */
-  logStream?: NodeJS.WritableStream;
+  /** Where log lines go (tests capture them); by default standard output, buffered. */
+  logStream?: LogStream;
 }
 
 declare module 'fastify' {
@@ -123,8 +129,9 @@ declare module 'fastify' {
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const logStream = deps.logStream ?? asyncLogDestination();
   const app = Fastify({
-    logger: loggerOptions(config.LOG_LEVEL, deps.logStream),
+    logger: loggerOptions(config.LOG_LEVEL, logStream),
     logController: new RequestLog(),
     bodyLimit: config.BODY_LIMIT,
     trustProxy: config.TRUST_PROXY,
@@ -133,14 +140,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     ...protocolErrorOptions(),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
+  // Registered first, so it runs last: what the closing steps logged is written out too.
+  app.addHook('onClose', async () => flushLogs(logStream));
 
   let db = deps.db;
   if (!db) {
     db = openDatabase(config.DATABASE_URL).db;
     const owned = db;
     app.addHook('onClose', async () => owned.destroy());
-    await migrateToLatest(db);
-    await runSeeds(db);
+    await prepareDatabase(db);
   }
 
   const clock = deps.clock ?? systemClock;
@@ -166,7 +174,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const pictureStore = deps.pictureStore ?? (await createPictureStore(config, app.log));
   if (!deps.pictureStore) app.addHook('onClose', async () => pictureStore.close());
   const ownEmitter = new LateEmitter();
-  const sessionSockets = new LateSessionSockets();
+  const sessionCache = new SessionCache();
+  const sessionSockets = new LateSessionSockets(sessionCache);
   const ctx: AppContext = {
     db,
     config,
@@ -184,6 +193,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         : new MemoryCounters(),
     ),
     sockets: deps.sockets ?? sessionSockets,
+    sessionCache,
   };
   app.decorate('ctx', ctx);
   if (isShared(config.DATA_DIR)) {
@@ -228,7 +238,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     const io = await attachRealtime(app, socketHandlers, redis);
     app.decorate('io', io);
     ownEmitter.attach(io);
-    sessionSockets.attach(io);
+    sessionSockets.attach(io, redis !== null);
     app.addHook('preClose', async () => {
       ownEmitter.detach();
       sessionSockets.detach();

@@ -14,6 +14,8 @@ export type RateLimitName =
   | 'register'
   | 'checkUsername'
   | 'passwordReset'
+  | 'refresh'
+  | 'logout'
   | 'joinByCode'
   | 'createRoom'
   | 'feedback'
@@ -116,6 +118,9 @@ const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitSetting> = {
   register: { max: 5, timeWindowMs: 60_000 },
   checkUsername: { max: 60, timeWindowMs: 60_000 },
   passwordReset: { max: 5, timeWindowMs: 60_000 },
+  // Per address: many phones behind one campus address each renew every quarter hour.
+  refresh: { max: 120, timeWindowMs: 60_000 },
+  logout: { max: 60, timeWindowMs: 60_000 },
   joinByCode: { max: 20, timeWindowMs: 60_000 },
   createRoom: { max: 10, timeWindowMs: 3_600_000 },
   feedback: { max: 10, timeWindowMs: 3_600_000 },
@@ -144,6 +149,8 @@ const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
   register: 'RATE_LIMIT_REGISTER',
   checkUsername: 'RATE_LIMIT_CHECK_USERNAME',
   passwordReset: 'RATE_LIMIT_PASSWORD_RESET',
+  refresh: 'RATE_LIMIT_REFRESH',
+  logout: 'RATE_LIMIT_LOGOUT',
   joinByCode: 'RATE_LIMIT_JOIN_BY_CODE',
   createRoom: 'RATE_LIMIT_CREATE_ROOM',
   feedback: 'RATE_LIMIT_FEEDBACK',

@@ -2,6 +2,7 @@
 // through here (never a module global), so two apps in one process never cross wires.
 import type { Kysely } from 'kysely';
 
+import type { SessionCache } from './auth/authenticate.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock, Timers } from './clock.ts';
 import type { Config } from './config.ts';
@@ -33,6 +34,8 @@ export interface AppContext {
   limits: Limiter;
   /** Disconnects the sockets of ended device sessions, on every instance. */
   sockets: SessionSockets;
+  /** Sessions recently found valid; `sockets.end` drops ended ones on every instance. */
+  sessionCache: SessionCache;
 }
 
 declare module 'fastify' {

@@ -2,13 +2,16 @@
 // stops it within SHUTDOWN_TIMEOUT.
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
+import { asyncLogDestination } from './http/logging.ts';
 import { stopGracefully } from './shutdown.ts';
 
 async function main(): Promise<void> {
   // Everything the service writes (database, uploads, outbox, secret) is for its own user.
   process.umask(0o077);
   const config = loadConfig();
-  const app = await buildApp(config);
+  // Buffered: written out when the app closes, and at once before the process exits.
+  const logs = asyncLogDestination();
+  const app = await buildApp(config, { logStream: logs });
   await app.listen({ port: config.PORT, host: config.HOST });
 
   let stopping = false;
@@ -19,9 +22,13 @@ async function main(): Promise<void> {
     stopGracefully(app, config.TIMEOUTS.shutdownMs).then(
       (outcome) => {
         app.log.info({ outcome }, 'stopped');
+        logs.flushSync();
         process.exit(outcome === 'timed out' ? 1 : 0);
       },
-      () => process.exit(1),
+      () => {
+        logs.flushSync();
+        process.exit(1);
+      },
     );
   };
   process.on('SIGINT', () => stop('SIGINT'));

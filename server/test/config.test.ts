@@ -55,6 +55,7 @@ test('settings from the environment, and refusals of bad ones', () => {
     TZ_DAY: 'Asia/Kolkata',
     PUBLIC_WEB_URL: 'https://tandrel.example/',
     RATE_LIMIT_LOGIN: '3',
+    RATE_LIMIT_REFRESH: '7',
     TRUST_PROXY: 'true',
     INSTANCE_ID: ' web-2.eu_1 ',
   });
@@ -65,6 +66,8 @@ test('settings from the environment, and refusals of bad ones', () => {
   assert.equal(config.TZ_DAY, 'Asia/Kolkata');
   assert.equal(config.PUBLIC_WEB_URL, 'https://tandrel.example');
   assert.equal(config.RATE_LIMITS.login.max, 3);
+  assert.equal(config.RATE_LIMITS.refresh.max, 7);
+  assert.equal(loadConfig({ DATA_DIR: dir }).RATE_LIMITS.logout.max, 60);
 
   const bad: Record<string, string>[] = [
     { PORT: 'eighty' },
@@ -77,6 +80,7 @@ test('settings from the environment, and refusals of bad ones', () => {
     { INSTANCE_ID: 'web 2' },
     { INSTANCE_ID: 'web-2\r\nSet-Cookie: x=1' },
     { INSTANCE_ID: 'w'.repeat(65) },
+    { RATE_LIMIT_LOGOUT: '0' },
   ];
   for (const env of bad) {
     assert.throws(() => loadConfig({ DATA_DIR: dir, ...env }), JSON.stringify(env));

@@ -33,17 +33,70 @@ export const sessionById = compiledOnce((db, sessionId: number) =>
     .where('id', '=', sessionId),
 );
 
-/** Shared by HTTP and the socket handshake. */
+type SessionRow = NonNullable<Awaited<ReturnType<typeof sessionById.first>>>;
+
+/** How long a session found valid is taken as valid without asking the database again. */
+export const SESSION_CACHE_MS = 1000;
+/** Sessions remembered at most; past it the oldest make room. */
+const SESSION_CACHE_SIZE = 50_000;
+
+/**
+ * Sessions found valid in the last second, per process: a signed-in request skips its session
+ * look-up. An ended session is dropped at once here (`drop`, called wherever sessions end, on
+ * every instance through the session events), and at most a second later anyway.
+ */
+export class SessionCache {
+  private readonly entries = new Map<number, { row: SessionRow; at: number }>();
+
+  constructor(private readonly ttlMs = SESSION_CACHE_MS) {}
+
+  get(sessionId: number, now: Date): SessionRow | undefined {
+    const entry = this.entries.get(sessionId);
+    if (!entry) return undefined;
+    const age = now.getTime() - entry.at;
+    if (age >= 0 && age < this.ttlMs) return entry.row;
+    this.entries.delete(sessionId);
+    return undefined;
+  }
+
+  set(sessionId: number, row: SessionRow, now: Date): void {
+    if (this.entries.size >= SESSION_CACHE_SIZE) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(sessionId, { row, at: now.getTime() });
+  }
+
+  drop(sessionIds: Iterable<number>): void {
+    for (const id of sessionIds) this.entries.delete(id);
+  }
+}
+
+async function sessionFor(
+  db: Kysely<Database>,
+  sessionId: number,
+  now: Date,
+  cache: SessionCache | undefined,
+): Promise<SessionRow | undefined> {
+  const cached = cache?.get(sessionId, now);
+  if (cached) return cached;
+  const row = await sessionById.first(db, sessionId);
+  if (row && cache && row.revoked_at === null) cache.set(sessionId, row, now);
+  return row;
+}
+
+/** Shared by HTTP and the socket handshake; HTTP hands in its cache. */
 export async function identify(
   token: string | null | undefined,
   tokens: TokenService,
   db: Kysely<Database>,
   now: Date,
+  cache?: SessionCache,
 ): Promise<IdentifyResult> {
   if (!token) return { ok: false, reason: 'missing' };
   const verified = await tokens.verify(token);
   if (!verified.ok) return { ok: false, reason: verified.reason };
-  const session = await sessionById.first(db, verified.user.sid);
+  const session = await sessionFor(db, verified.user.sid, now, cache);
   if (
     !session ||
     session.user_id !== verified.user.userId ||
@@ -58,12 +111,13 @@ export async function identify(
 export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   // Checked once per request, however many hooks name it.
   if (request.user) return;
-  const { tokens, db, clock } = request.server.ctx;
+  const { tokens, db, clock, sessionCache } = request.server.ctx;
   const result = await identify(
     bearerToken(request.headers.authorization),
     tokens,
     db,
     clock.now(),
+    sessionCache,
   );
   if (result.ok) {
     request.user = result.user;

@@ -21,6 +21,9 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
+/** How long a SQLite writer waits for the write lock. */
+export const SQLITE_BUSY_TIMEOUT_MS = 10_000;
+
 // The PostgreSQL driver (some 15 MB of memory) loads only for a postgres:// address.
 const require = createRequire(import.meta.url);
 
@@ -39,7 +42,9 @@ export function openDatabase(url: string): OpenedDatabase {
     ensurePrivateDir(path.dirname(path.resolve(url)));
     ensurePrivateFile(url);
   }
-  const sqlite = new SqliteDatabase(url);
+  // A writer waits this long for another's write lock (instances sharing one file, a start-up
+  // migrating) before the request is answered "unavailable".
+  const sqlite = new SqliteDatabase(url, { timeout: SQLITE_BUSY_TIMEOUT_MS });
   sqlite.pragma('foreign_keys = ON');
   if (url !== ':memory:') sqlite.pragma('journal_mode = WAL');
   const db = new Kysely<Database>({

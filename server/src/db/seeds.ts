@@ -1,4 +1,6 @@
-// Seed data applied at start-up after the migrations. Each seeder must be safe to run again.
+// Seed data applied at start-up after the migrations. Each seeder must be safe to run again
+// (insert-or-skip), and all of them run in one transaction: a start that fails half-way leaves
+// nothing half-seeded for the next one to trip over.
 import type { Kysely } from 'kysely';
 
 import type { Database } from './schema.ts';
@@ -10,5 +12,7 @@ export type Seeder = (db: Kysely<Database>) => Promise<void>;
 export const seeders: Seeder[] = [seedSheets, seedQuiz];
 
 export async function runSeeds(db: Kysely<Database>, list: Seeder[] = seeders): Promise<void> {
-  for (const seed of list) await seed(db);
+  await db.transaction().execute(async (trx) => {
+    for (const seed of list) await seed(trx);
+  });
 }

@@ -1,7 +1,35 @@
 // One JSON shape, { message }, for every failure; nothing internal leaks into a message.
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 
+import { isDatabaseUnavailable, isForeignKeyViolation, isOutOfSpace } from '../db/errors.ts';
 import { HttpError } from './errors.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's "not found" sentence, also for a write that raced a deletion. */
+    notFoundMessage?: string;
+  }
+}
+
+export const GONE_MESSAGE = 'What this refers to no longer exists.';
+export const OUT_OF_SPACE_MESSAGE = 'The server is out of storage space. Try again later.';
+export const UNAVAILABLE_MESSAGE = 'The service is temporarily unavailable. Try again in a moment.';
+
+/**
+ * Failures of the store underneath rather than of the request: a row written against one just
+ * deleted (404, as if the deletion had come first), a full disk (507), a database that cannot
+ * be reached (503). Null for anything else.
+ */
+function storeFailure(
+  error: unknown,
+  notFoundMessage: string | undefined,
+): { status: number; message: string } | null {
+  if (isForeignKeyViolation(error))
+    return { status: 404, message: notFoundMessage ?? GONE_MESSAGE };
+  if (isOutOfSpace(error)) return { status: 507, message: OUT_OF_SPACE_MESSAGE };
+  if (isDatabaseUnavailable(error)) return { status: 503, message: UNAVAILABLE_MESSAGE };
+  return null;
+}
 
 type SchemaErrors = FastifySchemaValidationError[];
 
@@ -130,6 +158,13 @@ export function installErrorHandlers(app: FastifyInstance): void {
             ? 'The request body is too large.'
             : 'The request is not valid.');
       return reply.status(status).send({ message });
+    }
+    const store = storeFailure(error, request.routeOptions.config?.notFoundMessage);
+    if (store) {
+      // Worth a line each (an operator watches for these), though nothing is wrong in the code.
+      request.log.warn({ err: error, status: store.status }, 'store failure');
+      if (store.status === 503) void reply.header('retry-after', '5');
+      return reply.status(store.status).send({ message: store.message });
     }
     request.log.error({ err: error }, 'request failed');
     return reply

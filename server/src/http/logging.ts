@@ -4,6 +4,7 @@
 // Every finished line, at every level and whoever wrote it (plugins log their own objects: the
 // form parser logs the request headers at trace level), passes through scrubLogLine before it is
 // written. It is the one filter: redaction by path as well would cost every line again.
+import sonicBoom from 'sonic-boom';
 import {
   LogController,
   type FastifyReply,
@@ -68,9 +69,16 @@ interface LoggedRequest {
   ip?: string;
 }
 
+// A CommonJS package whose class Node's ESM loader does not see as a named export.
+const { SonicBoom } = sonicBoom;
+type BufferedLog = InstanceType<typeof SonicBoom>;
+
+/** Where log lines go: a stream of the caller's (tests), or the buffered destination below. */
+export type LogStream = NodeJS.WritableStream | BufferedLog;
+
 export function loggerOptions(
   level: string,
-  stream?: NodeJS.WritableStream,
+  stream?: LogStream,
 ): NonNullable<FastifyServerOptions['logger']> {
   return {
     level,
@@ -102,4 +110,25 @@ export class RequestLog extends LogController {
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request completed');
   }
+}
+
+/**
+ * Log lines go out through a buffer written asynchronously (a synchronous write per line is a
+ * good part of a small request's cost); `flush` empties it, and the app flushes on close.
+ * `dest` is a file path or descriptor (standard output by default).
+ */
+export function asyncLogDestination(dest: string | number = 1): BufferedLog {
+  return new SonicBoom({ dest, sync: false, minLength: 4096, mkdir: typeof dest === 'string' });
+}
+
+/** Writes out what the destination still buffers; a no-op for other streams. */
+export function flushLogs(stream: LogStream): Promise<void> {
+  if (!(stream instanceof SonicBoom)) return Promise.resolve();
+  return new Promise((resolve) => {
+    stream.flush((error?: Error) => {
+      // A destination that cannot write any more (a closed descriptor) has nothing to flush.
+      void error;
+      resolve();
+    });
+  });
 }

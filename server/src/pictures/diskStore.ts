@@ -38,9 +38,13 @@ export class DiskPictureStore implements PictureStore {
       await handle.writeFile(bytes);
       // On disk before it can be renamed into place: a power loss never shows a half picture.
       await handle.sync();
-    } finally {
-      await handle.close();
+    } catch (error) {
+      // A write that failed part-way (a full disk) leaves no empty file for the sweep.
+      await handle.close().catch(() => undefined);
+      await unlink(file).catch(() => undefined);
+      throw error;
     }
+    await handle.close();
   }
 
   async move(folder: string, from: string, to: string): Promise<void> {

@@ -1,5 +1,6 @@
 // Firebase Cloud Messaging (HTTP v1) through Google's firebase-admin library: Android devices,
 // and iOS devices whose app registers through Firebase.
+import { randomUUID } from 'node:crypto';
 import type { Agent } from 'node:http';
 
 import { deleteApp, initializeApp, type App, type Credential } from 'firebase-admin/app';
@@ -57,8 +58,6 @@ function serviceAccountCredential(settings: FcmSettings, agent?: Agent): Credent
   };
 }
 
-let appCount = 0;
-
 export class FcmProvider implements PushProvider {
   readonly name = 'fcm';
   private readonly app: App;
@@ -66,15 +65,14 @@ export class FcmProvider implements PushProvider {
 
   /** `agent` carries every call (token exchange and sends); tests route it to a stand-in. */
   constructor(settings: FcmSettings, agent?: Agent) {
-    appCount += 1;
     this.app = initializeApp(
       {
         credential: serviceAccountCredential(settings, agent),
         projectId: settings.projectId,
         httpAgent: agent,
       },
-      // Named apps, so several services in one process (tests) never share one.
-      `tandrel-push-${appCount}`,
+      // A name of its own, so several services in one process (tests) never share one.
+      `tandrel-push-${randomUUID()}`,
     );
     this.messaging = getMessaging(this.app);
   }

@@ -9,7 +9,7 @@ import type { AppContext } from '../context.ts';
 import { userRoom } from './emit.ts';
 import type { RedisLink } from './redisAdapter.ts';
 import { guardSocketListeners } from './guardListeners.ts';
-import { bindSocketToSession } from './sessionSockets.ts';
+import { SessionExpiry } from './sessionSockets.ts';
 import type { AppServer, AuthedSocket } from './types.ts';
 
 export type { AppServer, AuthedSocket, SocketData } from './types.ts';
@@ -73,10 +73,11 @@ export async function attachRealtime(
       .catch(() => next(new HandshakeError('Authentication failed.', 'UNAUTHORIZED')));
   });
 
+  const expiry = new SessionExpiry(app.ctx);
   io.on('connection', (socket) => {
     guardSocketListeners(socket, app.log);
     void socket.join(userRoom(socket.data.user.userId));
-    bindSocketToSession(socket, app.ctx);
+    expiry.watch(socket);
     for (const handler of handlers) handler(socket, io, app.ctx, app.log);
   });
 
@@ -97,6 +98,7 @@ export async function attachRealtime(
     io.local.disconnectSockets(true);
   });
   app.addHook('onClose', async () => {
+    expiry.stop();
     io.engine.close();
     if (redis) {
       io.of('/').adapter.close();

@@ -1,10 +1,10 @@
 // A socket lives no longer than the device session it was opened with. Each socket joins its
 // session's room; ending sessions disconnects those rooms (on every process, through the Redis
-// adapter), and a timer per socket ends it when its session expires.
+// adapter), and a periodic sweep ends it when its session expires.
 import type { Kysely } from 'kysely';
 
-import { sessionById } from '../auth/authenticate.ts';
-import type { Clock } from '../clock.ts';
+import { sessionById, type SessionCache } from '../auth/authenticate.ts';
+import type { Clock, TimerHandle, Timers } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import type { AppServer, AuthedSocket } from './types.ts';
 
@@ -17,12 +17,21 @@ export interface SessionSockets {
   end(sessionIds: Iterable<number>): void;
 }
 
-/** The context's session sockets: silent until its app's Socket.IO server is attached. */
+/**
+ * The context's session sockets: silent until its app's Socket.IO server is attached. Ending
+ * sessions also drops them from the session cache, here at once and, when instances are joined
+ * (`shared`), on the others through a server-side event.
+ */
 export class LateSessionSockets implements SessionSockets {
   private io: AppServer | null = null;
+  private shared = false;
 
-  attach(io: AppServer): void {
+  constructor(private readonly cache: SessionCache) {}
+
+  attach(io: AppServer, shared: boolean): void {
     this.io = io;
+    this.shared = shared;
+    if (shared) io.on('sessions_ended', (sessionIds) => this.cache.drop(sessionIds));
   }
 
   detach(): void {
@@ -30,8 +39,12 @@ export class LateSessionSockets implements SessionSockets {
   }
 
   end(sessionIds: Iterable<number>): void {
-    const rooms = [...new Set(sessionIds)].map(sessionRoom);
-    if (this.io && rooms.length > 0) this.io.in(rooms).disconnectSockets(true);
+    const ids = [...new Set(sessionIds)];
+    if (ids.length === 0) return;
+    this.cache.drop(ids);
+    if (!this.io) return;
+    this.io.in(ids.map(sessionRoom)).disconnectSockets(true);
+    if (this.shared) this.io.serverSideEmit('sessions_ended', ids);
   }
 }
 
@@ -44,10 +57,10 @@ export class RecordingSessionSockets implements SessionSockets {
   }
 }
 
-/** setTimeout's longest delay; a 30-day session is re-checked when it runs out. */
-const MAX_DELAY_MS = 2 ** 31 - 1;
-/** Never re-check faster than this (a clock moved by hand may lag the real one). */
-const MIN_DELAY_MS = 250;
+/** How often connected sockets are compared with their sessions' ends. */
+export const EXPIRY_SWEEP_MS = 1000;
+/** After a failed look-up, the session is looked up again this much later. */
+const RETRY_MS = 60_000;
 
 async function sessionEnd(db: Kysely<Database>, sessionId: number): Promise<string | null> {
   const row = await sessionById.first(db, sessionId);
@@ -55,43 +68,63 @@ async function sessionEnd(db: Kysely<Database>, sessionId: number): Promise<stri
   return row.expires_at;
 }
 
-/**
- * Joins the socket to its session's room and disconnects it once the session is over:
- * at expiry by a timer, or at once when the session is already gone.
- */
-export function bindSocketToSession(
-  socket: AuthedSocket,
-  deps: { db: Kysely<Database>; clock: Clock },
-): void {
-  const { sid } = socket.data.user;
-  void socket.join(sessionRoom(sid));
-  let timer: NodeJS.Timeout | undefined;
-  let stopped = false;
+interface Watched {
+  /** When the session is looked up again: its expiry, or a retry after a failed look-up. */
+  due: number;
+  checking: boolean;
+}
 
-  const check = async () => {
-    if (stopped) return;
-    const endsAt = await sessionEnd(deps.db, sid).catch(() => undefined);
-    if (stopped || endsAt === undefined) {
-      // The database did not answer: look again shortly rather than drop the socket.
-      if (!stopped) arm(60_000);
+/**
+ * Disconnects each socket once its session is over: at once when it is already gone, and at
+ * its expiry through one periodic sweep per app (ended sessions are disconnected by `end`).
+ */
+export class SessionExpiry {
+  private readonly watched = new Map<AuthedSocket, Watched>();
+  private readonly sweep: TimerHandle;
+
+  constructor(private readonly deps: { db: Kysely<Database>; clock: Clock; timers: Timers }) {
+    this.sweep = deps.timers.every(EXPIRY_SWEEP_MS, () => this.lookDue());
+  }
+
+  /** Joins the socket to its session's room and watches the session's end. */
+  watch(socket: AuthedSocket): void {
+    void socket.join(sessionRoom(socket.data.user.sid));
+    const entry: Watched = { due: 0, checking: false };
+    this.watched.set(socket, entry);
+    socket.once('disconnect', () => this.watched.delete(socket));
+    // Also closes the gap between the handshake's check and joining the room.
+    void this.check(socket, entry);
+  }
+
+  stop(): void {
+    this.sweep.cancel();
+    this.watched.clear();
+  }
+
+  private lookDue(): void {
+    const now = this.deps.clock.now().getTime();
+    for (const [socket, entry] of this.watched) {
+      if (!entry.checking && entry.due <= now) void this.check(socket, entry);
+    }
+  }
+
+  private async check(socket: AuthedSocket, entry: Watched): Promise<void> {
+    entry.checking = true;
+    const endsAt = await sessionEnd(this.deps.db, socket.data.user.sid).catch(() => undefined);
+    entry.checking = false;
+    if (!this.watched.has(socket)) return;
+    const now = this.deps.clock.now().getTime();
+    if (endsAt === undefined) {
+      // The database did not answer: look again later rather than drop the socket.
+      entry.due = now + RETRY_MS;
       return;
     }
-    const left = endsAt === null ? 0 : new Date(endsAt).getTime() - deps.clock.now().getTime();
-    if (left <= 0) {
+    const end = endsAt === null ? 0 : new Date(endsAt).getTime();
+    if (end <= now) {
+      this.watched.delete(socket);
       socket.disconnect(true);
       return;
     }
-    arm(left);
-  };
-  const arm = (ms: number) => {
-    timer = setTimeout(() => void check(), Math.min(Math.max(ms, MIN_DELAY_MS), MAX_DELAY_MS));
-    timer.unref();
-  };
-
-  socket.once('disconnect', () => {
-    stopped = true;
-    clearTimeout(timer);
-  });
-  // Also closes the gap between the handshake's check and joining the room.
-  void check();
+    entry.due = end;
+  }
 }

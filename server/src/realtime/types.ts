@@ -10,8 +10,11 @@ export interface SocketData {
   viewingUserId?: number | null;
 }
 
-/** Events between service processes (none yet; the Redis adapter carries the emits). */
-export type InterServerEvents = Record<string, never>;
+/** Events between service processes, through the Redis adapter. */
+export interface InterServerEvents {
+  /** Device sessions ended on one instance: the others forget they were valid. */
+  sessions_ended: (sessionIds: number[]) => void;
+}
 
 export type AppServer = Server<
   ClientToServerEvents,

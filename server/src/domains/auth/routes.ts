@@ -80,7 +80,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // No body schema: a missing or odd refresh token is simply no session — 401, like any
   // refused renewal, never a 400 the app would not expect here.
-  app.post('/auth/refresh', { config: { public: true } }, async (request) => {
+  app.post('/auth/refresh', { config: limit('refresh') }, async (request) => {
     const body = request.body as { refreshToken?: unknown } | null | undefined;
     const raw = typeof body === 'object' && body !== null ? body.refreshToken : undefined;
     const token = typeof raw === 'string' && raw.length <= 200 ? raw : undefined;
@@ -89,7 +89,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // Sign-out always succeeds: whatever it is given, the session it names is over afterwards.
-  app.post('/auth/logout', { config: { public: true } }, async (request) => {
+  app.post('/auth/logout', { config: limit('logout') }, async (request) => {
     const body = request.body as { refreshToken?: unknown } | null | undefined;
     const raw = typeof body === 'object' && body !== null ? body.refreshToken : undefined;
     await endSession(app.ctx, {

@@ -1,16 +1,22 @@
 // A room's journey ends by itself: once its last day is over the room is "completed". Reads
 // settle a room first, and a timer settles the rest, so members hear of the end near midnight.
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyPluginAsync } from 'fastify';
 
 import { isJourneyOver, today } from '../../calendar.ts';
 import type { AppContext } from '../../context.ts';
+import { claimLease } from '../../db/leases.ts';
 import { createNotification } from '../notifications/service.ts';
 import { memberIds, requireAdmin, requireMember, type RoomRow } from './access.ts';
 
 export type RoomsContext = Pick<AppContext, 'db' | 'clock' | 'config' | 'emit' | 'push'>;
 
 /** How often finished journeys are looked for. */
-const SETTLE_INTERVAL_MS = 60_000;
+export const SETTLE_INTERVAL_MS = 60_000;
+/** Shorter than a tick, so the next minute's pass may go to any instance. */
+const LEASE_MS = 50_000;
+const LEASE_NAME = 'journey-completion';
 
 /**
  * Moves an active room whose last day is over to "completed" and tells its members. The
@@ -77,21 +83,34 @@ export async function roomForAdmin(
   return settleJourney(ctx, await requireAdmin(ctx.db, roomId, userId, action));
 }
 
-/** Settles finished journeys every minute while the app runs. */
+/**
+ * One pass under the lease: false when another instance holds it. The lease is shorter than a
+ * tick, so the next pass may go to any instance; the conditional update keeps a pass that
+ * overlaps another (a lease that ran out mid-pass) from announcing an end twice.
+ */
+export async function settleTick(ctx: RoomsContext, holder: string): Promise<boolean> {
+  if (!(await claimLease(ctx.db, LEASE_NAME, holder, ctx.clock.now(), LEASE_MS))) return false;
+  await settleAllJourneys(ctx);
+  return true;
+}
+
+/** Settles finished journeys every minute while the app runs, on one instance at a time. */
 export const journeyCompletionTimer: FastifyPluginAsync = async (app) => {
-  let settling = false;
-  const settle = async (): Promise<void> => {
-    if (settling) return;
-    settling = true;
-    try {
-      await settleAllJourneys(app.ctx);
-    } catch (error) {
-      app.log.error({ err: error }, 'settling finished journeys failed');
-    } finally {
-      settling = false;
-    }
+  const { ctx } = app;
+  const holder = randomUUID();
+  let running: Promise<void> | null = null;
+  const tick = (): void => {
+    if (running) return;
+    running = settleTick(ctx, holder)
+      .then(() => undefined)
+      .catch((error: unknown) => app.log.error({ err: error }, 'settling finished journeys failed'))
+      .finally(() => {
+        running = null;
+      });
   };
-  const timer = setInterval(() => void settle(), SETTLE_INTERVAL_MS);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  const timer = ctx.timers.every(SETTLE_INTERVAL_MS, tick);
+  app.addHook('onClose', async () => {
+    timer.cancel();
+    await running;
+  });
 };

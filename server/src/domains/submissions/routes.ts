@@ -9,6 +9,7 @@ import {
 } from '@tandrel/contract';
 import { badRequest, parseId } from '../../http/errors.ts';
 import { today } from '../../calendar.ts';
+import { ROOM_NOT_FOUND } from '../rooms/access.ts';
 import { roomForMember } from '../rooms/lifecycle.ts';
 import { roomGuard } from '../rooms/roomGuard.ts';
 import { readProofForm } from './proofForm.ts';
@@ -20,16 +21,21 @@ export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const guard = roomGuard(ctx);
 
-  app.post('/submissions', { onRequest: perUserLimit('proofUpload') }, async (request, reply) => {
-    const form = await readProofForm(request, ctx.config.UPLOAD_LIMIT);
-    const answer: CreateSubmissionResponse = await submitProof(
-      ctx,
-      request.user,
-      form,
-      request.log,
-    );
-    return reply.status(201).send(answer);
-  });
+  app.post(
+    '/submissions',
+    // A proof written as its room is deleted fails on the room's key: answered as no such room.
+    { onRequest: perUserLimit('proofUpload'), config: { notFoundMessage: ROOM_NOT_FOUND } },
+    async (request, reply) => {
+      const form = await readProofForm(request, ctx.config.UPLOAD_LIMIT);
+      const answer: CreateSubmissionResponse = await submitProof(
+        ctx,
+        request.user,
+        form,
+        request.log,
+      );
+      return reply.status(201).send(answer);
+    },
+  );
 
   app.get(
     '/submissions/room/:roomId/today',
