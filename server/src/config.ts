@@ -73,6 +73,8 @@ export interface Config {
   TIMEOUTS: Timeouts;
   /** Pictures decoded at once; further uploads wait their turn. */
   IMAGE_DECODE_CONCURRENCY: number;
+  /** Bodies one address may be sending at once to the routes that answer without sign-in. */
+  OPEN_BODIES_PER_ADDRESS: number;
   /** Absolute http(s) addresses the app links to, or null when not set. */
   PRIVACY_URL: string | null;
   TERMS_URL: string | null;
@@ -105,6 +107,8 @@ export interface Timeouts {
   requestMs: number;
   /** A connection on which nothing moves for this long is closed. */
   idleMs: number;
+  /** From the first byte until the body is complete, on the routes that answer without sign-in. */
+  openBodyMs: number;
   /** How long a stop waits for requests in flight before cutting them. */
   shutdownMs: number;
 }
@@ -324,9 +328,11 @@ export function loadConfig(env: Env = process.env): Config {
       headersMs: positiveInt(env, 'HEADERS_TIMEOUT', 15) * 1000,
       requestMs: positiveInt(env, 'REQUEST_TIMEOUT', 120) * 1000,
       idleMs: positiveInt(env, 'IDLE_TIMEOUT', 30) * 1000,
+      openBodyMs: positiveInt(env, 'OPEN_BODY_TIMEOUT', 10) * 1000,
       shutdownMs: positiveInt(env, 'SHUTDOWN_TIMEOUT', 10) * 1000,
     },
     IMAGE_DECODE_CONCURRENCY: positiveInt(env, 'IMAGE_DECODE_CONCURRENCY', 2),
+    OPEN_BODIES_PER_ADDRESS: positiveInt(env, 'OPEN_BODIES_PER_ADDRESS', 32),
     PRIVACY_URL: webAddress(env, 'PRIVACY_URL'),
     TERMS_URL: webAddress(env, 'TERMS_URL'),
     MODERATION_EMAIL: text(env, 'MODERATION_EMAIL') ?? null,

@@ -81,6 +81,8 @@ test('settings from the environment, and refusals of bad ones', () => {
     { INSTANCE_ID: 'web-2\r\nSet-Cookie: x=1' },
     { INSTANCE_ID: 'w'.repeat(65) },
     { RATE_LIMIT_LOGOUT: '0' },
+    { OPEN_BODY_TIMEOUT: 'soon' },
+    { OPEN_BODIES_PER_ADDRESS: '0' },
   ];
   for (const env of bad) {
     assert.throws(() => loadConfig({ DATA_DIR: dir, ...env }), JSON.stringify(env));

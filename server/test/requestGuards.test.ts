@@ -14,7 +14,15 @@ import { startJourneyWith, storedProofFiles, submissionCount } from './submissio
 let h: Harness;
 before(async () => {
   h = await startHarness({
-    config: { TIMEOUTS: { headersMs: 400, requestMs: 1500, idleMs: 400, shutdownMs: 1000 } },
+    config: {
+      TIMEOUTS: {
+        headersMs: 400,
+        requestMs: 1500,
+        idleMs: 400,
+        openBodyMs: 1500,
+        shutdownMs: 1000,
+      },
+    },
     beforeListen: (app) => {
       // A route added after everything else, as a later domain would: it is covered too.
       app.post('/api/added-later', async () => ({ ok: true }));

@@ -3,7 +3,9 @@
 //   say `config: { public: true }`;
 // - time limits on headers, bodies and idle connections;
 // - a refusal sent before the body was read closes the connection, so the unread rest of the
-//   body never ties it up.
+//   body never ties it up;
+// - on the routes open to anyone, a body must arrive within seconds and one address may send
+//   only a few at once, so trickled bodies cannot hold the service's connections.
 import type { Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -11,6 +13,7 @@ import type {
   FastifyHttpOptions,
   FastifyInstance,
   FastifyReply,
+  FastifyRequest,
   onRequestHookHandler,
 } from 'fastify';
 
@@ -72,14 +75,74 @@ export function protocolErrorOptions(): Partial<FastifyHttpOptions<Server>> {
   };
 }
 
+export const TOO_MANY_BODIES =
+  'Too many requests at once from this address. Try again in a moment.';
+const TOO_SLOW = 'The request took too long to arrive.';
+
+function sendsBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (!!length && length !== '0');
+}
+
+/** Counts the bodies each address is sending to open routes, and cuts those that dawdle. */
+function openBodyGuard(limits: { bodyMs: number; perAddress: number }): onRequestHookHandler {
+  const arriving = new Map<string, number>();
+  const release = (address: string) => {
+    const left = (arriving.get(address) ?? 1) - 1;
+    if (left > 0) arriving.set(address, left);
+    else arriving.delete(address);
+  };
+  return (request, reply, done) => {
+    if (request.raw.complete || !sendsBody(request)) {
+      done();
+      return;
+    }
+    const address = request.ip;
+    const count = arriving.get(address) ?? 0;
+    if (count >= limits.perAddress) {
+      void reply.code(429).header('connection', 'close').send({ message: TOO_MANY_BODIES });
+      return;
+    }
+    arriving.set(address, count + 1);
+    let counted = true;
+    const finish = () => {
+      if (!counted) return;
+      counted = false;
+      clearTimeout(timer);
+      release(address);
+    };
+    const timer = setTimeout(() => {
+      if (request.raw.complete) return finish();
+      finish();
+      // The body parser is still waiting: answer on the socket itself and close it, as Node does
+      // for its own request time limit.
+      const socket = request.raw.socket;
+      if (!reply.sent && socket.writable) socket.end(rawAnswer(408, 'Request Timeout', TOO_SLOW));
+      socket.destroySoon();
+    }, limits.bodyMs);
+    request.raw.once('end', finish);
+    reply.raw.once('close', finish);
+    done();
+  };
+}
+
 function asList(hooks: unknown): onRequestHookHandler[] {
   if (!hooks) return [];
   return (Array.isArray(hooks) ? hooks : [hooks]) as onRequestHookHandler[];
 }
 
 export function installRequestGuards(app: FastifyInstance): void {
+  const { TIMEOUTS, OPEN_BODIES_PER_ADDRESS } = app.ctx.config;
+  const guardOpenBody = openBodyGuard({
+    bodyMs: TIMEOUTS.openBodyMs,
+    perAddress: OPEN_BODIES_PER_ADDRESS,
+  });
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith(API_PREFIX) || route.config?.public) return;
+    if (!route.url.startsWith(API_PREFIX)) return;
+    if (route.config?.public) {
+      route.onRequest = [guardOpenBody, ...asList(route.onRequest)];
+      return;
+    }
     const check = authenticate as onRequestHookHandler;
     // A route that names the hook itself gets it once, first.
     route.onRequest = [check, ...asList(route.onRequest).filter((hook) => hook !== check)];
