@@ -8,3 +8,9 @@ export function startThrowawayServices(
   notes: string[];
   stop: () => void;
 }>;
+export function startOwnPostgres(): Promise<{
+  url: string;
+  stop: () => void;
+  restart: () => boolean;
+  remove: () => void;
+} | null>;

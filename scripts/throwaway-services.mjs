@@ -64,16 +64,20 @@ async function startPostgres(dir, fixedPort) {
   );
   if (init.status !== 0) return { skipped: `initdb failed: ${init.stderr.trim()}` };
   const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=200`;
-  const started = run(
-    path.join(bin, 'pg_ctl'),
-    ['-D', data, '-l', path.join(dir, 'pg.log'), '-w', 'start', '-o', options],
-    true,
-  );
+  const start = () =>
+    run(
+      path.join(bin, 'pg_ctl'),
+      ['-D', data, '-l', path.join(dir, 'pg.log'), '-w', 'start', '-o', options],
+      true,
+    );
+  const started = start();
   if (started.status !== 0)
     return { skipped: `PostgreSQL did not start: ${started.stderr.trim()}` };
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     stop: () => run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop'], true),
+    // Again on the same port and data: an outage and its end, for the tests that need one.
+    restart: () => start().status === 0,
   };
 }
 
@@ -104,6 +108,28 @@ async function startRedis(dir, fixedPort) {
   return {
     url: `redis://127.0.0.1:${port}`,
     stop: () => run('redis-cli', ['-p', String(port), 'shutdown', 'nosave']),
+  };
+}
+
+/**
+ * One throwaway PostgreSQL of its own, or null when none is installed or it does not start:
+ * `stop` ends it (its data kept until `remove`), `restart` starts it again on the same port.
+ */
+export async function startOwnPostgres() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tandrel-test-pg-'));
+  const service = await startPostgres(dir);
+  if (!service || service.skipped) {
+    rmSync(dir, { recursive: true, force: true });
+    return null;
+  }
+  return {
+    url: service.url,
+    stop: () => void service.stop(),
+    restart: service.restart,
+    remove: () => {
+      service.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 
