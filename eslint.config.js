@@ -158,12 +158,6 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', MODULE_STATE] },
   },
   {
-    // Lazy one-time loads still held in a module `let` (a dummy hash, the image library); they
-    // move to a const holder with their modules' owners.
-    files: ['server/src/auth/passwords.ts', 'server/src/domains/submissions/imageFiles.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
-  {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -14,11 +14,15 @@ export async function verifyPassword(passwordHash: string, password: string): Pr
   }
 }
 
-let dummyHash: Promise<string> | null = null;
+/**
+ * A hash of no one's password, made with OPTIONS: checking against it costs what checking a real
+ * account costs (a test holds its parameters to those of a fresh hash).
+ */
+export const DUMMY_HASH =
+  '$argon2id$v=19$m=19456,t=2,p=1$HRMVD/v30CgzIsRN+gDPlw$xlvQXWqCUtKIdFWbgiT3lo+iPElqHv52b3BV7MzyqAg';
 
 /** Spends the same work as a real check, so an unknown address answers no faster. */
 export async function verifyAgainstNothing(password: string): Promise<false> {
-  dummyHash ??= hashPassword('not-a-real-password');
-  await verifyPassword(await dummyHash, password);
+  await verifyPassword(DUMMY_HASH, password);
   return false;
 }
