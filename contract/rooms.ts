@@ -2,6 +2,7 @@
 // Field names are the service's own: snake case for stored attributes, camel case for computed ones.
 import { Type, type Static } from 'typebox';
 
+import { BadgeRecord } from './badges.ts';
 import { MessageResponse, Nullable } from './schemas.ts';
 
 export const RoomStatus = Type.Union([
@@ -198,7 +199,8 @@ export type EarnedBadge = Static<typeof EarnedBadge>;
 export const CreateSubmissionResponse = Type.Object({
   message: Type.String(),
   submission: Type.Optional(RoomSubmission),
-  newBadges: Type.Optional(Type.Array(EarnedBadge)),
+  /** The badges this proof earned, as the badge list shows them. */
+  newBadges: Type.Optional(Type.Array(BadgeRecord)),
 });
 export type CreateSubmissionResponse = Static<typeof CreateSubmissionResponse>;
 

@@ -74,6 +74,18 @@ export interface Config {
   TERMS_URL: string | null;
   /** Where reports are e-mailed (through the mailer), or null to only store them. */
   MODERATION_EMAIL: string | null;
+  /** 'strict': every answer is checked against its route's schema before it is sent (tests). */
+  RESPONSE_CHECK: ResponseCheck;
+}
+
+export type ResponseCheck = 'off' | 'strict';
+
+function responseCheck(env: Env): ResponseCheck {
+  const raw = text(env, 'RESPONSE_CHECK')?.toLowerCase() ?? 'off';
+  if (raw !== 'off' && raw !== 'strict') {
+    throw new Error(`RESPONSE_CHECK must be off or strict, not "${raw}".`);
+  }
+  return raw;
 }
 
 /** Milliseconds. */
@@ -251,5 +263,6 @@ export function loadConfig(env: Env = process.env): Config {
     PRIVACY_URL: webAddress(env, 'PRIVACY_URL'),
     TERMS_URL: webAddress(env, 'TERMS_URL'),
     MODERATION_EMAIL: text(env, 'MODERATION_EMAIL') ?? null,
+    RESPONSE_CHECK: responseCheck(env),
   };
 }

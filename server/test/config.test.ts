@@ -30,6 +30,7 @@ test('defaults', () => {
   assert.equal(config.PUBLIC_WEB_URL, 'http://127.0.0.1:8080');
   assert.equal(config.UPLOAD_LIMIT, 10 * 1024 * 1024);
   assert.equal(config.TRUST_PROXY, false);
+  assert.equal(config.RESPONSE_CHECK, 'off');
   assert.ok(config.WEB_DIR.endsWith(`${path.sep}dist`));
 });
 
@@ -55,8 +56,10 @@ test('settings from the environment, and refusals of bad ones', () => {
     PUBLIC_WEB_URL: 'https://tandrel.example/',
     RATE_LIMIT_LOGIN: '3',
     TRUST_PROXY: 'true',
+    RESPONSE_CHECK: 'Strict',
   });
   assert.equal(config.TRUST_PROXY, true);
+  assert.equal(config.RESPONSE_CHECK, 'strict');
   assert.equal(config.PORT, 9090);
   assert.equal(config.JWT_SECRET, 's'.repeat(40));
   assert.equal(config.TZ_DAY, 'Asia/Kolkata');
@@ -70,6 +73,7 @@ test('settings from the environment, and refusals of bad ones', () => {
     { JWT_SECRET: 'short' },
     { ACCESS_TOKEN_TTL: '1.5' },
     { TRUST_PROXY: 'sometimes' },
+    { RESPONSE_CHECK: 'loose' },
   ];
   for (const env of bad) {
     assert.throws(() => loadConfig({ DATA_DIR: dir, ...env }), JSON.stringify(env));

@@ -1,26 +1,40 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import {
+  CreateSubmissionResponse,
   RoomIdParams,
+  RoomSubmissionListResponse,
   SubmissionStatusBody,
-  type CreateSubmissionResponse,
-  type RoomSubmissionListResponse,
-  type SubmissionStatusResponse,
+  SubmissionStatusResponse,
 } from '@tandrel/contract';
+import { answers, fieldMessages } from '../../http/validation.ts';
 import { badRequest, parseId } from '../../http/errors.ts';
 import { today } from '../../calendar.ts';
 import { roomForMember } from '../rooms/lifecycle.ts';
 import { roomGuard } from '../rooms/roomGuard.ts';
 import { readProofForm } from './proofForm.ts';
 import { submitProof } from './proofService.ts';
-import { parseProblemIds, submissionsOfDay, submittedProblemIds } from './service.ts';
+import {
+  BAD_PROBLEM_IDS,
+  parseProblemIds,
+  submissionsOfDay,
+  submittedProblemIds,
+} from './service.ts';
 import { perUserLimit } from '../../http/limits.ts';
 
 export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const guard = roomGuard(ctx);
 
-  app.post('/submissions', { onRequest: perUserLimit('proofUpload') }, async (request, reply) => {
+  // A multipart form (the photo and its fields), read by readProofForm.
+  const proofUpload = {
+    onRequest: perUserLimit('proofUpload'),
+    schema: {
+      consumes: ['multipart/form-data'],
+      response: answers({ 201: CreateSubmissionResponse }),
+    },
+  };
+  app.post('/submissions', proofUpload, async (request, reply) => {
     const form = await readProofForm(request, ctx.config.UPLOAD_LIMIT);
     const answer: CreateSubmissionResponse = await submitProof(
       ctx,
@@ -33,7 +47,10 @@ export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/submissions/room/:roomId/today',
-    { schema: { params: RoomIdParams }, preHandler: guard.member },
+    {
+      schema: { params: RoomIdParams, response: answers({ 200: RoomSubmissionListResponse }) },
+      preHandler: guard.member,
+    },
     async (request) => {
       const answer: RoomSubmissionListResponse = await submissionsOfDay(
         ctx.db,
@@ -44,7 +61,14 @@ export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/submissions/status', { schema: { body: SubmissionStatusBody } }, async (request) => {
+  const statusRoute = {
+    schema: { body: SubmissionStatusBody, response: answers({ 200: SubmissionStatusResponse }) },
+    schemaErrorFormatter: fieldMessages({
+      problemIds: BAD_PROBLEM_IDS,
+      roomId: 'The room id must be a positive whole number.',
+    }),
+  };
+  app.post('/submissions/status', statusRoute, async (request) => {
     const problemIds = parseProblemIds(request.body?.problemIds);
     // Marks are per room: a proof in one room says nothing about the same problem in another.
     if (request.body?.roomId === undefined) throw badRequest('roomId is required.');
