@@ -220,3 +220,19 @@ export const SheetProblemListResponse = Type.Array(SheetProblem);
 export type SheetProblemListResponse = Static<typeof SheetProblemListResponse>;
 export const LeaderboardResponse = Type.Array(LeaderboardEntry);
 export type LeaderboardResponse = Static<typeof LeaderboardResponse>;
+
+/** A picture part of a multipart form. */
+const FilePart = Type.String({ format: 'binary' });
+
+/** POST /submissions: a multipart form, the photo and its text fields. */
+export const ProofUploadForm = Type.Object({
+  proofImage: FilePart,
+  roomId: Type.String(),
+  problemId: Type.String(),
+  approach: Type.String(),
+  timeComplexity: Type.String(),
+  spaceComplexity: Type.String(),
+});
+
+/** POST /users/profile/avatar: a multipart form with the one picture. */
+export const AvatarUploadForm = Type.Object({ avatar: FilePart });

@@ -30,11 +30,12 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       },
       security: [{ bearer: [] }],
     },
-    // Routes open without sign-in say so in the document too.
-    transform: ({ schema, url, route }) => ({
-      schema: route.config?.public ? { ...schema, security: [] } : schema,
-      url,
-    }),
+    // The document is about the API: the web app and the pictures it serves stay out. Routes
+    // open without sign-in say so.
+    transform: ({ schema, url, route }) => {
+      if (!url.startsWith('/api/')) return { schema: { ...schema, hide: true }, url };
+      return { schema: route.config?.public ? { ...schema, security: [] } : schema, url };
+    },
   });
 }
 

@@ -2,12 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import {
   CreateSubmissionResponse,
+  ProofUploadForm,
   RoomIdParams,
   RoomSubmissionListResponse,
   SubmissionStatusBody,
   SubmissionStatusResponse,
 } from '@tandrel/contract';
-import { answers, fieldMessages } from '../../http/validation.ts';
+import { answers, fieldMessages, readByHandler } from '../../http/validation.ts';
 import { badRequest, parseId } from '../../http/errors.ts';
 import { today } from '../../calendar.ts';
 import { roomForMember } from '../rooms/lifecycle.ts';
@@ -31,6 +32,7 @@ export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     onRequest: perUserLimit('proofUpload'),
     schema: {
       consumes: ['multipart/form-data'],
+      body: readByHandler(ProofUploadForm),
       response: answers({ 201: CreateSubmissionResponse }),
     },
   };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import {
+  AvatarUploadForm,
   AvatarUploadResponse,
   FcmTokenBody,
   FcmTokenRemoveRequest,
@@ -75,6 +76,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: perUserLimit('avatarUpload'),
       schema: {
         consumes: ['multipart/form-data'],
+        body: readByHandler(AvatarUploadForm),
         response: answers({ 200: AvatarUploadResponse }),
       },
     },
