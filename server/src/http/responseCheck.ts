@@ -39,11 +39,16 @@ export class ResponseMismatch extends Error {
 
 function describe(error: ErrorObject): { field: string; problem: string } {
   const params = error.params as Record<string, unknown>;
-  const extra = typeof params.additionalProperty === 'string' ? params.additionalProperty : null;
-  const at = error.instancePath || '/';
-  return extra
-    ? { field: `${error.instancePath}/${extra}`, problem: 'not in the schema' }
-    : { field: at, problem: error.message ?? error.keyword };
+  if (typeof params.additionalProperty === 'string') {
+    return {
+      field: `${error.instancePath}/${params.additionalProperty}`,
+      problem: 'not in the schema',
+    };
+  }
+  if (typeof params.missingProperty === 'string') {
+    return { field: `${error.instancePath}/${params.missingProperty}`, problem: 'missing' };
+  }
+  return { field: error.instancePath || '/', problem: error.message ?? error.keyword };
 }
 
 export function installResponseCheck(app: FastifyInstance): void {
