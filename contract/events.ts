@@ -62,9 +62,13 @@ export const SendPrivateMessage = Type.Object({
 export type SendPrivateMessage = Static<typeof SendPrivateMessage>;
 
 export interface ServerToClientEvents extends QuizServerEvents {
+  /** A room of the user changed (joined, removed, deleted, journey started or ended). */
   room_updated_or_joined: (event: RoomChangedEvent) => void;
+  /** A new row of the user's activity feed. */
   new_notification_received: (notification: NotificationRecord) => void;
+  /** A room chat message, to everyone who joined the room's key. */
   receive_message: (message: RoomChatMessage) => void;
+  /** A direct message, to every device of its sender and its recipient. */
   receive_private_message: (message: DirectMessage) => void;
   /** To the sender's devices when the recipient has read their messages. */
   private_messages_read: (event: PrivateMessagesReadEvent) => void;

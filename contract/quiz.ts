@@ -196,22 +196,36 @@ export const QuizHistoryResponse = Type.Array(QuizHistoryEntry);
 export type QuizHistoryResponse = Static<typeof QuizHistoryResponse>;
 
 export interface QuizServerEvents {
+  /** The search is queued; the lobby shows it waits for an opponent on the topic. */
   waiting_for_match: (event: WaitingForMatchEvent) => void;
+  /** Both players are paired; the app opens the match screen. */
   match_found: (details: GameDetails) => void;
+  /** A search or match step failed, in words for the user (no opponent found, no such match). */
   match_error: (event: MatchErrorEvent) => void;
+  /** The next question, open until `endsAt`; replayed after a reconnect. */
   new_question: (event: NewQuestionEvent) => void;
+  /** Every player's score after an answer. */
   score_update: (event: ScoreUpdateEvent) => void;
+  /** The question closed: its correct letter. */
   times_up: (event: TimesUpEvent) => void;
+  /** The match ended: why, who won, scores and rating changes. */
   game_over: (event: GameOverEvent) => void;
+  /** The opponent offered a rematch; the offer stands until `endsAt`. */
   rematch_waiting: (event: RematchWaitingEvent) => void;
+  /** No rematch will follow this match. */
   rematch_declined: (event: RematchDeclinedEvent) => void;
 }
 
 export interface QuizClientEvents {
+  /** Queues the signed-in user for a match on the topic (a new search replaces the old). */
   find_match: (request: FindMatchRequest) => void;
+  /** The match screen is open: the first question comes once both players are ready. */
   player_ready: (request: MatchActionRequest) => void;
+  /** One answer, A–D, once per question while it is open. */
   submit_answer: (request: SubmitAnswerRequest) => void;
+  /** The player gives up: the opponent wins. */
   forfeit_match: (request: MatchActionRequest) => void;
+  /** After a reconnect: the service replays the match's state. */
   rejoin_match: (request: RejoinMatchRequest) => void;
   /** Leaves the queue at once; a search from another device of the user goes on. */
   cancel_search: () => void;
