@@ -98,6 +98,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A record's schema and its type share one name (`Room` is both), TypeBox's own idiom;
+    // the type checker still refuses any real second declaration.
+    files: ['contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.*'],
     languageOptions: { globals: require('globals').node },
     rules: { 'import/no-unresolved': 'off' },

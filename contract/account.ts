@@ -1,7 +1,8 @@
 // The account itself: deleting it, and a copy of everything stored about it.
 import { Type, type Static } from 'typebox';
 
-import type { ProfileRecord } from './progress.ts';
+import { ProfileRecord } from './progress.ts';
+import { Nullable } from './schemas.ts';
 
 /** DELETE /users/me: the password again, so a borrowed phone cannot delete the account. */
 export const DeleteAccountBody = Type.Object({ password: Type.String({ maxLength: 256 }) });
@@ -16,117 +17,131 @@ export type DeletedUserName = 'Deleted user';
 /** The file name a data download is saved under. */
 export type DataExportFileName = 'tandrel-data.json';
 
-export interface DataExportRoom {
-  id: number;
-  name: string;
-  status: string;
-  is_admin: boolean;
-  joined_at: string;
-  sheet_id: number | null;
-  start_date: string | null;
-  duration_days: number | null;
-}
+export const DataExportRoom = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  status: Type.String(),
+  is_admin: Type.Boolean(),
+  joined_at: Type.String(),
+  sheet_id: Nullable(Type.Integer()),
+  start_date: Nullable(Type.String()),
+  duration_days: Nullable(Type.Integer()),
+});
+export type DataExportRoom = Static<typeof DataExportRoom>;
 
-export interface DataExportJoinRequest {
-  room_id: number;
-  status: string;
-  created_at: string;
-  decided_at: string | null;
-}
+export const DataExportJoinRequest = Type.Object({
+  room_id: Type.Integer(),
+  status: Type.String(),
+  created_at: Type.String(),
+  decided_at: Nullable(Type.String()),
+});
+export type DataExportJoinRequest = Static<typeof DataExportJoinRequest>;
 
-export interface DataExportProof {
-  id: number;
-  room_id: number;
-  problem_id: number;
-  problem_title: string;
-  approach: string;
-  time_complexity: string;
-  space_complexity: string;
+export const DataExportProof = Type.Object({
+  id: Type.Integer(),
+  room_id: Type.Integer(),
+  problem_id: Type.Integer(),
+  problem_title: Type.String(),
+  approach: Type.String(),
+  time_complexity: Type.String(),
+  space_complexity: Type.String(),
   /** The photo's address on the service ("/uploads/proofs/…"). */
-  photo_url: string;
-  status: string;
-  submitted_day: string;
-  created_at: string;
-}
+  photo_url: Type.String(),
+  status: Type.String(),
+  submitted_day: Type.String(),
+  created_at: Type.String(),
+});
+export type DataExportProof = Static<typeof DataExportProof>;
 
-export interface DataExportRoomMessage {
-  id: number;
-  room_id: number;
-  text: string;
-  created_at: string;
-}
+export const DataExportRoomMessage = Type.Object({
+  id: Type.Integer(),
+  room_id: Type.Integer(),
+  text: Type.String(),
+  created_at: Type.String(),
+});
+export type DataExportRoomMessage = Static<typeof DataExportRoomMessage>;
 
-export interface DataExportDirectMessage {
-  id: number;
-  recipient_id: number;
-  text: string;
-  created_at: string;
-  read_at: string | null;
-}
+export const DataExportDirectMessage = Type.Object({
+  id: Type.Integer(),
+  recipient_id: Type.Integer(),
+  text: Type.String(),
+  created_at: Type.String(),
+  read_at: Nullable(Type.String()),
+});
+export type DataExportDirectMessage = Static<typeof DataExportDirectMessage>;
 
-export interface DataExportConnection {
-  user_id: number;
-  username: string;
-  status: string;
+export const DataExportConnection = Type.Object({
+  user_id: Type.Integer(),
+  username: Type.String(),
+  status: Type.String(),
   /** True when this account sent the request. */
-  requested_by_me: boolean;
-  created_at: string;
-  updated_at: string;
-}
+  requested_by_me: Type.Boolean(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+export type DataExportConnection = Static<typeof DataExportConnection>;
 
-export interface DataExportInvitation {
-  id: number;
-  room_id: number;
-  sender_id: number;
-  recipient_id: number;
-  status: string;
-  created_at: string;
-  answered_at: string | null;
-}
+export const DataExportInvitation = Type.Object({
+  id: Type.Integer(),
+  room_id: Type.Integer(),
+  sender_id: Type.Integer(),
+  recipient_id: Type.Integer(),
+  status: Type.String(),
+  created_at: Type.String(),
+  answered_at: Nullable(Type.String()),
+});
+export type DataExportInvitation = Static<typeof DataExportInvitation>;
 
-export interface DataExportNotification {
-  id: number;
-  type: string;
-  title: string;
-  body: string;
-  related_room_id: number | null;
-  related_user_id: number | null;
-  action_user_id: number | null;
-  is_read: boolean;
-  created_at: string;
-}
+export const DataExportNotification = Type.Object({
+  id: Type.Integer(),
+  type: Type.String(),
+  title: Type.String(),
+  body: Type.String(),
+  related_room_id: Nullable(Type.Integer()),
+  related_user_id: Nullable(Type.Integer()),
+  action_user_id: Nullable(Type.Integer()),
+  is_read: Type.Boolean(),
+  created_at: Type.String(),
+});
+export type DataExportNotification = Static<typeof DataExportNotification>;
 
 /** A finished quiz match, as the service stores it. */
-export interface DataExportMatch {
-  id: string;
-  topic: string;
-  player_one_id: number;
-  player_two_id: number;
-  player_one_score: number;
-  player_two_score: number;
-  winner_id: number | null;
-  reason: string;
-  rated: number;
-  player_one_rating_before: number;
-  player_one_rating_after: number;
-  player_two_rating_before: number;
-  player_two_rating_after: number;
-  started_at: string;
-  ended_at: string;
-}
+export const DataExportMatch = Type.Object({
+  id: Type.String(),
+  topic: Type.String(),
+  player_one_id: Type.Integer(),
+  player_two_id: Type.Integer(),
+  player_one_score: Type.Integer(),
+  player_two_score: Type.Integer(),
+  winner_id: Nullable(Type.Integer()),
+  reason: Type.String(),
+  rated: Type.Integer(),
+  player_one_rating_before: Type.Number(),
+  player_one_rating_after: Type.Number(),
+  player_two_rating_before: Type.Number(),
+  player_two_rating_after: Type.Number(),
+  started_at: Type.String(),
+  ended_at: Type.String(),
+});
+export type DataExportMatch = Static<typeof DataExportMatch>;
 
 /** GET /users/me/export: one JSON document, answered as a download. */
-export interface DataExport {
-  exported_at: string;
-  profile: ProfileRecord & { rating: number; created_at: string };
-  rooms: DataExportRoom[];
-  join_requests: DataExportJoinRequest[];
-  proofs: DataExportProof[];
-  room_messages: DataExportRoomMessage[];
-  direct_messages: DataExportDirectMessage[];
-  connections: DataExportConnection[];
-  invitations: DataExportInvitation[];
-  notifications: DataExportNotification[];
-  badges: { badge_key: string; earned_at: string }[];
-  matches: DataExportMatch[];
-}
+export const DataExport = Type.Object({
+  exported_at: Type.String(),
+  profile: Type.Object({
+    ...ProfileRecord.properties,
+    rating: Type.Number(),
+    created_at: Type.String(),
+  }),
+  rooms: Type.Array(DataExportRoom),
+  join_requests: Type.Array(DataExportJoinRequest),
+  proofs: Type.Array(DataExportProof),
+  room_messages: Type.Array(DataExportRoomMessage),
+  direct_messages: Type.Array(DataExportDirectMessage),
+  connections: Type.Array(DataExportConnection),
+  invitations: Type.Array(DataExportInvitation),
+  notifications: Type.Array(DataExportNotification),
+  badges: Type.Array(Type.Object({ badge_key: Type.String(), earned_at: Type.String() })),
+  matches: Type.Array(DataExportMatch),
+});
+export type DataExport = Static<typeof DataExport>;

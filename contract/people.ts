@@ -2,11 +2,8 @@
 // activity feed's pages.
 import { Type, type Static } from 'typebox';
 
-import type { NotificationRecord } from './notifications.ts';
-import { IdSchema, idParams } from './schemas.ts';
-
-/** An id in a body: a number, or its digits as text (the app's route params may be text). */
-export const IdValue = Type.Union([IdSchema, Type.String({ pattern: '^[1-9][0-9]{0,14}$' })]);
+import { NotificationRecord } from './notifications.ts';
+import { IdValue, Nullable, idParams } from './schemas.ts';
 
 export const UserIdParams = idParams('userId');
 export const InvitationIdParams = idParams('id');
@@ -20,85 +17,101 @@ export const UserSearchQuery = Type.Object({
 export type UserSearchRequest = Static<typeof UserSearchQuery>;
 
 /** One row of GET /users/search: what anyone may see of a user. Texts are '' when not set. */
-export interface UserSearchRow {
-  id: number;
-  username: string;
-  full_name: string;
-  college_name: string;
-  avatar_url: string;
-}
+export const UserSearchRow = Type.Object({
+  id: Type.Integer(),
+  username: Type.String(),
+  full_name: Type.String(),
+  college_name: Type.String(),
+  avatar_url: Type.String(),
+});
+export type UserSearchRow = Static<typeof UserSearchRow>;
 
 /** What a stranger may see of another user, and nothing more (never the e-mail). */
-export interface PublicProfile {
-  username: string;
-  full_name: string;
-  avatar_url: string;
-  github_url: string;
-  linkedin_url: string;
-  current_streak: number;
-  rating: number;
-}
+export const PublicProfile = Type.Object({
+  username: Type.String(),
+  full_name: Type.String(),
+  avatar_url: Type.String(),
+  github_url: Type.String(),
+  linkedin_url: Type.String(),
+  current_streak: Type.Integer(),
+  rating: Type.Number(),
+});
+export type PublicProfile = Static<typeof PublicProfile>;
 
 /** GET /users/{userId}/profile */
-export interface UserProfileResponse {
-  profile: PublicProfile;
+export const UserProfileResponse = Type.Object({
+  profile: PublicProfile,
   /** Rooms of the viewed user that the caller belongs to as well. */
-  memberOfRoomIds: number[];
-}
+  memberOfRoomIds: Type.Array(Type.Integer()),
+});
+export type UserProfileResponse = Static<typeof UserProfileResponse>;
 
 // ---------------------------------------------------------------- connections
 
 export const ConnectionRequestBody = Type.Object({ recipientId: IdValue });
 export type ConnectionRequestRequest = Static<typeof ConnectionRequestBody>;
 
-export type ConnectionState = 'accepted' | 'pending' | 'none';
+export const ConnectionState = Type.Union([
+  Type.Literal('accepted'),
+  Type.Literal('pending'),
+  Type.Literal('none'),
+]);
+export type ConnectionState = Static<typeof ConnectionState>;
 
 /** GET /connections/status/{userId} */
-export interface ConnectionStatusResponse {
-  status: ConnectionState;
+export const ConnectionStatusResponse = Type.Object({
+  status: ConnectionState,
   /** Pending: who sent the request. Accepted: who accepted it. None: null. */
-  action_user_id: number | null;
-}
+  action_user_id: Nullable(Type.Integer()),
+});
+export type ConnectionStatusResponse = Static<typeof ConnectionStatusResponse>;
 
 /** One element of GET /connections/pending: a request waiting for the caller's answer. */
-export interface PendingConnectionRequest {
-  id: number;
-  senderId: number;
-  senderName: string;
-  senderAvatarUrl: string | null;
-  timestamp: string;
-}
+export const PendingConnectionRequest = Type.Object({
+  id: Type.Integer(),
+  senderId: Type.Integer(),
+  senderName: Type.String(),
+  senderAvatarUrl: Nullable(Type.String()),
+  timestamp: Type.String(),
+});
+export type PendingConnectionRequest = Static<typeof PendingConnectionRequest>;
 
-export interface ConnectionRequestResponse {
-  message: string;
-  id: number;
-}
+export const ConnectionRequestResponse = Type.Object({
+  message: Type.String(),
+  id: Type.Integer(),
+});
+export type ConnectionRequestResponse = Static<typeof ConnectionRequestResponse>;
 
 // ---------------------------------------------------------------- invitations
 
 export const InvitationBody = Type.Object({ recipientId: IdValue, roomId: IdValue });
 export type InvitationRequest = Static<typeof InvitationBody>;
 
-export type InvitationStatus = 'pending' | 'accepted' | 'declined';
+export const InvitationStatus = Type.Union([
+  Type.Literal('pending'),
+  Type.Literal('accepted'),
+  Type.Literal('declined'),
+]);
+export type InvitationStatus = Static<typeof InvitationStatus>;
 
 /** One element of GET /invitations/pending. */
-export interface PendingInvitation {
-  id: number;
-  roomId: number;
-  roomName: string;
-  senderId: number;
-  senderName: string;
-  senderAvatarUrl: string | null;
-  timestamp: string;
-}
+export const PendingInvitation = Type.Object({
+  id: Type.Integer(),
+  roomId: Type.Integer(),
+  roomName: Type.String(),
+  senderId: Type.Integer(),
+  senderName: Type.String(),
+  senderAvatarUrl: Nullable(Type.String()),
+  timestamp: Type.String(),
+});
+export type PendingInvitation = Static<typeof PendingInvitation>;
 
 /** GET /invitations/sent-status/{userId}: room id (as text) → the caller's latest invitation. */
-export type InvitationStatusMap = Record<string, InvitationStatus>;
+export const InvitationStatusMap = Type.Record(Type.String(), InvitationStatus);
+export type InvitationStatusMap = Static<typeof InvitationStatusMap>;
 
-export interface InvitationResponse {
-  message: string;
-  id: number;
-}
+export const InvitationResponse = Type.Object({ message: Type.String(), id: Type.Integer() });
+export type InvitationResponse = Static<typeof InvitationResponse>;
 
 // ---------------------------------------------------------------- the activity feed
 
@@ -109,17 +122,18 @@ export const NotificationPageQuery = Type.Object({
 export type NotificationPageRequest = Static<typeof NotificationPageQuery>;
 
 /** A feed row with the name of its room, when the room still exists. */
-export interface ActivityItem extends NotificationRecord {
-  related_room_name: string | null;
-}
+export const ActivityItem = Type.Object({
+  ...NotificationRecord.properties,
+  related_room_name: Nullable(Type.String()),
+});
+export type ActivityItem = Static<typeof ActivityItem>;
 
 /** GET /notifications: newest first. */
-export interface NotificationPage {
-  data: ActivityItem[];
-  meta: { limit: number; offset: number; hasMore: boolean };
-}
+export const NotificationPage = Type.Object({
+  data: Type.Array(ActivityItem),
+  meta: Type.Object({ limit: Type.Integer(), offset: Type.Integer(), hasMore: Type.Boolean() }),
+});
+export type NotificationPage = Static<typeof NotificationPage>;
 
-export interface ReadAllResponse {
-  message: string;
-  updated: number;
-}
+export const ReadAllResponse = Type.Object({ message: Type.String(), updated: Type.Integer() });
+export type ReadAllResponse = Static<typeof ReadAllResponse>;

@@ -1,186 +1,231 @@
 // Records and events of the quiz: the lobby's topics, matchmaking and the live match.
 // Ids of users are JSON numbers; a match's `gameId` is an opaque text.
+import { Type, type Static } from 'typebox';
+
+import { Nullable } from './schemas.ts';
 
 /** GET /quiz/topics: the topic names, in the order the lobby shows them. */
-export type QuizTopicsResponse = string[];
+export const QuizTopicsResponse = Type.Array(Type.String());
+export type QuizTopicsResponse = Static<typeof QuizTopicsResponse>;
 
-export type AnswerLetter = 'A' | 'B' | 'C' | 'D';
+export const AnswerLetter = Type.Union([
+  Type.Literal('A'),
+  Type.Literal('B'),
+  Type.Literal('C'),
+  Type.Literal('D'),
+]);
+export type AnswerLetter = Static<typeof AnswerLetter>;
 
-export interface QuizPlayer {
-  userId: number;
-  username: string;
-}
+/** A user id as the app may send it: the service ignores it in favour of the signed-in user. */
+const ClaimedUserId = Nullable(Type.Union([Type.Number(), Type.String()]));
+
+export const QuizPlayer = Type.Object({ userId: Type.Integer(), username: Type.String() });
+export type QuizPlayer = Static<typeof QuizPlayer>;
 
 /** `match_found`: the match description the lobby hands to the match screen. */
-export interface GameDetails {
-  gameId: string;
-  topic: string;
-  totalQuestions: number;
-  players: QuizPlayer[];
+export const GameDetails = Type.Object({
+  gameId: Type.String(),
+  topic: Type.String(),
+  totalQuestions: Type.Integer(),
+  players: Type.Array(QuizPlayer),
   /** Set on a rematch: the match it follows (the lobby leaves it to that match's screen). */
-  rematchOf?: string;
-}
+  rematchOf: Type.Optional(Type.String()),
+});
+export type GameDetails = Static<typeof GameDetails>;
 
 /** `find_match`: the service pairs the authenticated user, whatever `userId` says. */
-export interface FindMatchRequest {
-  userId: number | string | null;
-  username: string | null;
-  topic: string;
-}
+export const FindMatchRequest = Type.Object({
+  userId: ClaimedUserId,
+  username: Nullable(Type.String()),
+  topic: Type.String(),
+});
+export type FindMatchRequest = Static<typeof FindMatchRequest>;
 
-export interface WaitingForMatchEvent {
-  topic: string;
-}
+export const WaitingForMatchEvent = Type.Object({ topic: Type.String() });
+export type WaitingForMatchEvent = Static<typeof WaitingForMatchEvent>;
 
-export interface MatchErrorEvent {
-  message?: string;
+export const MatchErrorEvent = Type.Object({
+  message: Type.Optional(Type.String()),
   /** Set when the error is about a match (an answer to `rejoin_match`), not about a search. */
-  gameId?: string;
-}
+  gameId: Type.Optional(Type.String()),
+});
+export type MatchErrorEvent = Static<typeof MatchErrorEvent>;
 
 /** `player_ready` and `forfeit_match`; `userId` is ignored in favour of the authenticated user. */
-export interface MatchActionRequest {
-  gameId: string;
-  userId: number | string | null;
-}
+export const MatchActionRequest = Type.Object({ gameId: Type.String(), userId: ClaimedUserId });
+export type MatchActionRequest = Static<typeof MatchActionRequest>;
 
-export interface SubmitAnswerRequest extends MatchActionRequest {
-  answer: AnswerLetter;
-}
+export const SubmitAnswerRequest = Type.Object({
+  ...MatchActionRequest.properties,
+  answer: AnswerLetter,
+});
+export type SubmitAnswerRequest = Static<typeof SubmitAnswerRequest>;
 
 /**
  * `rejoin_match`: sent after a reconnect. The service answers with the match's state
  * (`new_question`, `score_update`, `times_up`), its `game_over` when it ended, or `match_error`
  * with the `gameId` when it knows nothing of it.
  */
-export interface RejoinMatchRequest {
-  gameId: string;
-}
+export const RejoinMatchRequest = Type.Object({ gameId: Type.String() });
+export type RejoinMatchRequest = Static<typeof RejoinMatchRequest>;
 
 /** A question as players see it: without its answer. Options C and D may be missing. */
-export interface QuizQuestion {
-  question_text: string;
-  option_a: string;
-  option_b: string;
-  option_c?: string | null;
-  option_d?: string | null;
-}
+export const QuizQuestion = Type.Object({
+  question_text: Type.String(),
+  option_a: Type.String(),
+  option_b: Type.String(),
+  option_c: Type.Optional(Nullable(Type.String())),
+  option_d: Type.Optional(Nullable(Type.String())),
+});
+export type QuizQuestion = Static<typeof QuizQuestion>;
 
-export interface NewQuestionEvent {
-  gameId: string;
+export const NewQuestionEvent = Type.Object({
+  gameId: Type.String(),
   /** From 1. */
-  questionNumber: number;
-  totalQuestions: number;
-  question: QuizQuestion;
+  questionNumber: Type.Integer(),
+  totalQuestions: Type.Integer(),
+  question: QuizQuestion,
   /** When the question closes (ISO time). */
-  endsAt?: string;
+  endsAt: Type.Optional(Type.String()),
   /** The service's time when it sent this (ISO), so a phone's own clock offset does not count. */
-  sentAt?: string;
+  sentAt: Type.Optional(Type.String()),
   /** On a catch-up after a reconnect: the answer this player already gave to the question. */
-  yourAnswer?: AnswerLetter;
-}
+  yourAnswer: Type.Optional(AnswerLetter),
+});
+export type NewQuestionEvent = Static<typeof NewQuestionEvent>;
 
 /** `score_update`: every player's score, keyed by the user id's decimal text. */
-export interface ScoreUpdateEvent {
-  gameId: string;
-  players: Record<string, { score: number }>;
-}
+export const ScoreUpdateEvent = Type.Object({
+  gameId: Type.String(),
+  players: Type.Record(Type.String(), Type.Object({ score: Type.Number() })),
+});
+export type ScoreUpdateEvent = Static<typeof ScoreUpdateEvent>;
 
-export interface TimesUpEvent {
-  gameId: string;
-  correctAnswer: AnswerLetter;
+export const TimesUpEvent = Type.Object({
+  gameId: Type.String(),
+  correctAnswer: AnswerLetter,
   /** True when the question's time ran out; false when every player answered before. */
-  timeUp?: boolean;
-}
+  timeUp: Type.Optional(Type.Boolean()),
+});
+export type TimesUpEvent = Static<typeof TimesUpEvent>;
 
 /** "interrupted": the service stopped during the match; it does not count. */
-export type GameOverReason = 'completed' | 'forfeit' | 'disconnect' | 'interrupted';
+export const GameOverReason = Type.Union([
+  Type.Literal('completed'),
+  Type.Literal('forfeit'),
+  Type.Literal('disconnect'),
+  Type.Literal('interrupted'),
+]);
+export type GameOverReason = Static<typeof GameOverReason>;
 
-export interface GameOverEvent {
-  gameId: string;
-  reason: GameOverReason;
+export const RatingChange = Type.Object({ before: Type.Number(), after: Type.Number() });
+export type RatingChange = Static<typeof RatingChange>;
+
+export const GameOverEvent = Type.Object({
+  gameId: Type.String(),
+  reason: GameOverReason,
   /** Null on a draw, or when nobody showed up. */
-  winnerId: number | null;
+  winnerId: Nullable(Type.Integer()),
   /** Final scores, keyed by the user id's decimal text. */
-  scores: Record<string, number>;
+  scores: Type.Record(Type.String(), Type.Number()),
   /** Each player's rating before and after the match, keyed by the user id's decimal text. */
-  ratings?: Record<string, RatingChange>;
+  ratings: Type.Optional(Type.Record(Type.String(), RatingChange)),
   /** False when the match does not count (interrupted, nobody showed up): ratings stay. */
-  rated?: boolean;
-}
-
-export interface RatingChange {
-  before: number;
-  after: number;
-}
+  rated: Type.Optional(Type.Boolean()),
+});
+export type GameOverEvent = Static<typeof GameOverEvent>;
 
 /** `request_rematch` and `decline_rematch`: about the match that just ended. */
-export interface RematchRequest {
-  gameId: string;
-}
+export const RematchRequest = Type.Object({ gameId: Type.String() });
+export type RematchRequest = Static<typeof RematchRequest>;
 
 /** `rematch_waiting`: the offer stands until `endsAt` (ISO time). */
-export interface RematchWaitingEvent {
-  gameId: string;
-  endsAt: string;
-}
+export const RematchWaitingEvent = Type.Object({ gameId: Type.String(), endsAt: Type.String() });
+export type RematchWaitingEvent = Static<typeof RematchWaitingEvent>;
 
 /** `rematch_declined`: no rematch; the opponent left, let the wait run out, or is busy. */
-export interface RematchDeclinedEvent {
-  gameId: string;
-}
+export const RematchDeclinedEvent = Type.Object({ gameId: Type.String() });
+export type RematchDeclinedEvent = Static<typeof RematchDeclinedEvent>;
 
 /** GET /quiz/leaderboard: one player's place; ties in rating are ordered by username. */
-export interface QuizLeaderboardEntry {
-  rank: number;
-  userId: number;
-  username: string;
-  rating: number;
-}
+export const QuizLeaderboardEntry = Type.Object({
+  rank: Type.Integer(),
+  userId: Type.Integer(),
+  username: Type.String(),
+  rating: Type.Number(),
+});
+export type QuizLeaderboardEntry = Static<typeof QuizLeaderboardEntry>;
 
-export interface QuizLeaderboardResponse {
+export const QuizLeaderboardResponse = Type.Object({
   /** The 50 best players who have played a rated match. */
-  top: QuizLeaderboardEntry[];
+  top: Type.Array(QuizLeaderboardEntry),
   /** The caller's own place; `rank` is null until they have played a rated match. */
-  me: { rank: number | null; userId: number; username: string; rating: number };
-}
+  me: Type.Object({
+    rank: Nullable(Type.Integer()),
+    userId: Type.Integer(),
+    username: Type.String(),
+    rating: Type.Number(),
+  }),
+});
+export type QuizLeaderboardResponse = Static<typeof QuizLeaderboardResponse>;
 
-export type MatchOutcome = 'won' | 'lost' | 'draw';
+export const MatchOutcome = Type.Union([
+  Type.Literal('won'),
+  Type.Literal('lost'),
+  Type.Literal('draw'),
+]);
+export type MatchOutcome = Static<typeof MatchOutcome>;
 
 /** GET /quiz/history: the caller's last 20 matches, newest first. */
-export interface QuizHistoryEntry {
-  gameId: string;
-  topic: string;
-  opponent: QuizPlayer;
-  yourScore: number;
-  opponentScore: number;
-  result: MatchOutcome;
-  reason: GameOverReason;
+export const QuizHistoryEntry = Type.Object({
+  gameId: Type.String(),
+  topic: Type.String(),
+  opponent: QuizPlayer,
+  yourScore: Type.Number(),
+  opponentScore: Type.Number(),
+  result: MatchOutcome,
+  reason: GameOverReason,
   /** The caller's rating change; null when the match did not count. */
-  ratingChange: number | null;
-  ratingAfter: number;
-  endedAt: string;
-}
+  ratingChange: Nullable(Type.Number()),
+  ratingAfter: Type.Number(),
+  endedAt: Type.String(),
+});
+export type QuizHistoryEntry = Static<typeof QuizHistoryEntry>;
 
-export type QuizHistoryResponse = QuizHistoryEntry[];
+export const QuizHistoryResponse = Type.Array(QuizHistoryEntry);
+export type QuizHistoryResponse = Static<typeof QuizHistoryResponse>;
 
 export interface QuizServerEvents {
+  /** The search is queued; the lobby shows it waits for an opponent on the topic. */
   waiting_for_match: (event: WaitingForMatchEvent) => void;
+  /** Both players are paired; the app opens the match screen. */
   match_found: (details: GameDetails) => void;
+  /** A search or match step failed, in words for the user (no opponent found, no such match). */
   match_error: (event: MatchErrorEvent) => void;
+  /** The next question, open until `endsAt`; replayed after a reconnect. */
   new_question: (event: NewQuestionEvent) => void;
+  /** Every player's score after an answer. */
   score_update: (event: ScoreUpdateEvent) => void;
+  /** The question closed: its correct letter. */
   times_up: (event: TimesUpEvent) => void;
+  /** The match ended: why, who won, scores and rating changes. */
   game_over: (event: GameOverEvent) => void;
+  /** The opponent offered a rematch; the offer stands until `endsAt`. */
   rematch_waiting: (event: RematchWaitingEvent) => void;
+  /** No rematch will follow this match. */
   rematch_declined: (event: RematchDeclinedEvent) => void;
 }
 
 export interface QuizClientEvents {
+  /** Queues the signed-in user for a match on the topic (a new search replaces the old). */
   find_match: (request: FindMatchRequest) => void;
+  /** The match screen is open: the first question comes once both players are ready. */
   player_ready: (request: MatchActionRequest) => void;
+  /** One answer, A–D, once per question while it is open. */
   submit_answer: (request: SubmitAnswerRequest) => void;
+  /** The player gives up: the opponent wins. */
   forfeit_match: (request: MatchActionRequest) => void;
+  /** After a reconnect: the service replays the match's state. */
   rejoin_match: (request: RejoinMatchRequest) => void;
   /** Leaves the queue at once; a search from another device of the user goes on. */
   cancel_search: () => void;

@@ -1,17 +1,18 @@
 // Trust: blocking people, reporting what they post, and the privacy and terms links.
 import { Type, type Static } from 'typebox';
 
-import { IdSchema, idParams } from './schemas.ts';
+import { IdSchema, Nullable, idParams } from './schemas.ts';
 
 export const BlockUserParams = idParams('id');
 
 /** One element of GET /users/me/blocked: someone the caller blocked, newest block first. */
-export interface BlockedUser {
-  id: number;
-  username: string;
+export const BlockedUser = Type.Object({
+  id: Type.Integer(),
+  username: Type.String(),
   /** Null when the user has no picture (the app shows its default). */
-  avatar_url: string | null;
-}
+  avatar_url: Nullable(Type.String()),
+});
+export type BlockedUser = Static<typeof BlockedUser>;
 
 export const REPORT_TARGET_TYPES = ['user', 'room_message', 'direct_message', 'room'] as const;
 export type ReportTargetType = (typeof REPORT_TARGET_TYPES)[number];
@@ -42,13 +43,12 @@ export const ReportBody = Type.Object({
 export type ReportRequest = Static<typeof ReportBody>;
 
 /** POST /reports → 201 */
-export interface ReportResponse {
-  message: string;
-  id: number;
-}
+export const ReportResponse = Type.Object({ message: Type.String(), id: Type.Integer() });
+export type ReportResponse = Static<typeof ReportResponse>;
 
 /** GET /legal-links (no sign-in): absolute http(s) addresses, or null when not configured. */
-export interface LegalLinks {
-  termsUrl: string | null;
-  privacyUrl: string | null;
-}
+export const LegalLinks = Type.Object({
+  termsUrl: Nullable(Type.String()),
+  privacyUrl: Nullable(Type.String()),
+});
+export type LegalLinks = Static<typeof LegalLinks>;

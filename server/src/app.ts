@@ -35,6 +35,7 @@ import { roomRoutes } from './domains/rooms/routes.ts';
 import { sheetRoutes } from './domains/sheets/routes.ts';
 import { submissionRoutes } from './domains/submissions/routes.ts';
 import { trustRoutes } from './domains/trust/routes.ts';
+import { blockRoutes } from './domains/users/blockRoutes.ts';
 import { directoryRoutes } from './domains/users/directoryRoutes.ts';
 import { userRoutes } from './domains/users/routes.ts';
 import { forgetDeviceToken } from './domains/users/service.ts';
@@ -48,6 +49,8 @@ import {
   RequestLog,
   type LogStream,
 } from './http/logging.ts';
+import { registerOpenApi, serveOpenApi } from './http/openapi.ts';
+import { installResponseCheck } from './http/responseCheck.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
@@ -93,6 +96,7 @@ const routePlugins: FastifyPluginAsync[] = [
   connectionRoutes,
   invitationRoutes,
   directoryRoutes,
+  blockRoutes,
   accountRoutes,
   trustRoutes,
 ];
@@ -142,6 +146,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.setValidatorCompiler(validatorCompiler);
   // Registered first, so it runs last: what the closing steps logged is written out too.
   app.addHook('onClose', async () => flushLogs(logStream));
+  if (config.RESPONSE_CHECK === 'strict') installResponseCheck(app);
 
   let db = deps.db;
   if (!db) {
@@ -218,12 +223,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     limits: { fileSize: config.UPLOAD_LIMIT, files: 1, fields: 20, parts: 25 },
   });
 
+  await registerOpenApi(app);
   await app.register(
     async (api) => {
       for (const plugin of routePlugins) await api.register(plugin);
     },
     { prefix: '/api' },
   );
+  serveOpenApi(app);
   await app.register(journeyCompletionTimer);
   await app.register(streakReminder);
   await app.register(quizEngine);

@@ -82,6 +82,18 @@ export interface Config {
   MODERATION_EMAIL: string | null;
   /** Names this instance in an X-Instance header on every answer (behind a proxy), or null. */
   INSTANCE_ID: string | null;
+  /** 'strict': every answer is checked against its route's schema before it is sent (tests). */
+  RESPONSE_CHECK: ResponseCheck;
+}
+
+export type ResponseCheck = 'off' | 'strict';
+
+function responseCheck(env: Env): ResponseCheck {
+  const raw = text(env, 'RESPONSE_CHECK')?.toLowerCase() ?? 'off';
+  if (raw !== 'off' && raw !== 'strict') {
+    throw new Error(`RESPONSE_CHECK must be off or strict, not "${raw}".`);
+  }
+  return raw;
 }
 
 /** An S3-compatible bucket for pictures (S3_BUCKET turns it on). */
@@ -337,5 +349,6 @@ export function loadConfig(env: Env = process.env): Config {
     TERMS_URL: webAddress(env, 'TERMS_URL'),
     MODERATION_EMAIL: text(env, 'MODERATION_EMAIL') ?? null,
     INSTANCE_ID: instanceId(env),
+    RESPONSE_CHECK: responseCheck(env),
   };
 }

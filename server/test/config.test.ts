@@ -31,6 +31,7 @@ test('defaults', () => {
   assert.equal(config.UPLOAD_LIMIT, 10 * 1024 * 1024);
   assert.equal(config.TRUST_PROXY, false);
   assert.equal(config.INSTANCE_ID, null);
+  assert.equal(config.RESPONSE_CHECK, 'off');
   assert.ok(config.WEB_DIR.endsWith(`${path.sep}dist`));
 });
 
@@ -58,9 +59,11 @@ test('settings from the environment, and refusals of bad ones', () => {
     RATE_LIMIT_REFRESH: '7',
     TRUST_PROXY: 'true',
     INSTANCE_ID: ' web-2.eu_1 ',
+    RESPONSE_CHECK: 'Strict',
   });
   assert.equal(config.TRUST_PROXY, true);
   assert.equal(config.INSTANCE_ID, 'web-2.eu_1');
+  assert.equal(config.RESPONSE_CHECK, 'strict');
   assert.equal(config.PORT, 9090);
   assert.equal(config.JWT_SECRET, 's'.repeat(40));
   assert.equal(config.TZ_DAY, 'Asia/Kolkata');
@@ -83,6 +86,7 @@ test('settings from the environment, and refusals of bad ones', () => {
     { RATE_LIMIT_LOGOUT: '0' },
     { OPEN_BODY_TIMEOUT: 'soon' },
     { OPEN_BODIES_PER_ADDRESS: '0' },
+    { RESPONSE_CHECK: 'loose' },
   ];
   for (const env of bad) {
     assert.throws(() => loadConfig({ DATA_DIR: dir, ...env }), JSON.stringify(env));

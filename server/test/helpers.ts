@@ -76,6 +76,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     WEB_DIR: path.join(dataDir, 'no-web-build'),
     LOG_LEVEL: options.logLevel ?? 'info',
     PUBLIC_WEB_URL: 'http://tandrel.test',
+    // Every answer checked against its route's schema: the suite proves the schemas complete.
+    RESPONSE_CHECK: 'strict',
   });
   const config: Config = {
     ...base,

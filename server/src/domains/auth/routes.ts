@@ -2,18 +2,21 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import {
   CheckUsernameBody,
+  CheckUsernameResponse,
   ForgotPasswordBody,
   LoginBody,
+  LoginResponse,
+  LogoutRequest,
+  MessageResponse,
+  RefreshRequest,
+  RefreshResponse,
   RegisterBody,
+  RegisterResponse,
   ResetPasswordBody,
-  type CheckUsernameResponse,
-  type LoginResponse,
-  type MessageResponse,
-  type RefreshResponse,
-  type RegisterResponse,
 } from '@tandrel/contract';
 import { bearerToken } from '../../auth/authenticate.ts';
 import type { RateLimitName } from '../../config.ts';
+import { answers, readByHandler } from '../../http/validation.ts';
 import {
   completePasswordReset,
   endSession,
@@ -41,9 +44,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/register',
     {
       config: limit('register'),
-      schema: {
-        body: RegisterBody,
-      },
+      schema: { body: RegisterBody, response: answers({ 201: RegisterResponse }) },
     },
     async (request, reply) => {
       const user = await registerUser(app.ctx, request.body);
@@ -56,7 +57,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/check-username',
     {
       config: limit('checkUsername'),
-      schema: { body: CheckUsernameBody },
+      schema: { body: CheckUsernameBody, response: answers({ 200: CheckUsernameResponse }) },
     },
     async (request) => {
       const answer: CheckUsernameResponse = {
@@ -70,7 +71,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/login',
     {
       config: limit('login'),
-      schema: { body: LoginBody },
+      schema: { body: LoginBody, response: answers({ 200: LoginResponse }) },
     },
     async (request) => {
       const answer: LoginResponse = await login(app.ctx, request.body);
@@ -78,18 +79,30 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  // No body schema: a missing or odd refresh token is simply no session — 401, like any
-  // refused renewal, never a 400 the app would not expect here.
-  app.post('/auth/refresh', { config: limit('refresh') }, async (request) => {
-    const body = request.body as { refreshToken?: unknown } | null | undefined;
-    const raw = typeof body === 'object' && body !== null ? body.refreshToken : undefined;
-    const token = typeof raw === 'string' && raw.length <= 200 ? raw : undefined;
-    const answer: RefreshResponse = { accessToken: await refreshAccessToken(app.ctx, token) };
-    return answer;
-  });
+  // The body is read by the handler: a missing or odd refresh token is simply no session — 401,
+  // like any refused renewal, never a 400 the app would not expect here.
+  const refreshSchema = {
+    body: readByHandler(RefreshRequest),
+    response: answers({ 200: RefreshResponse }),
+  };
+  app.post(
+    '/auth/refresh',
+    { config: limit('refresh'), schema: refreshSchema },
+    async (request) => {
+      const body = request.body as { refreshToken?: unknown } | null | undefined;
+      const raw = typeof body === 'object' && body !== null ? body.refreshToken : undefined;
+      const token = typeof raw === 'string' && raw.length <= 200 ? raw : undefined;
+      const answer: RefreshResponse = { accessToken: await refreshAccessToken(app.ctx, token) };
+      return answer;
+    },
+  );
 
   // Sign-out always succeeds: whatever it is given, the session it names is over afterwards.
-  app.post('/auth/logout', { config: limit('logout') }, async (request) => {
+  const logoutSchema = {
+    body: readByHandler(LogoutRequest),
+    response: answers({ 200: MessageResponse }),
+  };
+  app.post('/auth/logout', { config: limit('logout'), schema: logoutSchema }, async (request) => {
     const body = request.body as { refreshToken?: unknown } | null | undefined;
     const raw = typeof body === 'object' && body !== null ? body.refreshToken : undefined;
     await endSession(app.ctx, {
@@ -104,7 +117,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/forgot-password',
     {
       config: limit('passwordReset'),
-      schema: { body: ForgotPasswordBody },
+      schema: { body: ForgotPasswordBody, response: answers({ 200: MessageResponse }) },
     },
     async (request, reply) => {
       // Only the address's form is checked before answering; looking it up, writing the link
@@ -129,7 +142,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/reset-password',
     {
       config: limit('passwordReset'),
-      schema: { body: ResetPasswordBody },
+      schema: { body: ResetPasswordBody, response: answers({ 200: MessageResponse }) },
     },
     async (request) => {
       await completePasswordReset(app.ctx, request.body);

@@ -79,11 +79,16 @@ function wholeNumber(value: unknown): number | null {
   return Number(value);
 }
 
-function cursor(value: unknown, name: string): number {
+/** What a history call answers for a bad paging value, whoever finds it. */
+export const PAGING_MESSAGES = {
+  limit: `The limit must be a whole number from 1 to ${MAX_PAGE_SIZE}.`,
+  beforeId: 'The beforeId must be a positive whole number.',
+  afterId: 'The afterId must be a positive whole number.',
+};
+
+function cursor(value: unknown, name: 'beforeId' | 'afterId'): number {
   const parsed = wholeNumber(value);
-  if (parsed === null || parsed < 1) {
-    throw badRequest(`The ${name} must be a positive whole number.`);
-  }
+  if (parsed === null || parsed < 1) throw badRequest(PAGING_MESSAGES[name]);
   return parsed;
 }
 
@@ -97,7 +102,7 @@ export function parsePaging(query: {
   if (given(query.limit)) {
     const parsed = wholeNumber(query.limit);
     if (parsed === null || parsed < 1 || parsed > MAX_PAGE_SIZE) {
-      throw badRequest(`The limit must be a whole number from 1 to ${MAX_PAGE_SIZE}.`);
+      throw badRequest(PAGING_MESSAGES.limit);
     }
     limit = parsed;
   }

@@ -1,65 +1,96 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import type {
-  ChatHistoryPage,
-  ConnectionSummary,
+import {
+  ChatPagingQuery,
   CountResponse,
-  DirectMessage,
+  DirectHistoryPage,
   MarkReadResponse,
-  RoomChatMessage,
+  RoomChatHistoryPage,
+  RoomChatMute,
+  RoomIdParams,
+  UserIdParams,
+  type ChatHistoryPage,
+  type DirectMessage,
+  type RoomChatMessage,
 } from '@tandrel/contract';
-import { parseId } from '../../http/errors.ts';
-import { parsePaging } from './chatRules.ts';
+import { answers, fieldMessages } from '../../http/validation.ts';
+import { isRoomChatMuted, setRoomChatMuted } from '../notifications/preferences.ts';
+import { requireMember } from '../rooms/access.ts';
+import { PAGING_MESSAGES, parsePaging } from './chatRules.ts';
 import {
   countUnreadMessages,
   directHistory,
-  listConnections,
   markConversationRead,
   roomHistory,
 } from './service.ts';
 
-interface PagingQuery {
-  limit?: string;
-  beforeId?: string;
-  afterId?: string;
-}
+// A repeated paging key arrives as a list: the rules' sentence names the key.
+const pagingErrors = fieldMessages(PAGING_MESSAGES);
+const plainErrors = fieldMessages({});
+
+const MUTE_BODY = 'Send { "muted": true } or { "muted": false }.';
+const ClosedMute = Type.Object(RoomChatMute.properties, { additionalProperties: false });
 
 export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/chat/unread-count', async (request) => {
-    const answer: CountResponse = { count: await countUnreadMessages(ctx.db, request.user.userId) };
-    return answer;
-  });
-
-  app.get<{ Params: { userId: string }; Querystring: PagingQuery }>(
-    '/chat/direct/:userId',
+  app.get(
+    '/chat/unread-count',
+    { schema: { response: answers({ 200: CountResponse }) } },
     async (request) => {
-      const otherId = parseId(request.params.userId, 'user id');
+      const answer: CountResponse = {
+        count: await countUnreadMessages(ctx.db, request.user.userId),
+      };
+      return answer;
+    },
+  );
+
+  app.get(
+    '/chat/direct/:userId',
+    {
+      schema: {
+        params: UserIdParams,
+        querystring: ChatPagingQuery,
+        response: answers({ 200: DirectHistoryPage }),
+      },
+      schemaErrorFormatter: pagingErrors,
+    },
+    async (request) => {
       const answer: ChatHistoryPage<DirectMessage> = await directHistory(
         ctx.db,
         request.user.userId,
-        otherId,
+        request.params.userId,
         parsePaging(request.query),
       );
       return answer;
     },
   );
 
-  app.put<{ Params: { userId: string } }>('/chat/direct/:userId/read', async (request) => {
-    const otherId = parseId(request.params.userId, 'user id');
-    const marked = await markConversationRead(ctx, request.user.userId, otherId);
-    const answer: MarkReadResponse = { message: 'Conversation marked as read.', marked };
-    return answer;
-  });
-
-  app.get<{ Params: { roomId: string }; Querystring: PagingQuery }>(
-    '/chat/:roomId',
+  app.put(
+    '/chat/direct/:userId/read',
+    { schema: { params: UserIdParams, response: answers({ 200: MarkReadResponse }) } },
     async (request) => {
-      const roomId = parseId(request.params.roomId, 'room id');
+      const marked = await markConversationRead(ctx, request.user.userId, request.params.userId);
+      const answer: MarkReadResponse = { message: 'Conversation marked as read.', marked };
+      return answer;
+    },
+  );
+
+  app.get(
+    '/chat/:roomId',
+    {
+      schema: {
+        params: RoomIdParams,
+        querystring: ChatPagingQuery,
+        response: answers({ 200: RoomChatHistoryPage }),
+      },
+      schemaErrorFormatter: pagingErrors,
+    },
+    async (request) => {
       const answer: ChatHistoryPage<RoomChatMessage> = await roomHistory(
         ctx.db,
-        roomId,
+        request.params.roomId,
         request.user.userId,
         parsePaging(request.query),
       );
@@ -67,8 +98,35 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/connections', async (request) => {
-    const answer: ConnectionSummary[] = await listConnections(ctx.db, request.user.userId);
-    return answer;
-  });
+  // Muting a room's chat silences its pushes to this member; the feed and the chat stay.
+  const muteAnswer = answers({ 200: RoomChatMute });
+  app.get(
+    '/rooms/:roomId/chat/mute',
+    { schema: { params: RoomIdParams, response: muteAnswer } },
+    async (request) => {
+      const { roomId } = request.params;
+      await requireMember(ctx.db, roomId, request.user.userId);
+      const answer: RoomChatMute = {
+        muted: await isRoomChatMuted(ctx.db, request.user.userId, roomId),
+      };
+      return answer;
+    },
+  );
+
+  app.put(
+    '/rooms/:roomId/chat/mute',
+    {
+      schema: { params: RoomIdParams, body: ClosedMute, response: muteAnswer },
+      schemaErrorFormatter: (errors, dataVar) =>
+        dataVar === 'body' ? new Error(MUTE_BODY) : plainErrors(errors, dataVar),
+    },
+    async (request) => {
+      const { roomId } = request.params;
+      await requireMember(ctx.db, roomId, request.user.userId);
+      const { muted } = request.body;
+      await setRoomChatMuted(ctx.db, request.user.userId, roomId, muted, ctx.clock.now());
+      const answer: RoomChatMute = { muted };
+      return answer;
+    },
+  );
 };

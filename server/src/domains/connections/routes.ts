@@ -1,14 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { Type } from 'typebox';
+
 import {
   ConnectionIdParams,
   ConnectionRequestBody,
+  ConnectionRequestResponse,
+  ConnectionStatusResponse,
+  ConnectionSummary,
+  MessageResponse,
+  PendingConnectionRequest,
   UserIdParams,
-  type ConnectionRequestResponse,
-  type ConnectionStatusResponse,
-  type MessageResponse,
-  type PendingConnectionRequest,
 } from '@tandrel/contract';
+import { answers } from '../../http/validation.ts';
+import { listConnections } from './connectionList.ts';
 import {
   acceptConnectionRequest,
   connectionStatus,
@@ -19,13 +24,28 @@ import {
 } from './requests.ts';
 import { perUserLimit } from '../../http/limits.ts';
 
-// GET /connections (the list with last messages) belongs to the chat domain.
 export const connectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
+  const done = { params: ConnectionIdParams, response: answers({ 200: MessageResponse }) };
+
+  app.get(
+    '/connections',
+    { schema: { response: answers({ 200: Type.Array(ConnectionSummary) }) } },
+    async (request) => {
+      const answer: ConnectionSummary[] = await listConnections(ctx.db, request.user.userId);
+      return answer;
+    },
+  );
 
   app.post(
     '/connections/request',
-    { schema: { body: ConnectionRequestBody }, onRequest: perUserLimit('connectionRequest') },
+    {
+      schema: {
+        body: ConnectionRequestBody,
+        response: answers({ 201: ConnectionRequestResponse }),
+      },
+      onRequest: perUserLimit('connectionRequest'),
+    },
     async (request, reply) => {
       const id = await sendConnectionRequest(ctx, request.user, Number(request.body.recipientId));
       const answer: ConnectionRequestResponse = { message: 'Connection request sent.', id };
@@ -33,7 +53,8 @@ export const connectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/connections/pending', async (request) => {
+  const pendingSchema = { response: answers({ 200: Type.Array(PendingConnectionRequest) }) };
+  app.get('/connections/pending', { schema: pendingSchema }, async (request) => {
     const answer: PendingConnectionRequest[] = await pendingConnectionRequests(
       ctx,
       request.user.userId,
@@ -41,38 +62,38 @@ export const connectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return answer;
   });
 
-  app.get('/connections/status/:userId', { schema: { params: UserIdParams } }, async (request) => {
-    const answer: ConnectionStatusResponse = await connectionStatus(
-      ctx,
-      request.user.userId,
-      request.params.userId,
-    );
-    return answer;
-  });
-
-  app.put(
-    '/connections/:id/accept',
-    { schema: { params: ConnectionIdParams } },
+  app.get(
+    '/connections/status/:userId',
+    { schema: { params: UserIdParams, response: answers({ 200: ConnectionStatusResponse }) } },
     async (request) => {
-      await acceptConnectionRequest(ctx, request.params.id, request.user);
-      const answer: MessageResponse = { message: 'Connection request accepted.' };
+      const answer: ConnectionStatusResponse = await connectionStatus(
+        ctx,
+        request.user.userId,
+        request.params.userId,
+      );
       return answer;
     },
   );
 
-  app.put(
-    '/connections/:id/decline',
-    { schema: { params: ConnectionIdParams } },
+  app.put('/connections/:id/accept', { schema: done }, async (request) => {
+    await acceptConnectionRequest(ctx, request.params.id, request.user);
+    const answer: MessageResponse = { message: 'Connection request accepted.' };
+    return answer;
+  });
+
+  app.put('/connections/:id/decline', { schema: done }, async (request) => {
+    await declineConnectionRequest(ctx, request.params.id, request.user.userId);
+    const answer: MessageResponse = { message: 'Connection request declined.' };
+    return answer;
+  });
+
+  app.delete(
+    '/connections/user/:userId',
+    { schema: { params: UserIdParams, response: answers({ 200: MessageResponse }) } },
     async (request) => {
-      await declineConnectionRequest(ctx, request.params.id, request.user.userId);
-      const answer: MessageResponse = { message: 'Connection request declined.' };
+      await removeConnection(ctx, request.user.userId, request.params.userId);
+      const answer: MessageResponse = { message: 'Connection removed.' };
       return answer;
     },
   );
-
-  app.delete('/connections/user/:userId', { schema: { params: UserIdParams } }, async (request) => {
-    await removeConnection(ctx, request.user.userId, request.params.userId);
-    const answer: MessageResponse = { message: 'Connection removed.' };
-    return answer;
-  });
 };

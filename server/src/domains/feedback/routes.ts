@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { FeedbackBody, type MessageResponse } from '@tandrel/contract';
+import { FeedbackBody, MessageResponse } from '@tandrel/contract';
+import { answers } from '../../http/validation.ts';
 import { saveFeedback } from './service.ts';
 import { perUserLimit } from '../../http/limits.ts';
 
@@ -9,9 +10,7 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/feedback',
     {
       onRequest: perUserLimit('feedback'),
-      schema: {
-        body: FeedbackBody,
-      },
+      schema: { body: FeedbackBody, response: answers({ 201: MessageResponse }) },
     },
     async (request, reply) => {
       await saveFeedback(app.ctx.db, app.ctx.clock, request.user.userId, request.body);

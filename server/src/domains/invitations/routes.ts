@@ -1,14 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { Type } from 'typebox';
+
 import {
   InvitationBody,
   InvitationIdParams,
+  InvitationResponse,
+  InvitationStatusMap,
+  MessageResponse,
+  PendingInvitation,
   UserIdParams,
-  type InvitationResponse,
-  type InvitationStatusMap,
-  type MessageResponse,
-  type PendingInvitation,
 } from '@tandrel/contract';
+import { answers } from '../../http/validation.ts';
 import {
   acceptInvitation,
   declineInvitation,
@@ -20,10 +23,14 @@ import { perUserLimit } from '../../http/limits.ts';
 
 export const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
+  const done = { params: InvitationIdParams, response: answers({ 200: MessageResponse }) };
 
   app.post(
     '/invitations',
-    { schema: { body: InvitationBody }, onRequest: perUserLimit('invitation') },
+    {
+      schema: { body: InvitationBody, response: answers({ 201: InvitationResponse }) },
+      onRequest: perUserLimit('invitation'),
+    },
     async (request, reply) => {
       const id = await sendInvitation(
         ctx,
@@ -36,14 +43,15 @@ export const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/invitations/pending', async (request) => {
+  const pendingSchema = { response: answers({ 200: Type.Array(PendingInvitation) }) };
+  app.get('/invitations/pending', { schema: pendingSchema }, async (request) => {
     const answer: PendingInvitation[] = await pendingInvitations(ctx, request.user.userId);
     return answer;
   });
 
   app.get(
     '/invitations/sent-status/:userId',
-    { schema: { params: UserIdParams } },
+    { schema: { params: UserIdParams, response: answers({ 200: InvitationStatusMap }) } },
     async (request) => {
       const answer: InvitationStatusMap = await sentInvitationStatus(
         ctx,
@@ -54,23 +62,15 @@ export const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.put(
-    '/invitations/:id/accept',
-    { schema: { params: InvitationIdParams } },
-    async (request) => {
-      await acceptInvitation(ctx, request.params.id, request.user);
-      const answer: MessageResponse = { message: 'Invitation accepted.' };
-      return answer;
-    },
-  );
+  app.put('/invitations/:id/accept', { schema: done }, async (request) => {
+    await acceptInvitation(ctx, request.params.id, request.user);
+    const answer: MessageResponse = { message: 'Invitation accepted.' };
+    return answer;
+  });
 
-  app.put(
-    '/invitations/:id/decline',
-    { schema: { params: InvitationIdParams } },
-    async (request) => {
-      await declineInvitation(ctx, request.params.id, request.user);
-      const answer: MessageResponse = { message: 'Invitation declined.' };
-      return answer;
-    },
-  );
+  app.put('/invitations/:id/decline', { schema: done }, async (request) => {
+    await declineInvitation(ctx, request.params.id, request.user);
+    const answer: MessageResponse = { message: 'Invitation declined.' };
+    return answer;
+  });
 };

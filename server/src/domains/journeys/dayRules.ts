@@ -39,6 +39,8 @@ export type DurationResult = { ok: true; days: number } | { ok: false; message: 
  * (surrounding white space ignored; fractions and exponents accepted). A fractional
  * number of days is rounded up to whole days.
  */
+export const BAD_DURATION = 'Duration must be a positive number of days.';
+
 export function parseDuration(value: unknown): DurationResult {
   let amount: number;
   if (typeof value === 'number') {
@@ -46,10 +48,10 @@ export function parseDuration(value: unknown): DurationResult {
   } else if (typeof value === 'string' && DECIMAL.test(value.trim())) {
     amount = Number(value.trim());
   } else {
-    return { ok: false, message: 'Duration must be a positive number of days.' };
+    return { ok: false, message: BAD_DURATION };
   }
   if (!Number.isFinite(amount) || amount <= 0) {
-    return { ok: false, message: 'Duration must be a positive number of days.' };
+    return { ok: false, message: BAD_DURATION };
   }
   const days = Math.ceil(amount);
   if (days > MAX_JOURNEY_DAYS) {

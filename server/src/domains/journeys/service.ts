@@ -13,11 +13,13 @@ import { journeyDayIndex, parseDuration, problemsForDay } from './dayRules.ts';
 type JourneyContext = RoomsContext;
 type ProblemRow = Selectable<SheetProblemsTable>;
 
+export const CHOOSE_SHEET = 'Please choose a sheet for the journey.';
+
 function parseSheetId(value: unknown): number {
   const text =
     typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!/^\d{1,15}$/.test(text) || Number(text) <= 0) {
-    throw badRequest('Please choose a sheet for the journey.');
+    throw badRequest(CHOOSE_SHEET);
   }
   return Number(text);
 }

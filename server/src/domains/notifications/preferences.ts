@@ -134,23 +134,3 @@ export async function setRoomChatMuted(
       .execute();
   }
 }
-
-/** A zone name this runtime knows (Intl refuses the rest). */
-export function isTimeZone(name: string): boolean {
-  if (name.length === 0 || name.length > 100) return false;
-  try {
-    new Intl.DateTimeFormat(undefined, { timeZone: name });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export async function setTimeZone(db: Db, userId: number, body: unknown): Promise<void> {
-  const timeZone =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>).timeZone : null;
-  if (typeof timeZone !== 'string' || !isTimeZone(timeZone)) {
-    throw badRequest('The time zone must be an IANA time zone name, such as Europe/Paris.');
-  }
-  await db.updateTable('users').set({ time_zone: timeZone }).where('id', '=', userId).execute();
-}

@@ -1,13 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import {
-  RoomIdParams,
-  type JourneyDashboardRecord,
-  type LeaderboardResponse,
-  type ProgressDashboardRecord,
-} from '@tandrel/contract';
+import { JourneyDashboardRecord, LeaderboardResponse, RoomIdParams } from '@tandrel/contract';
+import { answers } from '../../http/validation.ts';
 import { roomGuard } from '../rooms/roomGuard.ts';
-import { journeyDashboard, progressDashboard } from './dashboardService.ts';
+import { journeyDashboard } from './dashboardService.ts';
 import { leaderboard } from './service.ts';
 
 export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -16,7 +12,10 @@ export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/rooms/:roomId/leaderboard',
-    { schema: { params: RoomIdParams }, preHandler: guard.member },
+    {
+      schema: { params: RoomIdParams, response: answers({ 200: LeaderboardResponse }) },
+      preHandler: guard.member,
+    },
     async (request) => {
       const answer: LeaderboardResponse = await leaderboard(ctx, request.room);
       return answer;
@@ -25,7 +24,10 @@ export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/rooms/:roomId/journey-dashboard',
-    { schema: { params: RoomIdParams }, preHandler: guard.member },
+    {
+      schema: { params: RoomIdParams, response: answers({ 200: JourneyDashboardRecord }) },
+      preHandler: guard.member,
+    },
     async (request) => {
       const answer: JourneyDashboardRecord = await journeyDashboard(
         ctx,
@@ -35,9 +37,4 @@ export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return answer;
     },
   );
-
-  app.get('/users/progress-dashboard', async (request) => {
-    const answer: ProgressDashboardRecord = await progressDashboard(ctx, request.user.userId);
-    return answer;
-  });
 };

@@ -19,7 +19,7 @@ import {
 import { settleJourney, type RoomsContext } from './lifecycle.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { generateInviteCode, normaliseInviteCode } from './inviteCode.ts';
-import { validateRoomName } from './roomRules.ts';
+import { CODE_REQUIRED, validateRoomName } from './roomRules.ts';
 import type { Actor } from '../users/names.ts';
 
 const CODE_ATTEMPTS = 10;
@@ -161,7 +161,7 @@ export async function requestToJoin(
   codeInput: unknown,
 ): Promise<number> {
   if (typeof codeInput !== 'string' || codeInput.trim() === '') {
-    throw badRequest('Please enter an invite code.');
+    throw badRequest(CODE_REQUIRED);
   }
   const code = normaliseInviteCode(codeInput);
   const room = await ctx.db

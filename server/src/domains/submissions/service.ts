@@ -35,14 +35,16 @@ export async function submissionsOfDay(
 }
 
 /** Reads the list of problem ids of a status request: whole numbers only, at most 1000. */
+export const BAD_PROBLEM_IDS = 'problemIds must be a list of problem ids.';
+
 export function parseProblemIds(value: unknown): number[] {
-  if (!Array.isArray(value)) throw badRequest('problemIds must be a list of problem ids.');
+  if (!Array.isArray(value)) throw badRequest(BAD_PROBLEM_IDS);
   if (value.length > MAX_STATUS_IDS) {
     throw badRequest(`problemIds may hold at most ${MAX_STATUS_IDS} ids.`);
   }
   return value.map((id) => {
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
-      throw badRequest('problemIds must be a list of problem ids.');
+      throw badRequest(BAD_PROBLEM_IDS);
     }
     return id;
   });

@@ -1,44 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import {
-  BlockUserParams,
-  ReportBody,
-  type BlockedUser,
-  type LegalLinks,
-  type MessageResponse,
-  type ReportResponse,
-} from '@tandrel/contract';
+import { LegalLinks, ReportBody, ReportResponse } from '@tandrel/contract';
 import { perUserLimit } from '../../http/limits.ts';
-import { blockedUsers, blockUser, unblockUser } from './blocks.ts';
+import { answers } from '../../http/validation.ts';
 import { createReport, REPORT_THANKS } from './reports.ts';
 
+// Blocking lives under /users, so its routes are in users/blockRoutes.ts.
 export const trustRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
   app.post(
-    '/users/:id/block',
-    { schema: { params: BlockUserParams }, onRequest: perUserLimit('block') },
-    async (request) => {
-      await blockUser(ctx, request.user.userId, request.params.id);
-      const answer: MessageResponse = { message: 'User blocked.' };
-      return answer;
-    },
-  );
-
-  app.delete('/users/:id/block', { schema: { params: BlockUserParams } }, async (request) => {
-    await unblockUser(ctx.db, request.user.userId, request.params.id);
-    const answer: MessageResponse = { message: 'User unblocked.' };
-    return answer;
-  });
-
-  app.get('/users/me/blocked', async (request) => {
-    const answer: BlockedUser[] = await blockedUsers(ctx.db, request.user.userId);
-    return answer;
-  });
-
-  app.post(
     '/reports',
-    { schema: { body: ReportBody }, onRequest: perUserLimit('report') },
+    {
+      schema: { body: ReportBody, response: answers({ 201: ReportResponse }) },
+      onRequest: perUserLimit('report'),
+    },
     async (request, reply) => {
       const id = await createReport(ctx, request.user, request.body);
       const answer: ReportResponse = { message: REPORT_THANKS, id };
@@ -47,11 +23,15 @@ export const trustRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Read before sign-up, so it needs no sign-in.
-  app.get('/legal-links', { config: { public: true } }, async () => {
-    const answer: LegalLinks = {
-      termsUrl: ctx.config.TERMS_URL,
-      privacyUrl: ctx.config.PRIVACY_URL,
-    };
-    return answer;
-  });
+  app.get(
+    '/legal-links',
+    { config: { public: true }, schema: { response: answers({ 200: LegalLinks }) } },
+    async () => {
+      const answer: LegalLinks = {
+        termsUrl: ctx.config.TERMS_URL,
+        privacyUrl: ctx.config.PRIVACY_URL,
+      };
+      return answer;
+    },
+  );
 };

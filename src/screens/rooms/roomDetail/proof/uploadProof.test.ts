@@ -40,14 +40,23 @@ beforeEach(() => {
   remove.mockReset().mockResolvedValue(undefined);
 });
 
+// The badge record the service sends in `newBadges`.
+const badge = {
+  key: 'first_proof',
+  name: 'B',
+  emoji: '🎯',
+  description: 'Sent a first proof.',
+  earned_at: '2026-01-01T00:00:00.000Z',
+};
+
 describe('uploadProof', () => {
   it('resizes to a JPEG within 1280 at quality 80 and sends the parts in their fixed order', async () => {
     const send = jest
       .spyOn(submissionService, 'createSubmission')
-      .mockResolvedValue({ status: 201, data: { message: 'ok', newBadges: [{ name: 'B' }] } });
+      .mockResolvedValue({ status: 201, data: { message: 'ok', newBadges: [badge] } });
     const outcome = await uploadProof({ roomId: 12, problemId: 7, photo, details });
 
-    expect(outcome).toEqual({ ok: true, newBadges: [{ name: 'B' }] });
+    expect(outcome).toEqual({ ok: true, newBadges: [badge] });
     expect(resize).toHaveBeenCalledWith(photo, { max: 1280, compress: 0.8 });
     expect(send).toHaveBeenCalledTimes(1);
     const parts = partsOf(send.mock.calls[0][0]);
