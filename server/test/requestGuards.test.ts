@@ -67,10 +67,31 @@ describe('sign-in is checked before any body is read', () => {
       const exchange = rawRequest(h, head, '{"na');
       const raw = await exchange.closed;
       assert.match(raw, /^HTTP\/1\.1 401/);
-      assert.match(raw, /connection: close/i);
       assert.equal(jsonBody(raw)?.message, 'Please log in to continue.');
     });
   }
+
+  test('a client that goes on sending its body after the refusal still reads the refusal', async () => {
+    const body = Buffer.alloc(2 * 1024 * 1024, 'x');
+    const head = requestHead('POST', '/api/submissions', {
+      'content-type': 'application/octet-stream',
+      'content-length': body.length,
+    });
+    const exchange = rawRequest(h, head);
+    const failures: string[] = [];
+    exchange.socket.on('error', (error: NodeJS.ErrnoException) =>
+      failures.push(String(error.code)),
+    );
+    assert.equal(await exchange.status, 401);
+    // Everything is written after the answer came: none of it may meet a closed connection.
+    await new Promise<void>((resolve, reject) =>
+      exchange.socket.write(body, (error) => (error ? reject(error) : resolve())),
+    );
+    // Then the connection is idle, and closed at the idle limit.
+    const raw = await exchange.closed;
+    assert.equal(jsonBody(raw)?.message, 'Please log in to continue.');
+    assert.deepEqual(failures, []);
+  });
 });
 
 // Without the limits these would wait for ever: fail them instead.

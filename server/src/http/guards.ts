@@ -2,8 +2,8 @@
 // - sign-in is checked at onRequest, before any body is read, on every /api route that does not
 //   say `config: { public: true }`;
 // - time limits on headers, bodies and idle connections;
-// - a refusal sent before the body was read closes the connection, so the unread rest of the
-//   body never ties it up;
+// - a refusal sent before the body was read lets the client finish sending for a moment (so it
+//   can read the answer), then closes the connection, so the unread rest never ties it up;
 // - on the routes open to anyone, a body must arrive within seconds and one address may send
 //   only a few at once, so trickled bodies cannot hold the service's connections.
 import type { Server } from 'node:http';
@@ -126,6 +126,24 @@ function openBodyGuard(limits: { bodyMs: number; perAddress: number }): onReques
   };
 }
 
+const MAX_LINGER_MS = 2000;
+
+/**
+ * An answer sent before its body arrived (a refusal): a client still sending would meet a closed
+ * connection and lose the answer to a broken pipe. So the rest of the body is read and dropped
+ * for a short while; a body still unfinished then has its connection closed, so it never ties
+ * one up for longer.
+ */
+function lingerThenClose(request: FastifyRequest, ms: number): void {
+  const { socket } = request.raw;
+  const timer = setTimeout(() => {
+    if (!request.raw.complete) socket.destroy();
+  }, ms);
+  timer.unref();
+  socket.once('close', () => clearTimeout(timer));
+  request.raw.once('end', () => clearTimeout(timer));
+}
+
 function asList(hooks: unknown): onRequestHookHandler[] {
   if (!hooks) return [];
   return (Array.isArray(hooks) ? hooks : [hooks]) as onRequestHookHandler[];
@@ -149,10 +167,9 @@ export function installRequestGuards(app: FastifyInstance): void {
   });
 
   // A callback hook: it runs on every answer, and an async one costs a promise each time.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete && !reply.hasHeader('connection')) {
-      reply.header('connection', 'close');
-    }
+  const lingerMs = Math.min(MAX_LINGER_MS, app.ctx.config.TIMEOUTS.idleMs);
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    if (!request.raw.complete) lingerThenClose(request, lingerMs);
     done(null, payload);
   });
 }
