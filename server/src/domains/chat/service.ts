@@ -14,7 +14,7 @@ import { notFound } from '../../http/errors.ts';
 import { areConnected } from '../connections/service.ts';
 import { requireMember } from '../rooms/access.ts';
 import { notBlockedBy } from '../trust/blocks.ts';
-import { avatarOrNull } from '../users/names.ts';
+import { avatarOrNull } from '../identity/names.ts';
 import type { Paging } from './chatRules.ts';
 import { toDirectRecord, toRoomRecord } from './records.ts';
 

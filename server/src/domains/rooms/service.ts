@@ -18,7 +18,7 @@ import { settleJourney, type RoomsContext } from './lifecycle.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { generateInviteCode, normaliseInviteCode } from './inviteCode.ts';
 import { validateRoomName } from './roomRules.ts';
-import type { Actor } from '../users/names.ts';
+import type { Actor } from '../../context.ts';
 
 const CODE_ATTEMPTS = 10;
 

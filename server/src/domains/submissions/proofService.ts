@@ -3,7 +3,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { BadgeRecord, CreateSubmissionResponse, RoomSubmission } from '@tandrel/contract';
-import type { AppContext } from '../../context.ts';
+import type { Actor, AppContext } from '../../context.ts';
 import { badRequest, conflict, parseId } from '../../http/errors.ts';
 import { stageUpload } from '../../http/uploads.ts';
 import { awardBadges } from '../badges/service.ts';
@@ -16,7 +16,6 @@ import { isUniqueViolation } from '../../db/errors.ts';
 import { cleanUploadedImage, IMAGE_EXTENSION, sniffImageKind } from './imageFiles.ts';
 import type { ProofForm } from './proofForm.ts';
 import { validateProofTexts } from './proofRules.ts';
-import type { Actor } from '../users/names.ts';
 
 export const PROOF_RECEIVED = 'Your proof has been submitted and is awaiting approval.';
 const DUPLICATE = 'You have already submitted a proof for this problem.';

@@ -10,7 +10,8 @@ import {
 } from '@tandrel/contract';
 import { readAvatarForm } from './avatarForm.ts';
 import { readProfileUpdate } from './profileRules.ts';
-import { replaceAvatar, requireProfile, updateProfile } from './profileService.ts';
+import { requireProfile } from '../identity/userRecord.ts';
+import { replaceAvatar, updateProfile } from './profileService.ts';
 import { removeSessionDeviceTokens, saveDeviceToken } from './service.ts';
 import { perUserLimit } from '../../http/limits.ts';
 
