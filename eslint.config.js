@@ -54,6 +54,14 @@ const FORBIDDEN_ANSWERS = [
     message: '403 is the renewal signal: only src/auth answers it. Use 404 for "not a member".',
   },
 ];
+// A query compiled once is sound only as a builder that passes its arguments through untouched;
+// the helper's checks and its siblings sit in one file, so a new one is written and reviewed there.
+const COMPILED_ONCE_HELPER = {
+  group: ['**/db/compiledOnce', '**/db/compiledOnce.ts'],
+  importNames: ['compiledOnce'],
+  message:
+    'Write a query compiled once in server/src/db/compiledOnce.ts beside the others and import the query.',
+};
 const LABELLED = [
   'Pressable',
   'TextInput',
@@ -139,11 +147,16 @@ module.exports = defineConfig([
               importNames: ['forbidden'],
               message: '403 is the renewal signal: only src/auth answers it.',
             },
+            COMPILED_ONCE_HELPER,
           ],
         },
       ],
       'no-restricted-syntax': ['error', ...FORBIDDEN_ANSWERS],
     },
+  },
+  {
+    files: ['server/src/auth/**/*.ts', 'server/src/http/errors.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [COMPILED_ONCE_HELPER] }] },
   },
   {
     // Playwright fixtures call `use`, which is not React's hook.

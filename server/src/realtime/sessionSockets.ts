@@ -3,7 +3,7 @@
 // adapter), and a timer per socket ends it when its session expires.
 import type { Kysely } from 'kysely';
 
-import { sessionById } from '../auth/authenticate.ts';
+import { sessionById } from '../db/compiledOnce.ts';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import type { AppServer, AuthedSocket } from './types.ts';
