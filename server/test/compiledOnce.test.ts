@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely, type SelectQueryBuilder } from 'kysely';
 
 import { compiledOnce } from '../src/db/compiledOnce.ts';
 import type { Database } from '../src/db/schema.ts';
@@ -63,7 +63,10 @@ test('a builder whose SQL depends on its arguments is refused, not run with the 
   const user = await registerAndLogin(h);
   const branching: {
     name: string;
-    build: (db: Kysely<Database>, login: string) => Compilable<{ id: number }>;
+    build: (
+      db: Kysely<Database>,
+      login: string,
+    ) => SelectQueryBuilder<Database, 'users', { id: number }>;
     refusal: RegExp;
   }[] = [
     {
