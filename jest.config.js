@@ -49,4 +49,7 @@ function project(platform) {
 
 module.exports = {
   projects: Object.keys(PLATFORMS).map(project),
+  // Three projects share the machine, and a file's first render compiles the whole app on a cold
+  // cache: a generous limit for a test that is slow to start, not for one that waits.
+  testTimeout: 30_000,
 };
