@@ -61,6 +61,14 @@ const MODULE_STATE = {
     'Program > VariableDeclaration[kind=/^(let|var)$/], Program > ExportNamedDeclaration > VariableDeclaration[kind=/^(let|var)$/]',
   message: 'No module-level let in the service: keep state in the app context or an instance.',
 };
+// A query compiled once is sound only as a builder that passes its arguments through untouched;
+// the helper's checks and its siblings sit in one file, so a new one is written and reviewed there.
+const COMPILED_ONCE_HELPER = {
+  group: ['**/db/compiledOnce', '**/db/compiledOnce.ts'],
+  importNames: ['compiledOnce'],
+  message:
+    'Write a query compiled once in server/src/db/compiledOnce.ts beside the others and import the query.',
+};
 const LABELLED = [
   'Pressable',
   'TextInput',
@@ -152,6 +160,7 @@ module.exports = defineConfig([
               importNames: ['forbidden'],
               message: '403 is the renewal signal: only src/auth answers it.',
             },
+            COMPILED_ONCE_HELPER,
           ],
         },
       ],
@@ -161,7 +170,10 @@ module.exports = defineConfig([
   {
     // The same rules where 403 may be answered, without the 403 ones.
     files: ['server/src/auth/**/*.ts', 'server/src/http/errors.ts'],
-    rules: { 'no-restricted-syntax': ['error', MODULE_STATE] },
+    rules: {
+      'no-restricted-syntax': ['error', MODULE_STATE],
+      'no-restricted-imports': ['error', { patterns: [COMPILED_ONCE_HELPER] }],
+    },
   },
   {
     // Playwright fixtures call `use`, which is not React's hook.

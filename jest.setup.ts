@@ -59,6 +59,17 @@ jest.mock('./src/core/push/push', () => ({
 
 // Modules are required lazily so that a test file's own jest.mock calls still apply.
 beforeEach(() => {
+  // In a browser the tokens live in localStorage (secureStore.web.ts): there it reads the same
+  // values tests seed and check through the keystore's stand-in.
+  const values = require('expo-secure-store').__values as Map<string, string> | undefined;
+  if (process.env.EXPO_OS === 'web' && values) {
+    const storage = {
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, String(value)),
+      removeItem: (key: string) => void values.delete(key),
+    };
+    Object.defineProperty(window, 'localStorage', { value: storage, configurable: true });
+  }
   const { routeAlertsInApp } = jest.requireActual('./src/core/dialogs/showAlert');
   routeAlertsInApp(true);
   // Stray calls answer 404 from an empty fake service instead of reaching the network.
@@ -75,6 +86,6 @@ afterEach(async () => {
   fakePush.reset();
   const { resetCreatedSockets } = require('./src/testing/fakeSocket');
   resetCreatedSockets();
-  (require('expo-secure-store').__values as Map<string, string>).clear();
+  (require('expo-secure-store').__values as Map<string, string> | undefined)?.clear();
   await require('@react-native-async-storage/async-storage').clear();
 });

@@ -174,6 +174,37 @@ describe('house lint rules', () => {
 
   test.each<[string, string, string, boolean]>([
     [
+      'the helper in a domain',
+      'server/src/domains/rooms/access.ts',
+      "import { compiledOnce } from '../../db/compiledOnce.ts';\nvoid compiledOnce;",
+      true,
+    ],
+    [
+      'the helper in the authentication hook',
+      'server/src/auth/authenticate.ts',
+      "import { compiledOnce } from '../db/compiledOnce.ts';\nvoid compiledOnce;",
+      true,
+    ],
+    [
+      'a query compiled there, in a domain',
+      'server/src/domains/rooms/access.ts',
+      "import { roomWithMembership } from '../../db/compiledOnce.ts';\nvoid roomWithMembership;",
+      false,
+    ],
+    [
+      'the helper in its own tests',
+      'server/test/compiledOnce.test.ts',
+      "import { compiledOnce } from '../src/db/compiledOnce.ts';\nvoid compiledOnce;",
+      false,
+    ],
+  ])('compiled queries: %s (fails: %p)', async (_case, file, code, fails) => {
+    const found = await findings(file, code);
+    if (fails) expect(found).toEqual([expect.stringMatching(/server\/src\/db\/compiledOnce\.ts/)]);
+    else expect(found).toEqual([]);
+  });
+
+  test.each<[string, string, string, boolean]>([
+    [
       'a value import in a screen',
       SCREEN,
       "import { RoomIdParams } from '@tandrel/contract';",

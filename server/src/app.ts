@@ -26,7 +26,7 @@ import { invitationRoutes } from './domains/invitations/routes.ts';
 import { journeyRoutes } from './domains/journeys/routes.ts';
 import { notificationPreferenceRoutes } from './domains/notifications/preferenceRoutes.ts';
 import { notificationRoutes } from './domains/notifications/routes.ts';
-import { streakReminder } from './domains/notifications/streakReminder.ts';
+import { streakReminder } from './domains/reminders/streakReminder.ts';
 import { progressRoutes } from './domains/progress/routes.ts';
 import { quizEngine, quizEngineOf, quizSocketHandler } from './domains/quiz/realtime.ts';
 import { quizRoutes } from './domains/quiz/routes.ts';

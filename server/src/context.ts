@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 
 import type { SessionCache } from './auth/authenticate.ts';
-import type { TokenService } from './auth/tokens.ts';
+import type { AuthUser, TokenService } from './auth/tokens.ts';
 import type { Clock, Timers } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
@@ -14,6 +14,9 @@ import type { PictureStore } from './pictures/store.ts';
 import type { PushSender } from './push/PushSender.ts';
 import type { UserEmitter } from './realtime/emit.ts';
 import type { SessionSockets } from './realtime/sessionSockets.ts';
+
+/** The signed-in user who acts: the name comes with the identity, so naming them needs no lookup. */
+export type Actor = Pick<AuthUser, 'userId' | 'username'>;
 
 export interface AppContext {
   db: Kysely<Database>;

@@ -3,7 +3,7 @@
 import type { Socket } from 'socket.io-client';
 
 import type { ChatSendAck } from '@tandrel/contract';
-import { emitMarker, nextEvent, type Harness } from './helpers.ts';
+import { acknowledged, emitMarker, nextEvent, type Harness } from './helpers.ts';
 
 export type SendAnswer = ChatSendAck;
 
@@ -24,7 +24,7 @@ export async function roundTrip(h: Harness, socket: Socket, userId: number): Pro
 /** Joins a room chat by its id (as "chat-{id}") or by a key given as it is. */
 export async function joinChat(socket: Socket, room: number | string): Promise<boolean> {
   const key = typeof room === 'number' ? `chat-${room}` : room;
-  const answer = (await socket.emitWithAck('join_room', key)) as { joined: boolean };
+  const answer = await acknowledged<{ joined: boolean }>(socket, 'join_room', key);
   return answer.joined;
 }
 
@@ -35,11 +35,11 @@ export function sendToRoom(
   messageText: unknown,
   extra: Record<string, unknown> = {},
 ): Promise<SendAnswer> {
-  return socket.emitWithAck('send_message', {
+  return acknowledged<SendAnswer>(socket, 'send_message', {
     roomId: typeof room === 'number' ? `chat-${room}` : room,
     messageText,
     ...extra,
-  }) as Promise<SendAnswer>;
+  });
 }
 
 export function sendDirect(
@@ -48,11 +48,11 @@ export function sendDirect(
   messageText: unknown,
   extra: Record<string, unknown> = {},
 ): Promise<SendAnswer> {
-  return socket.emitWithAck('send_private_message', {
+  return acknowledged<SendAnswer>(socket, 'send_private_message', {
     recipientId,
     messageText,
     ...extra,
-  }) as Promise<SendAnswer>;
+  });
 }
 
 /** The stored record of an accepted send; fails the test on a refusal. */

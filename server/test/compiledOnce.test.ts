@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Kysely } from 'kysely';
+import { CompiledQuery, type Kysely, type SelectQueryBuilder } from 'kysely';
 
 import { compiledOnce } from '../src/db/compiledOnce.ts';
 import type { Database } from '../src/db/schema.ts';
@@ -55,4 +55,70 @@ test('an argument the query never uses is refused instead of silently dropped', 
       .where('id', '=', userId > 0 ? 1 : 2),
   );
   await assert.rejects(careless.all(h.db, 5), /argument 0 is not a parameter/);
+});
+
+// Each builder looks at its argument, so the SQL compiled for the stand-in is not the SQL the real
+// value needs: run unchecked, the stand-in's SQL finds nothing where the fresh query finds the user.
+test('a builder whose SQL depends on its arguments is refused, not run with the wrong SQL', async () => {
+  const user = await registerAndLogin(h);
+  const branching: {
+    name: string;
+    build: (
+      db: Kysely<Database>,
+      login: string,
+    ) => SelectQueryBuilder<Database, 'users', { id: number }>;
+    refusal: RegExp;
+  }[] = [
+    {
+      name: 'a column picked by what the value holds',
+      build: (db, login) =>
+        db
+          .selectFrom('users')
+          .select('id')
+          .where(login.includes('@') ? 'email_key' : 'username_key', '=', login),
+      refusal: /failed with null in every place; it must pass its arguments through untouched/,
+    },
+    {
+      name: 'a filter chosen by a comparison',
+      build: (db, login) =>
+        db
+          .selectFrom('users')
+          .select('id')
+          .where(login > 'a' ? 'email_key' : 'username_key', '=', login),
+      refusal: /SQL changes with its arguments \("\\uffff" gave other SQL\)/,
+    },
+  ];
+  for (const { name, build, refusal } of branching) {
+    const fresh = await build(h.db, user.email).execute();
+    assert.deepEqual(fresh, [{ id: user.userId }], name);
+    // What an unchecked template answers: the stand-in chose the other branch.
+    const standIn = '\u0000arg0\u0000';
+    const template = build(h.db, standIn).compile();
+    const unchecked = await h.db.executeQuery(
+      CompiledQuery.raw(
+        template.sql,
+        template.parameters.map((p) => (p === standIn ? user.email : p)),
+      ),
+    );
+    assert.deepEqual(unchecked.rows, [], name);
+
+    await assert.rejects(compiledOnce(build).all(h.db, user.email), refusal, name);
+  }
+});
+
+test('a list or an object in a parameter’s place is refused before any SQL runs', async () => {
+  const byId = compiledOnce((db, userId: number) =>
+    db.selectFrom('users').select('id').where('id', '=', userId),
+  );
+  const misuse: [string, unknown, RegExp][] = [
+    ['a list', [1, 2], /argument 0 is a list, not a scalar/],
+    ['an object', { id: 1 }, /argument 0 is an object, not a scalar/],
+  ];
+  for (const [name, value, refusal] of misuse) {
+    // @ts-expect-error only scalars fit a compiled query's parameters
+    await assert.rejects(byId.all(h.db, value), refusal, name);
+  }
+  // The same query still answers scalars afterwards.
+  const user = await registerAndLogin(h);
+  assert.deepEqual(await byId.all(h.db, user.userId), [{ id: user.userId }]);
 });

@@ -63,7 +63,18 @@ export const RAISED_LIMITS = Object.fromEntries(
 /** This test process's Redis prefix (see startHarness). */
 export const TEST_REDIS_PREFIX = `tandrel-test-${process.pid}:`;
 
-export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+/** Starting or closing an app (migrations, seeds, Redis, PostgreSQL) gets a longer limit. */
+const START_LIMIT_MS = 30_000;
+
+export function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const where = [
+    process.env.TEST_PG_URL && !options.sameDataAs ? ' on PostgreSQL' : '',
+    options.config?.REDIS_URL ? ` with Redis at ${options.config.REDIS_URL}` : '',
+  ].join('');
+  return within(`the service to start${where}`, start(options), START_LIMIT_MS);
+}
+
+async function start(options: HarnessOptions): Promise<Harness> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tandrel-test-'));
   const shared = options.sameDataAs;
   const pgUrl = process.env.TEST_PG_URL;
@@ -138,7 +149,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     logs: () => chunks.join(''),
     outboxDir: path.join(dataDir, 'outbox'),
     close: async () => {
-      await app.close();
+      await within('the service to close', app.close(), START_LIMIT_MS);
       if (!shared) await db.destroy();
       await pgDb?.stop();
       rmSync(dataDir, { recursive: true, force: true });
@@ -252,6 +263,56 @@ export interface SocketError extends Error {
   data?: { code?: string };
 }
 
+/**
+ * How long a test waits for anything (an event, an acknowledgement, a condition) before it fails
+ * naming what it waited for; generous, since other suites share the machine.
+ */
+export const WAIT_LIMIT_MS = 10_000;
+
+/** `work`, or a failure naming `what` once `ms` have passed without it. */
+export async function within<T>(what: string, work: Promise<T>, ms = WAIT_LIMIT_MS): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms waiting for ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Waits until `check` holds, for effects with no event of their own. */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  ms = WAIT_LIMIT_MS,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out after ${ms} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const socketNames = new WeakMap<Socket, string>();
+
+/** "alice's socket": the owner named by the token it connected with. */
+export function socketName(socket: Socket): string {
+  return socketNames.get(socket) ?? `socket ${socket.id ?? '(not connected)'}`;
+}
+
+function tokenOwner(token: string): string | null {
+  try {
+    const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as {
+      username?: unknown;
+    };
+    return typeof payload.username === 'string' ? payload.username : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Connects a socket.io client; resolves once connected, rejects with the refusal. */
 export function connectSocket(h: Harness, token?: string): Promise<Socket> {
   const socket = connectClient(h.baseUrl, {
@@ -261,18 +322,43 @@ export function connectSocket(h: Harness, token?: string): Promise<Socket> {
     reconnection: false,
     forceNew: true,
   });
-  return new Promise((resolve, reject) => {
+  const owner = token === undefined ? null : tokenOwner(token);
+  socketNames.set(socket, owner ? `${owner}'s socket` : 'a socket without a user');
+  const connected = new Promise<Socket>((resolve, reject) => {
     socket.once('connect', () => resolve(socket));
     socket.once('connect_error', (error: SocketError) => {
       socket.close();
       reject(error);
     });
   });
+  return within(`the connection of ${socketName(socket)}`, connected).catch((error: unknown) => {
+    socket.close();
+    throw error;
+  });
 }
 
-/** Waits for one event on a socket. */
-export function nextEvent<T = unknown>(socket: Socket, event: string): Promise<T> {
-  return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+/** Waits for one event on a socket; fails naming the event and the socket if it never comes. */
+export function nextEvent<T = unknown>(
+  socket: Socket,
+  event: string,
+  limitMs = WAIT_LIMIT_MS,
+): Promise<T> {
+  let listener: ((payload: T) => void) | undefined;
+  const arrived = new Promise<T>((resolve) => {
+    listener = resolve;
+    socket.once(event, listener);
+  });
+  return within(`${event} on ${socketName(socket)}`, arrived, limitMs).finally(() => {
+    socket.off(event, listener);
+  });
+}
+
+/** A socket's acknowledged emit, bounded like every other wait. */
+export function acknowledged<T>(socket: Socket, event: string, ...args: unknown[]): Promise<T> {
+  return within(
+    `the acknowledgement of ${event} from ${socketName(socket)}`,
+    socket.emitWithAck(event, ...args) as Promise<T>,
+  );
 }
 
 export interface OutboxMail {

@@ -8,7 +8,16 @@ import type {
 import type { Socket } from 'socket.io-client';
 
 import { QUIZ_BANK } from '../src/db/seed/quizBank.ts';
-import { connectSocket, registerAndLogin, type Harness, type TestUser } from './helpers.ts';
+import {
+  connectSocket,
+  registerAndLogin,
+  socketName,
+  WAIT_LIMIT_MS,
+  waitUntil,
+  within,
+  type Harness,
+  type TestUser,
+} from './helpers.ts';
 
 type EventName = keyof ServerToClientEvents;
 type Payload<E extends EventName> = Parameters<ServerToClientEvents[E]>[0];
@@ -32,25 +41,25 @@ export class Recorder {
     return this.seen.filter((s) => s.event === event).map((s) => s.payload as Payload<E>);
   }
 
-  /** The next event of this name not handed out before; waits for it (at most 5 s). */
-  async next<E extends EventName>(event: E): Promise<Payload<E>> {
-    const deadline = Date.now() + 5000;
-    for (;;) {
-      const index = this.taken.get(event) ?? 0;
-      const found = this.all(event)[index];
-      if (found !== undefined) {
-        this.taken.set(event, index + 1);
-        return found;
+  /** The next event of this name not handed out before; waits for it, within the limit. */
+  async next<E extends EventName>(event: E, limitMs = WAIT_LIMIT_MS): Promise<Payload<E>> {
+    const arrived = async (): Promise<Payload<E>> => {
+      for (;;) {
+        const index = this.taken.get(event) ?? 0;
+        const found = this.all(event)[index];
+        if (found !== undefined) {
+          this.taken.set(event, index + 1);
+          return found;
+        }
+        await new Promise<void>((wake) => this.waiters.push(wake));
       }
-      if (Date.now() > deadline)
-        throw new Error(`no ${event} arrived; seen ${this.names().join(', ')}`);
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, 100);
-        this.waiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
+    };
+    try {
+      return await within(`${event} on ${socketName(this.socket)}`, arrived(), limitMs);
+    } catch (error) {
+      throw new Error(
+        `${(error as Error).message} (it heard: ${this.names().join(', ') || 'nothing'})`,
+      );
     }
   }
 
@@ -121,11 +130,7 @@ export function settle(ms = 50): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Waits until `check` holds (at most 5 s), for effects with no event of their own. */
-export async function until(check: () => boolean, what = 'the condition'): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`${what} never came true`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+/** Waits until `check` holds, for effects with no event of their own. */
+export function until(check: () => boolean, what: string): Promise<void> {
+  return waitUntil(check, what);
 }

@@ -3,7 +3,16 @@
 import type { Socket } from 'socket.io-client';
 
 import type { CreateRoomResponse, JoinRoomResponse } from '@tandrel/contract';
-import { call, post, registerAndLogin, type Harness, type TestUser } from './helpers.ts';
+import {
+  call,
+  post,
+  registerAndLogin,
+  socketName,
+  WAIT_LIMIT_MS,
+  within,
+  type Harness,
+  type TestUser,
+} from './helpers.ts';
 
 export interface RoomSetup {
   roomId: number;
@@ -126,8 +135,10 @@ export async function insertSubmission(
 export class EventLog<T = unknown> {
   readonly received: T[] = [];
   private waiters: { count: number; resolve: () => void }[] = [];
+  private readonly what: string;
 
   constructor(socket: Socket, event: string) {
+    this.what = `${event} on ${socketName(socket)}`;
     socket.on(event, (payload: T) => {
       this.received.push(payload);
       this.waiters = this.waiters.filter((w) => {
@@ -138,20 +149,11 @@ export class EventLog<T = unknown> {
   }
 
   /** Resolves once `count` events have arrived in all; fails the test if they never do. */
-  async until(count: number, guardMs = 5000): Promise<T[]> {
+  async until(count: number, limitMs = WAIT_LIMIT_MS): Promise<T[]> {
     if (this.received.length < count) {
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(
-          () => reject(new Error(`expected ${count} events, got ${this.received.length}`)),
-          guardMs,
-        );
-        this.waiters.push({
-          count,
-          resolve: () => {
-            clearTimeout(timer);
-            resolve();
-          },
-        });
+      const arrived = new Promise<void>((resolve) => this.waiters.push({ count, resolve }));
+      await within(`${count} × ${this.what}`, arrived, limitMs).catch((error: Error) => {
+        throw new Error(`${error.message} (${this.received.length} arrived)`);
       });
     }
     return this.received;

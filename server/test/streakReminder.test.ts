@@ -8,7 +8,7 @@ import {
   REMINDER_TICK_MS,
   reminderTick,
   sendDueReminders,
-} from '../src/domains/notifications/streakReminder.ts';
+} from '../src/domains/reminders/streakReminder.ts';
 import type { PushMessage } from '../src/push/PushSender.ts';
 import { call, post, registerAndLogin, startHarness } from './helpers.ts';
 import type { Harness, TestUser } from './helpers.ts';

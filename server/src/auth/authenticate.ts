@@ -5,7 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import { compiledOnce } from '../db/compiledOnce.ts';
+import { sessionById } from '../db/compiledOnce.ts';
 import type { Database } from '../db/schema.ts';
 import { forbidden, unauthorized } from '../http/errors.ts';
 import type { AuthUser, TokenService } from './tokens.ts';
@@ -24,14 +24,6 @@ export function bearerToken(header: string | undefined): string | null {
 
 export type IdentifyResult =
   { ok: true; user: AuthUser } | { ok: false; reason: 'missing' | 'invalid' | 'expired' | 'ended' };
-
-/** A device session's owner and end; asked on every signed-in request and socket. */
-export const sessionById = compiledOnce((db, sessionId: number) =>
-  db
-    .selectFrom('sessions')
-    .select(['user_id', 'expires_at', 'revoked_at'])
-    .where('id', '=', sessionId),
-);
 
 type SessionRow = NonNullable<Awaited<ReturnType<typeof sessionById.first>>>;
 

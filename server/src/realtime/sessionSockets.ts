@@ -3,7 +3,8 @@
 // adapter), and a periodic sweep ends it when its session expires.
 import type { Kysely } from 'kysely';
 
-import { sessionById, type SessionCache } from '../auth/authenticate.ts';
+import type { SessionCache } from '../auth/authenticate.ts';
+import { sessionById } from '../db/compiledOnce.ts';
 import type { Clock, TimerHandle, Timers } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import type { AppServer, AuthedSocket } from './types.ts';
@@ -45,15 +46,6 @@ export class LateSessionSockets implements SessionSockets {
     if (!this.io) return;
     this.io.in(ids.map(sessionRoom)).disconnectSockets(true);
     if (this.shared) this.io.serverSideEmit('sessions_ended', ids);
-  }
-}
-
-/** Records ended sessions; for tests without sockets. */
-export class RecordingSessionSockets implements SessionSockets {
-  readonly ended: number[] = [];
-
-  end(sessionIds: Iterable<number>): void {
-    this.ended.push(...sessionIds);
   }
 }
 

@@ -53,7 +53,7 @@ test('a failed prefetch is silent and leaves the first call to load it', async (
   const { client } = freshClient();
   mockLoadsToFail = 1;
   client.prefetch();
-  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(mockLoads).toBe(1);
   await expect(client.get('/rooms')).resolves.toMatchObject({ status: 200 });
   expect(mockLoads).toBe(2);

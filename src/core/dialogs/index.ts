@@ -1,3 +1,2 @@
-export { DialogHost } from './DialogHost';
-export { showAlert, showChoice, routeAlertsInApp } from './showAlert';
+export { showAlert, showChoice } from './showAlert';
 export type { AlertButton } from './dialogTypes';

@@ -41,11 +41,6 @@ export async function requestCameraPermission(rationale?: Rationale): Promise<bo
   return answer.granted;
 }
 
-export async function requestLibraryPermission(): Promise<boolean> {
-  const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return answer.granted;
-}
-
 /**
  * One photo from the back camera, not saved to the gallery. Rejects with the camera's error;
  * `photo` is null when the camera returned no picture.

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeApi, renderScreen, type FakeReply } from '../../test-utils';
+import { pickedValue } from '../../testing/nativeControls';
 import { FeedbackScreen } from './FeedbackScreen';
 
 function renderFeedback(api: FakeApi) {
@@ -29,13 +30,9 @@ async function submit() {
   });
 }
 
-/** The label the picker shows (the native picker gets its items and the selected index). */
+/** The label the picker shows. */
 function shownCategory(): string {
-  const { items, selectedIndex } = screen.getByTestId('feedback-category').props as {
-    items: { value: string }[];
-    selectedIndex: number;
-  };
-  return items[selectedIndex].value;
+  return pickedValue(screen.getByTestId('feedback-category'));
 }
 
 const formValues = () => ({

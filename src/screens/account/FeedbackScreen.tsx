@@ -135,8 +135,6 @@ export function FeedbackScreen({ navigation }: Props) {
   );
 }
 
-export default FeedbackScreen;
-
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.colors.background },

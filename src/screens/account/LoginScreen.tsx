@@ -121,8 +121,6 @@ export function LoginScreen({ navigation }: Props) {
   );
 }
 
-export default LoginScreen;
-
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     logo: { width: 110, height: 110, alignSelf: 'center', marginBottom: SIZES.base },

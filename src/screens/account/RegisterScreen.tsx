@@ -155,8 +155,6 @@ export function RegisterScreen({ navigation }: Props) {
   );
 }
 
-export default RegisterScreen;
-
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     title: { ...theme.fonts.h1, textAlign: 'center' },

@@ -4,7 +4,7 @@ import type { DataExport, DataExportFileName } from '@tandrel/contract';
 
 import type { AppContext } from '../../context.ts';
 import { notFound } from '../../http/errors.ts';
-import { PROFILE_COLUMNS } from '../users/profileService.ts';
+import { PROFILE_COLUMNS } from '../identity/userRecord.ts';
 
 export const DATA_EXPORT_FILE_NAME: DataExportFileName = 'tandrel-data.json';
 

@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
 import { areConnected } from '../connections/service.ts';
-import type { Actor } from '../users/names.ts';
+import type { Actor } from '../../context.ts';
 import { toDirectRecord, toRoomRecord } from './records.ts';
 
 type Db = Kysely<Database>;

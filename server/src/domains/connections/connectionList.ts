@@ -3,7 +3,7 @@ import type { ConnectionSummary } from '@tandrel/contract';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
-import { avatarOrNull } from '../users/names.ts';
+import { avatarOrNull } from '../identity/names.ts';
 
 type Db = Kysely<Database>;
 

@@ -2,12 +2,12 @@
 // may end a connection (or withdraw a request) later.
 import type { ConnectionStatusResponse, PendingConnectionRequest } from '@tandrel/contract';
 
-import type { AppContext } from '../../context.ts';
+import type { Actor, AppContext } from '../../context.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { createNotification } from '../notifications/service.ts';
 import { requireNotBlocked } from '../trust/blocks.ts';
-import { avatarOrNull, findUserName, type Actor } from '../users/names.ts';
+import { avatarOrNull, findUserName } from '../identity/names.ts';
 import { pairKey } from './service.ts';
 
 type ConnectionsContext = Pick<AppContext, 'db' | 'clock' | 'emit' | 'push'>;

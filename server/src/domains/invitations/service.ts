@@ -3,13 +3,13 @@
 // from someone who has left the room no longer opens it.
 import type { InvitationStatusMap, PendingInvitation } from '@tandrel/contract';
 
-import type { AppContext } from '../../context.ts';
+import type { Actor, AppContext } from '../../context.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { createNotification } from '../notifications/service.ts';
 import { addMember, findRoom, isMember, requireMember } from '../rooms/access.ts';
 import { requireNotBlocked } from '../trust/blocks.ts';
-import { avatarOrNull, findUserName, type Actor } from '../users/names.ts';
+import { avatarOrNull, findUserName } from '../identity/names.ts';
 
 type InvitationsContext = Pick<AppContext, 'db' | 'clock' | 'emit' | 'push'>;
 

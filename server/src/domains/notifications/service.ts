@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { NotificationRecord } from '@tandrel/contract';
 
 import type { AppContext } from '../../context.ts';
-import { compiledOnce } from '../../db/compiledOnce.ts';
+import { unreadNotificationCount } from '../../db/compiledOnce.ts';
 import { toCount } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import { wantsPush, type PushSwitch } from './preferences.ts';
@@ -143,19 +143,10 @@ export async function createNotification(
   return record;
 }
 
-// Asked on every screen focus.
-const unreadCount = compiledOnce((db, userId: number) =>
-  db
-    .selectFrom('notifications')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('user_id', '=', userId)
-    .where('is_read', '=', 0),
-);
-
 export async function countUnreadNotifications(
   db: Kysely<Database>,
   userId: number,
 ): Promise<number> {
-  const row = await unreadCount.first(db, userId);
+  const row = await unreadNotificationCount.first(db, userId);
   return toCount(row?.count);
 }

@@ -10,7 +10,7 @@ import { addDays, dayStartIso, today } from '../../calendar.ts';
 import { sheetProblems } from '../journeys/service.ts';
 import { settleJourney, type RoomsContext } from '../rooms/lifecycle.ts';
 import { activeRoomsOf, memberNames, type RoomRow } from '../rooms/access.ts';
-import { requireProfile } from '../users/profileService.ts';
+import { requireProfile } from '../identity/userRecord.ts';
 import { buildJourneyDashboard } from './dashboardRules.ts';
 import { currentStreak, longestStreak } from './streaks.ts';
 

@@ -2,7 +2,7 @@
 import type { Room } from '@tandrel/contract';
 import type { Kysely, Selectable } from 'kysely';
 
-import { compiledOnce } from '../../db/compiledOnce.ts';
+import { roomWithMembership } from '../../db/compiledOnce.ts';
 import type { Database, RoomsTable } from '../../db/schema.ts';
 import { notFound } from '../../http/errors.ts';
 
@@ -93,19 +93,6 @@ export async function addMember(
 
 /** Ids are sequential: a stranger must not learn which rooms exist from the answer. */
 export const ROOM_NOT_FOUND = 'Room not found.';
-
-// Every room route runs it. The room and the membership in one lookup, so the two refusals also
-// take the same work.
-const roomWithMembership = compiledOnce((db, roomId: number, userId: number) =>
-  db
-    .selectFrom('rooms')
-    .leftJoin('room_members', (join) =>
-      join.onRef('room_members.room_id', '=', 'rooms.id').on('room_members.user_id', '=', userId),
-    )
-    .selectAll('rooms')
-    .select('room_members.id as member_id')
-    .where('rooms.id', '=', roomId),
-);
 
 /** The room, when the user belongs to it; otherwise the same 404 for an unknown room. */
 export async function requireMember(

@@ -1,7 +1,7 @@
 // Rooms, their members and the join requests by invite code.
 import type { JoinRequest, RoomMember, RoomSummary } from '@tandrel/contract';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import type { AppContext } from '../../context.ts';
+import type { Actor, AppContext } from '../../context.ts';
 import { roomProofUrls } from '../../pictures/folders.ts';
 import { removeUploads } from '../../pictures/staging.ts';
 import { roomChatKey } from '../../realtime/roomChat.ts';
@@ -20,7 +20,6 @@ import { settleJourney, type RoomsContext } from './lifecycle.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { generateInviteCode, normaliseInviteCode } from './inviteCode.ts';
 import { CODE_REQUIRED, validateRoomName } from './roomRules.ts';
-import type { Actor } from '../users/names.ts';
 
 const CODE_ATTEMPTS = 10;
 

@@ -3,7 +3,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { BadgeRecord, CreateSubmissionResponse, RoomSubmission } from '@tandrel/contract';
-import type { AppContext } from '../../context.ts';
+import type { Actor, AppContext } from '../../context.ts';
 import { badRequest, conflict, parseId } from '../../http/errors.ts';
 import { awardBadges } from '../badges/service.ts';
 import { today } from '../../calendar.ts';
@@ -17,7 +17,6 @@ import { PROOF_FOLDER } from '../../pictures/names.ts';
 import { storeWithRow } from '../../pictures/staging.ts';
 import type { ProofForm } from './proofForm.ts';
 import { validateProofTexts } from './proofRules.ts';
-import type { Actor } from '../users/names.ts';
 
 export const PROOF_RECEIVED = 'Your proof has been submitted and is awaiting approval.';
 const DUPLICATE = 'You have already submitted a proof for this problem.';

@@ -4,43 +4,14 @@ import type { Kysely } from 'kysely';
 import type { ProfileRecord, UpdateProfileRequest } from '@tandrel/contract';
 import type { AppContext } from '../../context.ts';
 import type { Database } from '../../db/schema.ts';
-import { badRequest, notFound } from '../../http/errors.ts';
+import { badRequest } from '../../http/errors.ts';
 import { cleanUploadedImage, IMAGE_EXTENSION, sniffImageKind } from '../../pictures/images.ts';
 import { AVATAR_FOLDER } from '../../pictures/names.ts';
 import { removeUploads, storeWithRow } from '../../pictures/staging.ts';
+import { requireProfile } from '../identity/userRecord.ts';
 
 /** Avatars are shown small: keep at most this many pixels on the longest side. */
 export const AVATAR_MAX_SIDE = 1024;
-
-/** The own profile's columns, as the profile record and the data export give them. */
-export const PROFILE_COLUMNS = [
-  'id',
-  'username',
-  'email',
-  'full_name',
-  'college_name',
-  'course',
-  'branch',
-  'graduation_year',
-  'linkedin_url',
-  'github_url',
-  'twitter_url',
-  'bio',
-  'avatar_url',
-] as const;
-
-export async function profileOf(
-  db: Kysely<Database>,
-  userId: number,
-): Promise<ProfileRecord | undefined> {
-  return db.selectFrom('users').select(PROFILE_COLUMNS).where('id', '=', userId).executeTakeFirst();
-}
-
-export async function requireProfile(db: Kysely<Database>, userId: number): Promise<ProfileRecord> {
-  const profile = await profileOf(db, userId);
-  if (!profile) throw notFound('User not found.');
-  return profile;
-}
 
 export async function updateProfile(
   db: Kysely<Database>,

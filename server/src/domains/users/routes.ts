@@ -17,7 +17,8 @@ import { answers, fieldMessages, NoContent, readByHandler } from '../../http/val
 import { progressDashboard } from '../progress/dashboardService.ts';
 import { readAvatarForm } from './avatarForm.ts';
 import { readProfileUpdate } from './profileRules.ts';
-import { replaceAvatar, requireProfile, updateProfile } from './profileService.ts';
+import { requireProfile } from '../identity/userRecord.ts';
+import { replaceAvatar, updateProfile } from './profileService.ts';
 import { removeSessionDeviceTokens, saveDeviceToken } from './service.ts';
 import { BAD_TIME_ZONE, setTimeZone } from './timeZone.ts';
 

@@ -2,6 +2,7 @@ import type { NotificationPreferences } from '@tandrel/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
+import { pickedValue, switchIsEnabled, switchIsOn } from '../../../testing/nativeControls';
 import { NotificationSettingsScreen, SAVE_FAILED_TEXT } from './NotificationSettingsScreen';
 
 const SAVED: NotificationPreferences = {
@@ -16,15 +17,9 @@ const SAVED: NotificationPreferences = {
 
 const PATH = '/notifications/preferences';
 const switchOf = (key: string) => screen.getByTestId(`notification-switch-${key}`);
-const valueOf = (key: string) => switchOf(key).props.value as boolean;
-/** The time the picker shows (the native picker holds its items and the selected index). */
-function timeShown(): string {
-  const { items, selectedIndex } = screen.getByTestId('notification-reminder-time').props as {
-    items: { value: string }[];
-    selectedIndex: number;
-  };
-  return items[selectedIndex].value;
-}
+const valueOf = (key: string) => switchIsOn(switchOf(key));
+/** The time the picker shows. */
+const timeShown = () => pickedValue(screen.getByTestId('notification-reminder-time'));
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -93,7 +88,7 @@ test.each<[string, FakeReply]>([
   const said = 'status' in reply ? 'Storage is down' : SAVE_FAILED_TEXT;
   expect(await screen.findByText(said)).toBeTruthy();
   expect(valueOf('directMessages')).toBe(true);
-  expect(switchOf('directMessages').props.disabled).toBe(false);
+  expect(switchIsEnabled(switchOf('directMessages'))).toBe(true);
 });
 
 test('a failed load says so and tries again on demand', async () => {

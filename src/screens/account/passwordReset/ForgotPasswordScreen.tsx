@@ -68,5 +68,3 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     </ResetPage>
   );
 }
-
-export default ForgotPasswordScreen;

@@ -115,8 +115,6 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
   );
 }
 
-export default ResetPasswordScreen;
-
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: theme.colors.reset.page },

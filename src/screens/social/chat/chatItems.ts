@@ -132,10 +132,6 @@ export function buildChatItems(messages: readonly NormalisedMessage[]): ChatItem
   return items.reverse();
 }
 
-export function messagesOf(items: readonly ChatItem[]): NormalisedMessage[] {
-  return items.filter((item): item is MessageItem => item.type === 'message');
-}
-
 /** Own message: `user._id` or `user.id` equal to the session's id as a number, exactly. */
 export function isOwnMessage(
   message: NormalisedMessage,

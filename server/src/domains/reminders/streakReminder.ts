@@ -15,7 +15,7 @@ import { todaysProblems } from '../journeys/service.ts';
 import { activeRoomsOf } from '../rooms/access.ts';
 import { proofDays } from '../progress/dashboardService.ts';
 import { currentStreak } from '../progress/streaks.ts';
-import { DEFAULT_PREFERENCES } from './preferences.ts';
+import { DEFAULT_PREFERENCES } from '../notifications/preferences.ts';
 
 export const REMINDER_TICK_MS = 60_000;
 /** Shorter than a tick, so the next minute's tick may go to any instance. */

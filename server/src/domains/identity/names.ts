@@ -1,11 +1,7 @@
 // How other domains name a user in notifications and lists.
 import type { Kysely } from 'kysely';
 
-import type { AuthUser } from '../../auth/tokens.ts';
 import type { Database } from '../../db/schema.ts';
-
-/** The signed-in user who acts: the name comes with the identity, so naming them needs no lookup. */
-export type Actor = Pick<AuthUser, 'userId' | 'username'>;
 
 export interface UserName {
   id: number;
