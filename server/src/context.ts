@@ -6,11 +6,13 @@ import type { TokenService } from './auth/tokens.ts';
 import type { Clock, Timers } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
+import type { QuizEngine } from './domains/quiz/engine.ts';
 import type { Limiter } from './http/limits.ts';
 import type { WorkGate } from './http/workGate.ts';
 import type { MailQueue } from './mail/queue.ts';
 import type { PushSender } from './push/PushSender.ts';
 import type { UserEmitter } from './realtime/emit.ts';
+import type { RedisLink } from './realtime/redisAdapter.ts';
 import type { SessionSockets } from './realtime/sessionSockets.ts';
 
 export interface AppContext {
@@ -30,6 +32,10 @@ export interface AppContext {
   limits: Limiter;
   /** Disconnects the sockets of ended device sessions, on every instance. */
   sockets: SessionSockets;
+  /** The one link to Redis (null without REDIS_URL); every key and channel under its prefix. */
+  redis: RedisLink | null;
+  /** Matchmaking and the live matches of this instance. */
+  quiz: QuizEngine;
 }
 
 declare module 'fastify' {

@@ -330,7 +330,7 @@ describe('an unreachable Redis', { timeout: 30_000 }, () => {
     const { port } = silent.address() as net.AddressInfo;
     try {
       await assert.rejects(
-        connectRedis(`redis://127.0.0.1:${port}`, silentLog, { timeoutMs: 200 }),
+        connectRedis(`redis://127.0.0.1:${port}`, silentLog, { connectTimeoutMs: 200 }),
         /Could not connect to Redis at redis:\/\/127\.0\.0\.1:\d+: no answer within 200 ms/,
       );
     } finally {
