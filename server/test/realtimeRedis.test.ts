@@ -162,8 +162,9 @@ describe(
       const connectionsBefore = await serviceConnections();
       await a.close();
       assert.equal(processesBefore - (await adapterOfB.serverCount()), 1);
-      // Two for the Socket.IO adapter, two for the quiz's queue, matches and commands.
-      assert.equal(connectionsBefore - (await serviceConnections()), 4);
+      // One link: a client for commands and one for subscriptions, shared by the adapter,
+      // the rate limits and the quiz.
+      assert.equal(connectionsBefore - (await serviceConnections()), 2);
       a = await startHarness({ config: { REDIS_URL: redisUrl } });
     });
 
