@@ -20,7 +20,11 @@ import {
 import { connectPlayer, pair, ready, type Player } from './quizFixtures.ts';
 import { startTwoInstances, type Instances } from './redisInstances.ts';
 import { setupRoom } from './roomsFixtures.ts';
-import { redisServerInstalled, startThrowawayRedis, type ThrowawayRedis } from './throwawayRedis.ts';
+import {
+  redisServerInstalled,
+  startThrowawayRedis,
+  type ThrowawayRedis,
+} from './throwawayRedis.ts';
 
 /** Waits until `check` holds, polling; fails naming what it waited for. */
 async function until(check: () => boolean, what: string, limitMs = 20_000): Promise<void> {
@@ -74,7 +78,10 @@ describe(
 
     const linked = (h: Harness) => h.app.ctx.redis?.isReady() === true;
 
-    async function signInTimed(h: Harness, user: TestUser): Promise<{ status: number; ms: number }> {
+    async function signInTimed(
+      h: Harness,
+      user: TestUser,
+    ): Promise<{ status: number; ms: number }> {
       const started = performance.now();
       const answer = await post(h, '/auth/login', { email: user.email, password: user.password });
       return { status: answer.status, ms: performance.now() - started };

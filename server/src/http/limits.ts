@@ -3,7 +3,7 @@
 // The same counters serve the per-address limits of the rate-limit plugin (sign-in and the like)
 // and the per-user limits below.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RateLimitName, RateLimitSetting } from '../config.ts';
 import { HttpError } from './errors.ts';
@@ -70,6 +70,12 @@ export class RedisCounters implements CounterStore {
   }
 }
 
+/** What the fallback logs through (the app's logger). */
+export interface FallbackLog {
+  warn(fields: object, message: string): void;
+  info(message: string): void;
+}
+
 /** After a failed call to Redis, this long passes before it is asked again. */
 const SHARED_RETRY_MS = 1000;
 
@@ -87,7 +93,7 @@ export class FallbackCounters implements CounterStore {
     private readonly local: CounterStore,
     /** False while the shared store is known to be unreachable (its client reconnects). */
     private readonly reachable: () => boolean,
-    private readonly log: Pick<FastifyBaseLogger, 'warn' | 'info'>,
+    private readonly log: FallbackLog,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -123,7 +123,9 @@ export class QuizEngine {
   async findMatch(searcher: Searcher, payload: unknown): Promise<void> {
     // With the shared store away, a search could only wait on it: say so at once.
     if (!this.store.available()) {
-      this.ctx.emit.toRoom(searcher.socketId, 'match_error', { message: QUIZ_MESSAGES.unavailable });
+      this.ctx.emit.toRoom(searcher.socketId, 'match_error', {
+        message: QUIZ_MESSAGES.unavailable,
+      });
       return;
     }
     try {

@@ -38,12 +38,9 @@ export async function startQuizEngine(deps: QuizEngineDeps): Promise<QuizRuntime
   const instanceId = randomUUID();
   const store = redis
     ? // Loaded only with Redis, like the client it needs.
-      await (await import('./redisStore.ts')).RedisQuizStore.connect(
-        redis,
-        instanceId,
-        log,
-        deps.beats,
-      )
+      await (
+        await import('./redisStore.ts')
+      ).RedisQuizStore.connect(redis, instanceId, log, deps.beats)
     : new MemoryQuizStore(instanceId, () => ctx.clock.now().getTime());
   const engine = new QuizEngine({
     ctx,
