@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { createClient } from 'redis';
 import type { Socket } from 'socket.io-client';
 
 import { QUIZ_MESSAGES } from '../src/domains/quiz/engine.ts';
@@ -245,6 +246,27 @@ describe(
         await redis.start();
         // Closing again only releases the database and the data directory.
         await third.close();
+      }
+    });
+
+    test('a Redis that keeps its connections but stops answering holds no request', async (t) => {
+      const h = await startHarness({ config: { REDIS_URL: redis.url } });
+      const probe = createClient({ url: redis.url });
+      try {
+        const user = await registerAndLogin(h);
+        await probe.connect();
+        // Every client's commands wait on the server, the connections stay up.
+        await probe.sendCommand(['CLIENT', 'PAUSE', '2000', 'ALL']);
+        assert.equal(linked(h), true);
+        const signIn = await signInTimed(h, user);
+        assert.equal(signIn.status, 200);
+        t.diagnostic(`sign-in while Redis holds its answers took ${Math.round(signIn.ms)} ms`);
+        const write = await post(h, '/rooms', { name: 'Paused' }, { token: user.accessToken });
+        assert.equal(write.status, 201);
+        assert.equal(h.logs().split('rate limits count per instance').length - 1, 1);
+      } finally {
+        probe.destroy();
+        await h.close();
       }
     });
   },
