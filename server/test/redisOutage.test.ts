@@ -70,7 +70,8 @@ describe(
     });
     after(async () => {
       for (const socket of open) socket.close();
-      await redis?.start().catch(() => undefined);
+      // Started again in case a test stopped on a failure while Redis was away.
+      await redis?.start();
       await instances?.close();
       await redis?.stop();
       process.off('uncaughtException', record);

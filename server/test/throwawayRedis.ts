@@ -51,7 +51,9 @@ export async function startThrowawayRedis(): Promise<ThrowawayRedis> {
   const port = await freePort();
   let child: ChildProcess | null = null;
 
+  const running = () => child !== null && child.exitCode === null && child.signalCode === null;
   const start = async () => {
+    if (running()) return;
     const server = spawn(
       'redis-server',
       ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no'],
@@ -59,11 +61,13 @@ export async function startThrowawayRedis(): Promise<ThrowawayRedis> {
     );
     child = server;
     await answersPing(port, 10_000);
+    // The answer must come from this server, not from another one that took the port meanwhile.
+    if (!running()) throw new Error(`redis-server could not listen on port ${port}`);
   };
   const stop = async () => {
     const server = child;
+    if (!server || !running()) return;
     child = null;
-    if (!server || server.exitCode !== null || server.signalCode !== null) return;
     const exited = once(server, 'exit');
     // Only the server this helper started, by its own handle.
     server.kill('SIGKILL');
