@@ -28,7 +28,7 @@ import { notificationPreferenceRoutes } from './domains/notifications/preference
 import { notificationRoutes } from './domains/notifications/routes.ts';
 import { streakReminder } from './domains/reminders/streakReminder.ts';
 import { progressRoutes } from './domains/progress/routes.ts';
-import { quizEngine, quizEngineOf, quizSocketHandler } from './domains/quiz/realtime.ts';
+import { quizSocketHandler, startQuizEngine } from './domains/quiz/realtime.ts';
 import { quizRoutes } from './domains/quiz/routes.ts';
 import { journeyCompletionTimer } from './domains/rooms/lifecycle.ts';
 import { roomRoutes } from './domains/rooms/routes.ts';
@@ -55,7 +55,13 @@ import { validatorCompiler } from './http/validation.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import { registerStaticFiles } from './http/webApp.ts';
-import { Limiter, MemoryCounters, RedisCounters, rateLimitPluginStore } from './http/limits.ts';
+import {
+  FallbackCounters,
+  Limiter,
+  MemoryCounters,
+  RedisCounters,
+  rateLimitPluginStore,
+} from './http/limits.ts';
 import { WorkGate } from './http/workGate.ts';
 import { createMailer, type Mailer } from './mail/Mailer.ts';
 import { MailQueue } from './mail/queue.ts';
@@ -167,10 +173,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (push instanceof RecordingPushSender) push.useLogger(app.log);
   app.addHook('onClose', async () => push.close?.());
   // With REDIS_URL, Redis first: an unreachable Redis fails start-up before anything listens.
+  // The link is closed last, after everything that uses it (see attachRealtime).
   let redis: RedisLink | null = null;
   try {
     redis = config.REDIS_URL
-      ? await connectRedis(config.REDIS_URL, app.log, { keyPrefix: config.REDIS_KEY_PREFIX })
+      ? await connectRedis(config.REDIS_URL, app.log, {
+          keyPrefix: config.REDIS_KEY_PREFIX,
+          commandTimeoutMs: config.REDIS_COMMAND_TIMEOUT_MS,
+        })
       : null;
   } catch (error) {
     await app.close();
@@ -181,24 +191,49 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const ownEmitter = new LateEmitter();
   const sessionCache = new SessionCache();
   const sessionSockets = new LateSessionSockets(sessionCache);
+  const timers = deps.timers ?? systemTimers;
+  const emit = deps.emit ?? ownEmitter;
+  const limits = new Limiter(
+    redis
+      ? new FallbackCounters(
+          new RedisCounters(redis.commands, `${redis.prefix}limit:`),
+          new MemoryCounters(),
+          redis.isReady,
+          app.log,
+        )
+      : new MemoryCounters(),
+  );
+  let quiz: Awaited<ReturnType<typeof startQuizEngine>>;
+  try {
+    quiz = await startQuizEngine({
+      ctx: { db, config, clock, timers, emit, limits },
+      redis,
+      log: app.log,
+      io: () => app.io,
+      // The heartbeat is judged by Redis's clock, so it beats in real time even under test clocks.
+      beats: systemTimers,
+    });
+  } catch (error) {
+    await redis?.close();
+    await app.close();
+    throw error;
+  }
   const ctx: AppContext = {
     db,
     config,
     clock,
-    timers: deps.timers ?? systemTimers,
+    timers,
     tokens: new TokenService(config.JWT_SECRET, config.ACCESS_TOKEN_TTL, () => clock.now()),
     mail: new MailQueue(deps.mailer ?? createMailer(config), app.log),
     push,
-    emit: deps.emit ?? ownEmitter,
+    emit,
     pictures: new WorkGate(config.IMAGE_DECODE_CONCURRENCY, 16 * config.IMAGE_DECODE_CONCURRENCY),
     pictureStore,
-    limits: new Limiter(
-      redis
-        ? new RedisCounters(redis.commands, `${config.REDIS_KEY_PREFIX}limit:`)
-        : new MemoryCounters(),
-    ),
+    limits,
     sockets: deps.sockets ?? sessionSockets,
     sessionCache,
+    redis,
+    quiz: quiz.engine,
   };
   app.decorate('ctx', ctx);
   if (isShared(config.DATA_DIR)) {
@@ -233,10 +268,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   serveOpenApi(app);
   await app.register(journeyCompletionTimer);
   await app.register(streakReminder);
-  await app.register(quizEngine);
   // Added before the realtime hooks, so it runs first: a stopping instance ends its matches
   // while the players' sockets can still hear the game_over.
-  app.addHook('preClose', async () => quizEngineOf(ctx)?.interrupt());
+  app.addHook('preClose', async () => quiz.stop());
   await registerStaticAssets(app);
   registerPictureServing(app);
   await registerStaticFiles(app, config);

@@ -44,8 +44,10 @@ export interface Config {
   /** Empty: SQLite file in DATA_DIR. ':memory:' or a file path: SQLite. postgres://…: PostgreSQL. */
   DATABASE_URL: string;
   REDIS_URL: string | null;
-  /** Prefix of this service's keys in Redis (shared rate-limit counters). */
+  /** Prefix of every key and channel this service uses in Redis. */
   REDIS_KEY_PREFIX: string;
+  /** Milliseconds a Redis command may take before the caller goes on without it. */
+  REDIS_COMMAND_TIMEOUT_MS: number;
   JWT_SECRET: string;
   /** Seconds. */
   ACCESS_TOKEN_TTL: number;
@@ -199,6 +201,15 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+/** Redis calls sit on requests' paths: a limit past a couple of seconds would stall them. */
+function commandTimeout(env: Env): number {
+  const ms = positiveInt(env, 'REDIS_COMMAND_TIMEOUT_MS', 200);
+  if (ms > 2000) {
+    throw new Error(`REDIS_COMMAND_TIMEOUT_MS must be at most 2000 milliseconds, not "${ms}".`);
+  }
+  return ms;
+}
+
 function flag(env: Env, name: string): boolean {
   const raw = text(env, name)?.toLowerCase();
   if (raw === undefined || raw === '0' || raw === 'false' || raw === 'no') return false;
@@ -320,6 +331,7 @@ export function loadConfig(env: Env = process.env): Config {
     DATABASE_URL: text(env, 'DATABASE_URL') ?? path.join(DATA_DIR, 'tandrel.sqlite'),
     REDIS_URL: text(env, 'REDIS_URL') ?? null,
     REDIS_KEY_PREFIX: text(env, 'REDIS_KEY_PREFIX') ?? 'tandrel:',
+    REDIS_COMMAND_TIMEOUT_MS: commandTimeout(env),
     JWT_SECRET,
     ACCESS_TOKEN_TTL: positiveInt(env, 'ACCESS_TOKEN_TTL', 900),
     REFRESH_TOKEN_TTL: positiveInt(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600),

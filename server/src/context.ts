@@ -7,12 +7,14 @@ import type { AuthUser, TokenService } from './auth/tokens.ts';
 import type { Clock, Timers } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
+import type { QuizEngine } from './domains/quiz/engine.ts';
 import type { Limiter } from './http/limits.ts';
 import type { WorkGate } from './http/workGate.ts';
 import type { MailQueue } from './mail/queue.ts';
 import type { PictureStore } from './pictures/store.ts';
 import type { PushSender } from './push/PushSender.ts';
 import type { UserEmitter } from './realtime/emit.ts';
+import type { RedisLink } from './realtime/redisAdapter.ts';
 import type { SessionSockets } from './realtime/sessionSockets.ts';
 
 /** The signed-in user who acts: the name comes with the identity, so naming them needs no lookup. */
@@ -39,6 +41,10 @@ export interface AppContext {
   sockets: SessionSockets;
   /** Sessions recently found valid; `sockets.end` drops ended ones on every instance. */
   sessionCache: SessionCache;
+  /** The one link to Redis (null without REDIS_URL); every key and channel under its prefix. */
+  redis: RedisLink | null;
+  /** Matchmaking and the live matches of this instance. */
+  quiz: QuizEngine;
 }
 
 declare module 'fastify' {

@@ -26,6 +26,7 @@ test('defaults', () => {
   assert.equal(config.TZ_DAY, 'UTC');
   assert.equal(config.SMTP_URL, null);
   assert.equal(config.REDIS_URL, null);
+  assert.equal(config.REDIS_COMMAND_TIMEOUT_MS, 200);
   assert.equal(config.DATABASE_URL, path.join(dir, 'tandrel.sqlite'));
   assert.equal(config.PUBLIC_WEB_URL, 'http://127.0.0.1:8080');
   assert.equal(config.UPLOAD_LIMIT, 10 * 1024 * 1024);
@@ -60,10 +61,12 @@ test('settings from the environment, and refusals of bad ones', () => {
     TRUST_PROXY: 'true',
     INSTANCE_ID: ' web-2.eu_1 ',
     RESPONSE_CHECK: 'Strict',
+    REDIS_COMMAND_TIMEOUT_MS: '150',
   });
   assert.equal(config.TRUST_PROXY, true);
   assert.equal(config.INSTANCE_ID, 'web-2.eu_1');
   assert.equal(config.RESPONSE_CHECK, 'strict');
+  assert.equal(config.REDIS_COMMAND_TIMEOUT_MS, 150);
   assert.equal(config.PORT, 9090);
   assert.equal(config.JWT_SECRET, 's'.repeat(40));
   assert.equal(config.TZ_DAY, 'Asia/Kolkata');
@@ -87,6 +90,8 @@ test('settings from the environment, and refusals of bad ones', () => {
     { OPEN_BODY_TIMEOUT: 'soon' },
     { OPEN_BODIES_PER_ADDRESS: '0' },
     { RESPONSE_CHECK: 'loose' },
+    { REDIS_COMMAND_TIMEOUT_MS: '0' },
+    { REDIS_COMMAND_TIMEOUT_MS: '5000' },
   ];
   for (const env of bad) {
     assert.throws(() => loadConfig({ DATA_DIR: dir, ...env }), JSON.stringify(env));

@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { QUIZ_MESSAGES } from '../src/domains/quiz/engine.ts';
-import { quizEngineOf } from '../src/domains/quiz/realtime.ts';
 import { QUIZ_TIMING } from '../src/domains/quiz/rules.ts';
 import { QUIZ_TOPICS } from '../src/db/seed/quizBank.ts';
 import { get, startHarness, type Harness } from './helpers.ts';
@@ -158,8 +157,7 @@ describe('matchmaking', () => {
   });
 
   test('a search that fails inside the service ends with an error instead of spinning', async () => {
-    const store = quizEngineOf(h.app.ctx)?.store;
-    assert.ok(store);
+    const store = h.app.ctx.quiz.store;
     const original = store.findMatch.bind(store);
     store.findMatch = () => Promise.reject(new Error('the store is down'));
     try {

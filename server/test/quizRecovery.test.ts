@@ -7,7 +7,6 @@ import { after, before, describe, test } from 'node:test';
 import type { GameOverEvent } from '@tandrel/contract';
 
 import { QUIZ_MESSAGES } from '../src/domains/quiz/engine.ts';
-import { quizEngineOf } from '../src/domains/quiz/realtime.ts';
 import { QUIZ_TIMING } from '../src/domains/quiz/rules.ts';
 import { ENDED_KEEP_MS } from '../src/domains/quiz/store.ts';
 import { stopGracefully } from '../src/shutdown.ts';
@@ -332,8 +331,7 @@ describe('refused searches', () => {
 
 describe('pairing', () => {
   test('skips and drops a waiting search whose socket is gone', async () => {
-    const engine = quizEngineOf(h.app.ctx);
-    assert.ok(engine);
+    const engine = h.app.ctx.quiz;
     // A search left behind by a connection that closed before its close was handled.
     const ghost = await registerAndLogin(h);
     await engine.store.findMatch(

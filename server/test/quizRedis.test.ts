@@ -5,7 +5,6 @@ import { after, before, describe, test } from 'node:test';
 
 import { createClient } from 'redis';
 
-import { quizEngineOf } from '../src/domains/quiz/realtime.ts';
 import type { RedisQuizStore } from '../src/domains/quiz/redisStore.ts';
 import { QUIZ_TIMING } from '../src/domains/quiz/rules.ts';
 import { registerAndLogin, startHarness, TEST_REDIS_PREFIX, type Harness } from './helpers.ts';
@@ -171,8 +170,7 @@ describe(
         const ghost = await on(three);
         ghost.socket.emit('find_match', { userId: 0, username: 'g', topic: 'Recursion' });
         await ghost.events.next('waiting_for_match');
-        const engine = quizEngineOf(three.app.ctx);
-        assert.ok(engine);
+        const engine = three.app.ctx.quiz;
         (engine.store as RedisQuizStore).stopHeartbeat();
         const probe = createClient({ url: instances.redisUrl });
         await probe.connect();
@@ -244,7 +242,7 @@ describe(
       const b = await on(two);
       const { gameId } = await pair(a, b, 'Greedy');
       // Instance two, which paired and owns the match, stops as a crashed process would.
-      (quizEngineOf(two.app.ctx)?.store as RedisQuizStore).stopHeartbeat();
+      (two.app.ctx.quiz.store as RedisQuizStore).stopHeartbeat();
       const probe = createClient({ url: instances.redisUrl });
       await probe.connect();
       try {
@@ -287,7 +285,7 @@ describe(
       const d = await on(two);
       // Paired on instance two, which stopped in the test before.
       const { gameId } = await pair(c, d, 'Graphs');
-      await quizEngineOf(one.app.ctx)?.sweepOrphans();
+      await one.app.ctx.quiz.sweepOrphans();
       const over = await c.events.next('game_over');
       assert.equal(over.gameId, gameId);
       assert.equal(over.reason, 'disconnect');

@@ -162,8 +162,9 @@ describe(
       const connectionsBefore = await serviceConnections();
       await a.close();
       assert.equal(processesBefore - (await adapterOfB.serverCount()), 1);
-      // Two for the Socket.IO adapter, two for the quiz's queue, matches and commands.
-      assert.equal(connectionsBefore - (await serviceConnections()), 4);
+      // One link: a client for commands and one for subscriptions, shared by the adapter,
+      // the rate limits and the quiz.
+      assert.equal(connectionsBefore - (await serviceConnections()), 2);
       a = await startHarness({ config: { REDIS_URL: redisUrl } });
     });
 
@@ -330,7 +331,7 @@ describe('an unreachable Redis', { timeout: 30_000 }, () => {
     const { port } = silent.address() as net.AddressInfo;
     try {
       await assert.rejects(
-        connectRedis(`redis://127.0.0.1:${port}`, silentLog, { timeoutMs: 200 }),
+        connectRedis(`redis://127.0.0.1:${port}`, silentLog, { connectTimeoutMs: 200 }),
         /Could not connect to Redis at redis:\/\/127\.0\.0\.1:\d+: no answer within 200 ms/,
       );
     } finally {

@@ -1,6 +1,7 @@
 // Rate limits: fixed-window counters kept in this process, or in Redis when REDIS_URL is set so
-// that every instance counts against one allowance. The same counters serve the per-address
-// limits of the rate-limit plugin (sign-in and the like) and the per-user limits below.
+// that every instance counts against one allowance (per instance again while Redis is away).
+// The same counters serve the per-address limits of the rate-limit plugin (sign-in and the like)
+// and the per-user limits below.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -66,6 +67,60 @@ export class RedisCounters implements CounterStore {
       arguments: [String(windowMs)],
     })) as [number, number];
     return { count: Number(reply[0]), resetInMs: Math.max(0, Number(reply[1])) };
+  }
+}
+
+/** What the fallback logs through (the app's logger). */
+export interface FallbackLog {
+  warn(fields: object, message: string): void;
+  info(message: string): void;
+}
+
+/** After a failed call to Redis, this long passes before it is asked again. */
+const SHARED_RETRY_MS = 1000;
+
+/**
+ * Shared counters that never fail a request: while the shared store cannot be reached (or does
+ * not answer in time) every instance counts on its own, so limits still hold per instance. The
+ * switch is logged once each way, never per request.
+ */
+export class FallbackCounters implements CounterStore {
+  private away = false;
+  private retryAt = 0;
+
+  constructor(
+    private readonly shared: CounterStore,
+    private readonly local: CounterStore,
+    /** False while the shared store is known to be unreachable (its client reconnects). */
+    private readonly reachable: () => boolean,
+    private readonly log: FallbackLog,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async hit(key: string, windowMs: number): Promise<CounterHit> {
+    if (this.reachable() && this.now() >= this.retryAt) {
+      try {
+        const hit = await this.shared.hit(key, windowMs);
+        if (this.away) {
+          this.away = false;
+          this.log.info('Redis is back; rate limits count across instances again');
+        }
+        return hit;
+      } catch (error) {
+        this.retryAt = this.now() + SHARED_RETRY_MS;
+        this.fellBack(error);
+      }
+    } else {
+      this.fellBack(null);
+    }
+    return this.local.hit(key, windowMs);
+  }
+
+  private fellBack(error: unknown): void {
+    if (this.away) return;
+    this.away = true;
+    const err = error instanceof Error ? error.message || error.name : 'not connected';
+    this.log.warn({ err }, 'Redis is unreachable; rate limits count per instance until it is back');
   }
 }
 

@@ -38,6 +38,7 @@ export const QUIZ_MESSAGES = {
   movedAway: 'Your search continues on another device.',
   noQuestions: 'This topic has no questions yet. Please choose another one.',
   failed: 'Could not find a match right now. Please try again.',
+  unavailable: 'Matchmaking is unavailable right now. Try again in a moment.',
   ended: 'This match has ended.',
 } as const;
 
@@ -120,6 +121,13 @@ export class QuizEngine {
 
   /** A search always gets an answer: a failure (database, Redis) ends it with an error. */
   async findMatch(searcher: Searcher, payload: unknown): Promise<void> {
+    // With the shared store away, a search could only wait on it: say so at once.
+    if (!this.store.available()) {
+      this.ctx.emit.toRoom(searcher.socketId, 'match_error', {
+        message: QUIZ_MESSAGES.unavailable,
+      });
+      return;
+    }
     try {
       const setting = this.ctx.config.RATE_LIMITS.findMatch;
       const { allowed } = await this.ctx.limits.take(`find-match:${searcher.userId}`, setting);
@@ -133,7 +141,8 @@ export class QuizEngine {
       await this.search(searcher, payload, false);
     } catch (error) {
       this.log.error({ err: error }, 'matchmaking failed');
-      this.ctx.emit.toRoom(searcher.socketId, 'match_error', { message: QUIZ_MESSAGES.failed });
+      const message = this.store.available() ? QUIZ_MESSAGES.failed : QUIZ_MESSAGES.unavailable;
+      this.ctx.emit.toRoom(searcher.socketId, 'match_error', { message });
     }
   }
 

@@ -1,77 +1,77 @@
-// The quiz's socket events. Each app runs one engine: its store lives in this process, or in
-// Redis when REDIS_URL is set so that players on different instances meet and play.
+// The quiz's socket events. Each app runs one engine, made in buildApp and held by the context:
+// its store lives in this process, or in Redis (through the app's Redis link) so that players on
+// different instances meet and play.
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 
-import type { AppContext } from '../../context.ts';
+import type { TimerHandle, Timers } from '../../clock.ts';
 import { userRoom } from '../../realtime/emit.ts';
+import type { RedisLink } from '../../realtime/redisAdapter.ts';
 import type { AppServer, SocketHandler } from '../../realtime/server.ts';
-import { QuizEngine } from './engine.ts';
+import { QuizEngine, type QuizContext } from './engine.ts';
 import { QUIZ_TIMING, type QuizTiming } from './rules.ts';
 import { MemoryQuizStore } from './store.ts';
 
-const engines = new WeakMap<AppContext, QuizEngine>();
-
-async function createEngine(app: FastifyInstance, timing: QuizTiming): Promise<QuizEngine> {
-  const instanceId = randomUUID();
-  const url = app.ctx.config.REDIS_URL;
-  const store = url
-    ? // Loaded only with Redis, like the client it needs.
-      await (
-        await import('./redisStore.ts')
-      ).RedisQuizStore.connect(url, instanceId, app.log, app.ctx.config.REDIS_KEY_PREFIX)
-    : new MemoryQuizStore(instanceId, () => app.ctx.clock.now().getTime());
-  const io = (): AppServer => app.io;
-  return new QuizEngine({
-    ctx: app.ctx,
-    store,
-    instanceId,
-    log: app.log,
-    timing,
-    isOnline: async (userId) => (await io().in(userRoom(userId)).fetchSockets()).length > 0,
-    isConnected: async (socketId) => (await io().in(socketId).fetchSockets()).length > 0,
-  });
+export interface QuizEngineDeps {
+  ctx: QuizContext;
+  redis: RedisLink | null;
+  log: FastifyBaseLogger;
+  /** The app's Socket.IO server, attached after the engine is made. */
+  io: () => AppServer;
+  /** Real-time timers for the heartbeat that tells other instances this one runs. */
+  beats: Timers;
+  timing?: QuizTiming;
 }
 
 /** How often an instance looks for matches whose instance is gone (with Redis only). */
 const SWEEP_MS = 15_000;
 
-/** Starts the app's quiz engine once the app is ready, and stops it when the app closes. */
-export function quizEnginePlugin(timing: QuizTiming = QUIZ_TIMING): FastifyPluginAsync {
-  return async (app) => {
-    let sweeper: NodeJS.Timeout | null = null;
-    app.addHook('onReady', async () => {
-      const engine = await createEngine(app, timing);
-      engines.set(app.ctx, engine);
-      if (app.ctx.config.REDIS_URL) {
-        sweeper = setInterval(() => {
-          engine.sweepOrphans().catch((error: unknown) => {
-            engine.logFailure('looking for orphaned matches failed', error);
-          });
-        }, SWEEP_MS);
-        sweeper.unref();
-      }
-    });
-    app.addHook('preClose', async () => {
-      if (sweeper) clearInterval(sweeper);
-      await engines.get(app.ctx)?.close();
-      engines.delete(app.ctx);
-    });
-  };
+export interface QuizRuntime {
+  engine: QuizEngine;
+  /** Ends this instance's matches and searches while its sockets can still hear it. */
+  stop: () => Promise<void>;
 }
 
-export const quizEngine = quizEnginePlugin();
-
-/** The app's running engine (tests reach its store through it). */
-export function quizEngineOf(ctx: AppContext): QuizEngine | undefined {
-  return engines.get(ctx);
+export async function startQuizEngine(deps: QuizEngineDeps): Promise<QuizRuntime> {
+  const { ctx, redis, log, io } = deps;
+  const instanceId = randomUUID();
+  const store = redis
+    ? // Loaded only with Redis, like the client it needs.
+      await (
+        await import('./redisStore.ts')
+      ).RedisQuizStore.connect(redis, instanceId, log, deps.beats)
+    : new MemoryQuizStore(instanceId, () => ctx.clock.now().getTime());
+  const engine = new QuizEngine({
+    ctx,
+    store,
+    instanceId,
+    log,
+    timing: deps.timing ?? QUIZ_TIMING,
+    isOnline: async (userId) => (await io().in(userRoom(userId)).fetchSockets()).length > 0,
+    isConnected: async (socketId) => (await io().in(socketId).fetchSockets()).length > 0,
+  });
+  let sweeper: TimerHandle | null = null;
+  if (redis) {
+    sweeper = ctx.timers.every(SWEEP_MS, () => {
+      engine.sweepOrphans().catch((error: unknown) => {
+        engine.logFailure('looking for orphaned matches failed', error);
+      });
+    });
+  }
+  return {
+    engine,
+    stop: async () => {
+      sweeper?.cancel();
+      await engine.interrupt();
+      await engine.close();
+    },
+  };
 }
 
 /** Every payload is outside input; the acting user is always the authenticated one. */
 export const quizSocketHandler: SocketHandler = (socket, _io, ctx) => {
-  const engine = engines.get(ctx);
-  if (!engine) return;
+  const engine = ctx.quiz;
   const { userId, username } = socket.data.user;
   const run = (work: Promise<void>) => {
     work.catch((error: unknown) => engine.logFailure('a quiz event failed', error));

@@ -1,11 +1,11 @@
 // The quiz store shared by every instance through Redis. Pairing and freeing run as Lua scripts,
 // so two instances pairing at once can never hand one user two opponents. Commands for a match
-// travel on the owning instance's own channel.
+// travel on the owning instance's own channel. The clients are the app's Redis link.
 import type { GameOverEvent } from '@tandrel/contract';
 import type { FastifyBaseLogger } from 'fastify';
-import { createClient } from 'redis';
 
-import { redactRedisUrl } from '../../realtime/redisAdapter.ts';
+import type { TimerHandle, Timers } from '../../clock.ts';
+import type { RedisClient, RedisLink } from '../../realtime/redisAdapter.ts';
 import {
   ENDED_KEEP_MS,
   type ActiveMatch,
@@ -131,62 +131,56 @@ function parseEntry(raw: string): SearchEntry | null {
   return raw ? (JSON.parse(raw) as SearchEntry) : null;
 }
 
-function newClient(url: string, name: string) {
-  return createClient({ url, name });
-}
-
-type Client = ReturnType<typeof newClient>;
-
 export class RedisQuizStore implements QuizStore {
   private handler: ((command: MatchCommand) => void) | null = null;
-  private heartbeat: NodeJS.Timeout | null = null;
+  private heartbeat: TimerHandle | null = null;
+  private readonly client: RedisClient;
+  /** Every key and channel of the quiz starts with it (the deployment's prefix + "quiz:"). */
+  private readonly prefix: string;
 
   private constructor(
     private readonly instanceId: string,
-    private readonly client: Client,
-    private readonly subscriber: Client,
+    private readonly link: RedisLink,
     private readonly log: FastifyBaseLogger,
-    /** Every key and channel of the quiz starts with it (the deployment's prefix + "quiz:"). */
-    private readonly prefix: string,
-  ) {}
+  ) {
+    this.client = link.commands;
+    this.prefix = `${link.prefix}quiz:`;
+  }
 
+  private get channel(): string {
+    return `${this.prefix}cmd:${this.instanceId}`;
+  }
+
+  /**
+   * `beats` runs the heartbeat in real time, never the service's (moved) clock: other instances
+   * judge the mark by Redis's own clock.
+   */
   static async connect(
-    url: string,
+    link: RedisLink,
     instanceId: string,
     log: FastifyBaseLogger,
-    keyPrefix: string,
+    beats: Timers,
   ): Promise<RedisQuizStore> {
-    const prefix = `${keyPrefix}quiz:`;
-    const client = newClient(url, 'tandrel-quiz');
-    const subscriber = newClient(url, 'tandrel-quiz-subscribe');
-    for (const [role, c] of [
-      ['commands', client],
-      ['subscribe', subscriber],
-    ] as const) {
-      c.on('error', (error: Error) => log.error({ role, err: error.message }, 'Quiz Redis error'));
-    }
-    try {
-      await Promise.all([client.connect(), subscriber.connect()]);
-    } catch (error) {
-      client.destroy();
-      subscriber.destroy();
-      throw new Error(`Could not connect to Redis at ${redactRedisUrl(url)} for the quiz`, {
-        cause: error,
-      });
-    }
-    const store = new RedisQuizStore(instanceId, client, subscriber, log, prefix);
-    await subscriber.subscribe(`${prefix}cmd:${instanceId}`, (message) => store.deliver(message));
+    const store = new RedisQuizStore(instanceId, link, log);
+    await link.subscriber.subscribe(store.channel, (message) => store.deliver(message));
     await store.markAlive();
-    // Real time, not the service's timers: other instances judge the mark by Redis's clock.
-    store.heartbeat = setInterval(() => {
-      store
-        .markAlive()
-        .catch((error: unknown) =>
-          log.error({ err: (error as Error).message }, 'Quiz heartbeat failed'),
-        );
-    }, HEARTBEAT_MS);
-    store.heartbeat.unref();
+    // A restarted Redis has lost the mark: set it again before anyone judges this instance gone.
+    link.commands.on('ready', store.markAgain);
+    store.heartbeat = beats.every(HEARTBEAT_MS, () => {
+      // While Redis is away each beat would fail; the link reports the outage once.
+      if (link.isReady()) store.markAgain();
+    });
     return store;
+  }
+
+  private readonly markAgain = (): void => {
+    this.markAlive().catch((error: unknown) =>
+      this.log.error({ err: (error as Error).message }, 'Quiz heartbeat failed'),
+    );
+  };
+
+  available(): boolean {
+    return this.link.isReady();
   }
 
   private markAlive(): Promise<unknown> {
@@ -197,7 +191,7 @@ export class RedisQuizStore implements QuizStore {
 
   /** Stops renewing this instance's mark, as a crashed process would. */
   stopHeartbeat(): void {
-    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat?.cancel();
     this.heartbeat = null;
   }
 
@@ -348,16 +342,15 @@ export class RedisQuizStore implements QuizStore {
     this.handler = handler;
   }
 
+  /**
+   * Leaves the link open (the app closes it once, after everything that uses it, and with it
+   * this channel's subscription). Without Redis the mark simply expires.
+   */
   async close(): Promise<void> {
     this.handler = null;
     this.stopHeartbeat();
+    this.link.commands.off('ready', this.markAgain);
+    if (!this.link.isReady()) return;
     await this.client.del(`${this.prefix}instance:${this.instanceId}`).catch(() => undefined);
-    for (const c of [this.subscriber, this.client]) {
-      try {
-        if (c.isOpen) await c.close();
-      } catch {
-        c.destroy();
-      }
-    }
   }
 }

@@ -132,6 +132,8 @@ export interface QuizStore {
   /** Delivers a command to the instance `ownerId` (this one included). */
   send(ownerId: string, command: MatchCommand): Promise<void>;
   onCommand(handler: (command: MatchCommand) => void): void;
+  /** False while the shared store is known to be unreachable: searches are refused, not hung. */
+  available(): boolean;
   close(): Promise<void>;
 }
 
@@ -286,6 +288,10 @@ export class MemoryQuizStore implements QuizStore {
 
   onCommand(handler: (command: MatchCommand) => void): void {
     this.handler = handler;
+  }
+
+  available(): boolean {
+    return true;
   }
 
   async close(): Promise<void> {
