@@ -269,6 +269,21 @@ function statements(d: Dialect, s: ScaleSizes, today: string, now: Date, proofPe
     ),
   );
   out.push(match('bench-', `${BENCH_USER_ID}`, `i * 3 + 100`, BENCH_MATCHES));
+  // Ratings spread out, and the flag the quiz leaderboard reads, as stored matches leave them.
+  out.push(`UPDATE users SET quiz_ranked = 1, rating = 800 + (id * 7919) % 900 WHERE id IN (
+    SELECT player_one_id FROM quiz_matches WHERE rated = 1
+    UNION SELECT player_two_id FROM quiz_matches WHERE rated = 1)`);
+
+  // A session per user (the session check reads it on every request), and a few blocks.
+  out.push(`${d.series(U)}
+    INSERT INTO sessions (user_id, refresh_token_hash, created_at, expires_at, revoked_at)
+    SELECT i, 'seed-' || ${text('i')}, ${time('i * 60 + 86400')},
+      '${new Date(now.getTime() + 30 * 86_400_000).toISOString()}',
+      CASE WHEN i % 3 = 0 THEN ${time('i * 60')} ELSE NULL END
+    FROM seq`);
+  out.push(`${d.series(Math.floor(U / 50))}
+    INSERT INTO user_blocks (blocker_id, blocked_id, created_at)
+    SELECT i * 50, i * 50 - 7, ${time('i * 3600')} FROM seq`);
   return out;
 }
 
@@ -376,4 +391,73 @@ export async function seedScaleDatabase(options: SeedOptions): Promise<SeedResul
   } finally {
     await client.end();
   }
+}
+
+/** The bench user's first friend (a long conversation) and the busiest of its rooms. */
+export const BENCH_FRIEND_ID = 103;
+export const BENCH_ROOM_ID = 1;
+/** How far back the deep chat page starts, in messages from the newest. */
+export const DEEP_PAGE_DEPTH = 400;
+
+/** The message id a deep `beforeId` page starts from (the same SQL on both databases). */
+export const DEEP_MESSAGE_SQL = `SELECT id FROM room_messages WHERE room_id = ${BENCH_ROOM_ID}
+  ORDER BY id DESC LIMIT 1 OFFSET ${DEEP_PAGE_DEPTH}`;
+
+export interface HotEndpoint {
+  label: string;
+  /** Under /api. */
+  path: string;
+}
+
+/** The reads every signed-in screen makes, as the bench user asks them. */
+export function hotEndpoints(deepMessageId: number): HotEndpoint[] {
+  const room = BENCH_ROOM_ID;
+  return [
+    { label: 'rooms list', path: '/rooms' },
+    { label: 'room', path: `/rooms/${room}` },
+    { label: "today's problems", path: `/rooms/${room}/daily-problems` },
+    { label: "today's submissions", path: `/submissions/room/${room}/today` },
+    { label: 'leaderboard', path: `/rooms/${room}/leaderboard` },
+    { label: 'full sheet', path: `/rooms/${room}/full-sheet` },
+    { label: 'journey dashboard', path: `/rooms/${room}/journey-dashboard` },
+    { label: 'progress dashboard', path: '/users/progress-dashboard' },
+    { label: 'public profile', path: `/users/${BENCH_FRIEND_ID}/profile` },
+    { label: 'search', path: '/users/search?query=user12' },
+    { label: 'activity feed', path: '/notifications' },
+    { label: 'unread count', path: '/notifications/unread-count' },
+    { label: 'chat newest', path: `/chat/${room}` },
+    { label: 'chat deep beforeId', path: `/chat/${room}?beforeId=${deepMessageId}` },
+    { label: 'connections', path: '/connections' },
+    { label: 'messages unread count', path: '/chat/unread-count' },
+    { label: 'DM history', path: `/chat/direct/${BENCH_FRIEND_ID}` },
+    { label: 'quiz history', path: '/quiz/history' },
+    { label: 'quiz leaderboard', path: '/quiz/leaderboard' },
+  ];
+}
+
+type ServiceDb = ReturnType<typeof openDatabase>['db'];
+
+/** A device session of the bench user and an access token for it, made without a password. */
+export async function benchUserToken(
+  db: ServiceDb,
+  tokens: { sign: (user: { userId: number; username: string; sid: number }) => Promise<string> },
+  now: Date,
+): Promise<string> {
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'username'])
+    .where('id', '=', BENCH_USER_ID)
+    .executeTakeFirstOrThrow();
+  const session = await db
+    .insertInto('sessions')
+    .values({
+      user_id: user.id,
+      refresh_token_hash: `bench-${now.getTime()}-${Math.random()}`,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + 7 * 86_400_000).toISOString(),
+      revoked_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return tokens.sign({ userId: user.id, username: user.username, sid: session.id });
 }
