@@ -50,7 +50,10 @@ const BENCH_PROOFS_PER_ROOM = 40;
 /** FULL_SIZES times `factor`, with enough users and rooms for the bench user's own share. */
 export function scaledSizes(factor: number): ScaleSizes {
   const scaled = Object.fromEntries(
-    Object.entries(FULL_SIZES).map(([key, value]) => [key, Math.max(1, Math.round(value * factor))]),
+    Object.entries(FULL_SIZES).map(([key, value]) => [
+      key,
+      Math.max(1, Math.round(value * factor)),
+    ]),
   ) as unknown as ScaleSizes;
   scaled.users = Math.max(scaled.users, 200);
   scaled.rooms = Math.max(scaled.rooms, BENCH_ROOMS * 2);
@@ -83,7 +86,8 @@ interface Dialect {
 
 const sqlite: Dialect = {
   name: 'sqlite',
-  series: (n) => `WITH RECURSIVE seq(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM seq WHERE i < ${n})`,
+  series: (n) =>
+    `WITH RECURSIVE seq(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM seq WHERE i < ${n})`,
   dayBefore: (today, days) => `date('${today}', '-' || (${days}) || ' days')`,
   timeBefore: (now, seconds) =>
     `strftime('%Y-%m-%dT%H:%M:%fZ', '${now.toISOString()}', '-' || (${seconds}) || ' seconds')`,
@@ -261,12 +265,7 @@ function statements(d: Dialect, s: ScaleSizes, today: string, now: Date, proofPe
       1200, 1216, 1200, 1184, ${time(`(${n} - i) * 900 + 300`)}, ${time(`(${n} - i) * 900`)}
     FROM seq`;
   out.push(
-    match(
-      'seed-',
-      `((i * 7919) % ${U}) + 1`,
-      `((i * 7919 + 1 + i % 97) % ${U}) + 1`,
-      s.matches,
-    ),
+    match('seed-', `((i * 7919) % ${U}) + 1`, `((i * 7919 + 1 + i % 97) % ${U}) + 1`, s.matches),
   );
   out.push(match('bench-', `${BENCH_USER_ID}`, `i * 3 + 100`, BENCH_MATCHES));
   // Ratings spread out, and the flag the quiz leaderboard reads, as stored matches leave them.
@@ -307,7 +306,8 @@ interface Loader {
 
 async function countRows(loader: Loader): Promise<Record<string, number>> {
   const rows: Record<string, number> = {};
-  for (const table of COUNTED) rows[table] = await loader.count(`SELECT count(*) AS n FROM ${table}`);
+  for (const table of COUNTED)
+    rows[table] = await loader.count(`SELECT count(*) AS n FROM ${table}`);
   return rows;
 }
 
@@ -399,10 +399,6 @@ export const BENCH_ROOM_ID = 1;
 /** How far back the deep chat page starts, in messages from the newest. */
 export const DEEP_PAGE_DEPTH = 400;
 
-/** The message id a deep `beforeId` page starts from (the same SQL on both databases). */
-export const DEEP_MESSAGE_SQL = `SELECT id FROM room_messages WHERE room_id = ${BENCH_ROOM_ID}
-  ORDER BY id DESC LIMIT 1 OFFSET ${DEEP_PAGE_DEPTH}`;
-
 export interface HotEndpoint {
   label: string;
   /** Under /api. */
@@ -436,6 +432,17 @@ export function hotEndpoints(deepMessageId: number): HotEndpoint[] {
 }
 
 type ServiceDb = ReturnType<typeof openDatabase>['db'];
+
+/** The message id a deep `beforeId` page of the bench room starts from (the oldest, if nearer). */
+export async function deepMessageId(db: ServiceDb): Promise<number> {
+  const messages = db
+    .selectFrom('room_messages')
+    .select('id')
+    .where('room_id', '=', BENCH_ROOM_ID)
+    .limit(1);
+  const deep = await messages.orderBy('id', 'desc').offset(DEEP_PAGE_DEPTH).executeTakeFirst();
+  return (deep ?? (await messages.orderBy('id', 'asc').executeTakeFirstOrThrow())).id;
+}
 
 /** A device session of the bench user and an access token for it, made without a password. */
 export async function benchUserToken(

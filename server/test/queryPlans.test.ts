@@ -13,7 +13,7 @@ import pg from 'pg';
 
 import {
   benchUserToken,
-  DEEP_MESSAGE_SQL,
+  deepMessageId,
   FULL_SIZES,
   hotEndpoints,
   scaledSizes,
@@ -118,7 +118,10 @@ async function sqliteExplainer(file: string, captured: CompiledQuery[]): Promise
 
 async function postgresExplainer(url: string, captured: CompiledQuery[]): Promise<Explainer> {
   const pool = new pg.Pool({ connectionString: url, max: 4 });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log: capturing(captured) });
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    log: capturing(captured),
+  });
   return {
     db,
     plan: async (query) => {
@@ -166,7 +169,6 @@ async function setUp(dialect: 'sqlite' | 'postgres'): Promise<Setup> {
     wrapDb: () => explainer.db,
   });
   const token = await benchUserToken(explainer.db, h.app.ctx.tokens, now);
-  const deep = await explainer.db.executeQuery<{ id: number }>(CompiledQuery.raw(DEEP_MESSAGE_SQL));
   const large = new Set<string>();
   const tables = await explainer.db.introspection.getTables();
   for (const table of tables) {
@@ -184,7 +186,7 @@ async function setUp(dialect: 'sqlite' | 'postgres'): Promise<Setup> {
     explainer,
     captured,
     token,
-    deepMessageId: Number(deep.rows[0]?.id),
+    deepMessageId: await deepMessageId(explainer.db),
     large,
     cleanup: async () => {
       await h.close();
@@ -216,7 +218,9 @@ function planSuite(dialect: 'sqlite' | 'postgres') {
           const plan = await setup.explainer.plan(query);
           const scans = setup.explainer.scans(plan, query, setup.large);
           if (scans.length > 0 && !ACCEPTED_SCANS[endpoint.label]) {
-            failures.push(`${endpoint.label}: ${scans.join('; ')}\n  ${query.sql}\n  ${plan.join('\n  ')}`);
+            failures.push(
+              `${endpoint.label}: ${scans.join('; ')}\n  ${query.sql}\n  ${plan.join('\n  ')}`,
+            );
           }
         }
       }
@@ -246,12 +250,15 @@ describe('reading plans', () => {
       ['SCAN u', 'SCAN user_blocks'],
     );
     assert.deepEqual(
-      postgresFullScans([
-        'Limit  (cost=0.29..8.31 rows=1 width=4)',
-        '  ->  Seq Scan on sheets  (cost=0.00..1.02 rows=2 width=4)',
-        '  ->  Seq Scan on notifications n  (cost=0.00..900.00 rows=5 width=4)',
-        '  ->  Index Scan using users_pkey on users  (cost=0.29..8.31 rows=1 width=4)',
-      ], large),
+      postgresFullScans(
+        [
+          'Limit  (cost=0.29..8.31 rows=1 width=4)',
+          '  ->  Seq Scan on sheets  (cost=0.00..1.02 rows=2 width=4)',
+          '  ->  Seq Scan on notifications n  (cost=0.00..900.00 rows=5 width=4)',
+          '  ->  Index Scan using users_pkey on users  (cost=0.29..8.31 rows=1 width=4)',
+        ],
+        large,
+      ),
       ['  ->  Seq Scan on notifications n  (cost=0.00..900.00 rows=5 width=4)'],
     );
   });

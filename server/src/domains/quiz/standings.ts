@@ -54,7 +54,9 @@ export async function leaderboard(
     .limit(1)
     .offset(LEADERBOARD_SIZE - 1)
     .executeTakeFirst();
-  const leaders = await (cut ? rankedPlayers(db).where('rating', '>=', cut.rating) : rankedPlayers(db))
+  const leaders = await (
+    cut ? rankedPlayers(db).where('rating', '>=', cut.rating) : rankedPlayers(db)
+  )
     .orderBy('rating', 'desc')
     .execute();
   leaders.sort(byStanding);
