@@ -418,7 +418,7 @@ export function hotEndpoints(deepMessageId: number): HotEndpoint[] {
     { label: 'journey dashboard', path: `/rooms/${room}/journey-dashboard` },
     { label: 'progress dashboard', path: '/users/progress-dashboard' },
     { label: 'public profile', path: `/users/${BENCH_FRIEND_ID}/profile` },
-    { label: 'search', path: '/users/search?query=user12' },
+    { label: 'search', path: '/users/search?query=user1234' },
     { label: 'activity feed', path: '/notifications' },
     { label: 'unread count', path: '/notifications/unread-count' },
     { label: 'chat newest', path: `/chat/${room}` },

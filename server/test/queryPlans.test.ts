@@ -29,14 +29,6 @@ import { get, startHarness, type Harness } from './helpers.ts';
 const LARGE_ROWS = 1000;
 
 /**
- * Scans the service accepts, with the reason. Search matches text anywhere in a name, which no
- * ordinary index answers; it reads the names of every user (an index of trigrams would not).
- */
-const ACCEPTED_SCANS: Record<string, string> = {
-  search: 'a contains match on names reads every name',
-};
-
-/**
  * A tenth of full size, with every user a year brings: with fewer users PostgreSQL rightly hashes
  * the whole users table to join a room's 60 members, and the test would judge a plan that full
  * size never picks.
@@ -70,6 +62,8 @@ export function sqliteFullScans(
   const names = tablesByName(sqlText, large);
   return planLines.filter((line) => {
     const scanned = /^SCAN (\w+)/.exec(line)?.[1];
+    // A virtual table (the names' trigram index) searched by a constraint reads only its matches.
+    if (/VIRTUAL TABLE INDEX \d+:\S/.test(line)) return false;
     return scanned !== undefined && large.has(names.get(scanned) ?? scanned);
   });
 }
@@ -217,7 +211,7 @@ function planSuite(dialect: 'sqlite' | 'postgres') {
         for (const query of reads) {
           const plan = await setup.explainer.plan(query);
           const scans = setup.explainer.scans(plan, query, setup.large);
-          if (scans.length > 0 && !ACCEPTED_SCANS[endpoint.label]) {
+          if (scans.length > 0) {
             failures.push(
               `${endpoint.label}: ${scans.join('; ')}\n  ${query.sql}\n  ${plan.join('\n  ')}`,
             );
@@ -234,7 +228,13 @@ describe('reading plans', () => {
     const text =
       'select "m"."id" from "room_messages" as "m" inner join "users" as "u" on "u"."id" = "m"."sender_id" ' +
       'where "m"."sender_id" not in (select blocked_id from user_blocks where blocker_id = ?)';
-    const large = new Set(['room_messages', 'users', 'user_blocks', 'notifications']);
+    const large = new Set([
+      'room_messages',
+      'users',
+      'user_blocks',
+      'notifications',
+      'users_names',
+    ]);
     assert.deepEqual(
       sqliteFullScans(
         [
@@ -242,12 +242,14 @@ describe('reading plans', () => {
           'SCAN u',
           'SCAN user_blocks',
           'SCAN sheet_problems',
+          'SCAN users_names VIRTUAL TABLE INDEX 0:M2',
+          'SCAN users_names VIRTUAL TABLE INDEX 0:',
           'SCAN CONSTANT ROW',
         ],
         text,
         large,
       ),
-      ['SCAN u', 'SCAN user_blocks'],
+      ['SCAN u', 'SCAN user_blocks', 'SCAN users_names VIRTUAL TABLE INDEX 0:'],
     );
     assert.deepEqual(
       postgresFullScans(
