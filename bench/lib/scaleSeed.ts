@@ -386,7 +386,9 @@ export async function seedScaleDatabase(options: SeedOptions): Promise<SeedResul
     await client.query('SET LOCAL synchronous_commit = off');
     await load(loader, postgres, options);
     await client.query('COMMIT');
-    await client.query('ANALYZE');
+    // What autovacuum leaves on a database in use: statistics and a visibility map, without
+    // which an index-only scan still visits every row.
+    await client.query('VACUUM ANALYZE');
     return { seconds: seconds(), dialect: 'postgres', rows: await countRows(loader) };
   } finally {
     await client.end();
