@@ -37,43 +37,99 @@ interface Plan {
 
 const MB = 1024 * 1024;
 
-/** Seeds one database, starts the service on it and loads every hot endpoint in turn. */
-async function measure(
-  ctx: BenchContext,
-  plan: Plan,
-  label: string,
-  url: string,
-  sizes: ScaleSizes,
-): Promise<Measured> {
+async function seed(ctx: BenchContext, label: string, url: string, sizes: ScaleSizes) {
   const now = new Date();
-  const seed = await seedScaleDatabase({ url, sizes, today: calendarDay(now, 'UTC'), now });
+  const result = await seedScaleDatabase({ url, sizes, today: calendarDay(now, 'UTC'), now });
   ctx.log(
-    `${label}: seeded in ${seed.seconds.toFixed(1)} s (${Object.entries(seed.rows)
+    `${label}: seeded in ${result.seconds.toFixed(1)} s (${Object.entries(result.rows)
       .map(([table, n]) => `${table} ${n}`)
       .join(', ')})`,
   );
-  const dataDir = path.join(ctx.scratch, `${label.replace(/\W+/g, '-')}-data`);
-  mkdirSync(dataDir, { recursive: true });
-  const service = await startSeeded(dataDir, url);
+  return result;
+}
+
+/** The mean of two runs' figures (p50 and p99; errors add up). */
+function meanOf(a: LoadFigures, b: LoadFigures): LoadFigures {
+  return {
+    rps: (a.rps + b.rps) / 2,
+    p50: (a.p50 + b.p50) / 2,
+    p99: (a.p99 + b.p99) / 2,
+    errors: a.errors + b.errors,
+    non2xx: a.non2xx + b.non2xx,
+  };
+}
+
+/**
+ * Seeds both databases, starts a service on each and loads every hot endpoint on both in turn,
+ * small – large – large – small, so the machine's other work weighs on both alike.
+ */
+async function measurePair(
+  ctx: BenchContext,
+  plan: Plan,
+  dialect: DialectName,
+  urls: { small: string; large: string },
+): Promise<{ small: Measured; large: Measured }> {
+  const seeds = {
+    small: await seed(ctx, `${dialect} small`, urls.small, plan.small),
+    large: await seed(ctx, `${dialect} large`, urls.large, plan.large),
+  };
+  const start = (size: 'small' | 'large') => {
+    const dataDir = path.join(ctx.scratch, `${dialect}-${size}-data`);
+    mkdirSync(dataDir, { recursive: true });
+    return startSeeded(dataDir, urls[size]);
+  };
+  const small = await start('small');
   try {
-    const base = `http://127.0.0.1:${service.info.port}/api`;
-    const headers = { authorization: `Bearer ${service.info.accessToken}` };
-    const figures = new Map<string, LoadFigures>();
-    for (const endpoint of hotEndpoints(service.info.deepMessageId)) {
-      const shape = { url: base + endpoint.path, headers, connections: plan.connections };
-      // A short warm-up first (JIT, statement caches, the database's own caches).
-      if (!ctx.quick) await load({ ...shape, seconds: 1 });
-      const measured = await load({ ...shape, seconds: plan.seconds, amount: plan.amount });
-      if (measured.errors > 0 || measured.non2xx > 0) {
-        throw new Error(
-          `${label} ${endpoint.label}: ${measured.errors} errors, ${measured.non2xx} non-2xx`,
-        );
+    const large = await start('large');
+    try {
+      const figures = {
+        small: new Map<string, LoadFigures>(),
+        large: new Map<string, LoadFigures>(),
+      };
+      const endpoints = {
+        small: hotEndpoints(small.info.deepMessageId),
+        large: hotEndpoints(large.info.deepMessageId),
+      };
+      const run = async (size: 'small' | 'large', index: number, seconds: number) => {
+        const service = size === 'small' ? small : large;
+        const endpoint = endpoints[size][index];
+        const measured = await load({
+          url: `http://127.0.0.1:${service.info.port}/api${endpoint.path}`,
+          headers: { authorization: `Bearer ${service.info.accessToken}` },
+          connections: plan.connections,
+          seconds,
+          amount: plan.amount,
+        });
+        if (measured.errors > 0 || measured.non2xx > 0) {
+          throw new Error(
+            `${dialect} ${size} ${endpoint.label}: ${measured.errors} errors, ${measured.non2xx} non-2xx`,
+          );
+        }
+        return measured;
+      };
+      for (let index = 0; index < endpoints.small.length; index += 1) {
+        const label = endpoints.small[index].label;
+        // A short warm-up first (JIT, statement caches, the database's own caches).
+        if (!ctx.quick) {
+          await run('small', index, 1);
+          await run('large', index, 1);
+        }
+        const first = await run('small', index, plan.seconds);
+        const second = await run('large', index, plan.seconds);
+        const third = await run('large', index, plan.seconds);
+        const fourth = await run('small', index, plan.seconds);
+        figures.small.set(label, meanOf(first, fourth));
+        figures.large.set(label, meanOf(second, third));
       }
-      figures.set(endpoint.label, measured);
+      return {
+        small: { seed: seeds.small, figures: figures.small, rss: small.rss() },
+        large: { seed: seeds.large, figures: figures.large, rss: large.rss() },
+      };
+    } finally {
+      await large.stop();
     }
-    return { seed, figures, rss: service.rss() };
   } finally {
-    await service.stop();
+    await small.stop();
   }
 }
 
@@ -151,26 +207,27 @@ const scale: BenchCase = {
     const rows: Row[] = [];
     try {
       for (const dialect of dialects) {
-        const measured: Measured[] = [];
-        for (const [size, sizes] of [
-          ['small', plan.small],
-          ['large', plan.large],
-        ] as const) {
-          const label = `${dialect} ${size}`;
-          if (dialect === 'sqlite') {
-            measured.push(
-              await measure(ctx, plan, label, path.join(ctx.scratch, `${size}.sqlite`), sizes),
-            );
-            continue;
-          }
-          const database = await freshDatabase(pgAdmin ?? '', `tandrel_scale_${size}`);
-          try {
-            measured.push(await measure(ctx, plan, label, database.url, sizes));
-          } finally {
-            await database.stop();
-          }
+        if (dialect === 'sqlite') {
+          const urls = {
+            small: path.join(ctx.scratch, 'small.sqlite'),
+            large: path.join(ctx.scratch, 'large.sqlite'),
+          };
+          const measured = await measurePair(ctx, plan, dialect, urls);
+          rows.push(...rowsFor(dialect, measured.small, measured.large));
+          continue;
         }
-        rows.push(...rowsFor(dialect, measured[0], measured[1]));
+        const small = await freshDatabase(pgAdmin ?? '', 'tandrel_scale_small');
+        const large = await freshDatabase(pgAdmin ?? '', 'tandrel_scale_large');
+        try {
+          const measured = await measurePair(ctx, plan, dialect, {
+            small: small.url,
+            large: large.url,
+          });
+          rows.push(...rowsFor(dialect, measured.small, measured.large));
+        } finally {
+          await small.stop();
+          await large.stop();
+        }
       }
     } finally {
       stopServices?.();

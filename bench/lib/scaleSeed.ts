@@ -160,9 +160,10 @@ function statements(d: Dialect, s: ScaleSizes, today: string, now: Date, proofPe
     WHERE ${benchRoom} AND NOT EXISTS (
       SELECT 1 FROM room_members m WHERE m.room_id = r.id AND m.user_id = ${BENCH_USER_ID})`);
 
-  // Proofs: members of rooms with a sheet, over the last 90 days; members differ in how much they
-  // solve (1×, 2× or 3× a share), the bench user solves its first problems in every bench room.
-  out.push(`
+  // Proofs: members of rooms with a sheet, over the last 90 days. The bench user solves its
+  // first problems in every bench room; other members differ in how much they solve (1×, 2× or
+  // 3× a share of the sheet).
+  const proofs = (where: string, limit: string) => `
     INSERT INTO submissions (room_id, problem_id, user_id, approach, time_complexity,
       space_complexity, photo_url, status, submitted_day, created_at)
     SELECT m.room_id, p.id, m.user_id, 'Two pointers over the sorted input', 'O(n log n)', 'O(1)',
@@ -173,10 +174,20 @@ function statements(d: Dialect, s: ScaleSizes, today: string, now: Date, proofPe
     FROM room_members m
     JOIN rooms r ON r.id = m.room_id AND r.sheet_id IS NOT NULL
     JOIN sheet_problems p ON p.sheet_id = r.sheet_id
-    WHERE (m.user_id = ${BENCH_USER_ID} AND ${benchRoom} AND p.problem_order <= ${BENCH_PROOFS_PER_ROOM})
-       OR (m.user_id <> ${BENCH_USER_ID}
-           AND ((m.id * 31 + p.id * 17) % 1000) * 2 < ${proofPerMille} * (1 + m.user_id % 3))
-    LIMIT ${s.proofs}`);
+    WHERE ${where} ${limit}`;
+  out.push(
+    proofs(
+      `m.user_id = ${BENCH_USER_ID} AND ${benchRoom} AND p.problem_order <= ${BENCH_PROOFS_PER_ROOM}`,
+      '',
+    ),
+  );
+  out.push(
+    proofs(
+      `m.user_id <> ${BENCH_USER_ID}
+       AND ((m.id * 31 + p.id * 17) % 1000) * 2 < ${proofPerMille} * (1 + m.user_id % 3)`,
+      `LIMIT ${s.proofs - BENCH_ROOMS * BENCH_PROOFS_PER_ROOM}`,
+    ),
+  );
 
   // Room messages: spread over memberships (so busy rooms talk more), oldest first by id.
   out.push(`${d.series(s.roomMessages)}

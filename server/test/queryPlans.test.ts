@@ -1,6 +1,6 @@
 // The hot reads keep their plans on a database the size of a deployment a year old: each endpoint
 // runs through the real service, every query it sends is captured and explained, and a full scan
-// of a table that grows with use fails the test. SQLite always; PostgreSQL with TEST_PG_URL.
+// of a large table fails the test. SQLite always; PostgreSQL with TEST_PG_URL.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,18 +25,18 @@ import type { Database } from '../src/db/schema.ts';
 import { withStatementCache } from '../src/db/statementCache.ts';
 import { get, startHarness, type Harness } from './helpers.ts';
 
-/** A table this long is large: reading all of it is a fault, at full size a hundred times more. */
-const LARGE_ROWS = 1000;
+/** A table this long is large: reading all of it is a fault. The sheet catalogue (about a hundred problems) is not. */
+const LARGE_ROWS = 150;
 
 /**
- * A tenth of full size, with every user a year brings: with fewer users PostgreSQL rightly hashes
- * the whole users table to join a room's 60 members, and the test would judge a plan that full
- * size never picks.
+ * A tenth of full size, with every user and room a year brings: with fewer, PostgreSQL rightly
+ * reads a small users or rooms table whole (to join a room's 60 members, say), and the test would
+ * judge plans that full size never picks.
  */
-const SIZES = { ...scaledSizes(0.1), users: FULL_SIZES.users };
+const SIZES = { ...scaledSizes(0.1), users: FULL_SIZES.users, rooms: FULL_SIZES.rooms };
 
 /** The table behind each name a query uses, aliases included ("room_messages" as "m"). */
-export function tablesByName(sqlText: string, large: Set<string>): Map<string, string> {
+function tablesByName(sqlText: string, large: Set<string>): Map<string, string> {
   const names = new Map<string, string>();
   for (const match of sqlText.matchAll(/(?:from|join)\s+"(\w+)"(?:\s+as\s+"(\w+)")?/gi)) {
     names.set(match[1], match[1]);
@@ -53,12 +53,8 @@ export function tablesByName(sqlText: string, large: Set<string>): Map<string, s
   return names;
 }
 
-/** Full scans of growing tables in a SQLite plan ("SCAN t", with or without an index). */
-export function sqliteFullScans(
-  planLines: string[],
-  sqlText: string,
-  large: Set<string>,
-): string[] {
+/** Full scans of large tables in a SQLite plan ("SCAN t", with or without an index). */
+function sqliteFullScans(planLines: string[], sqlText: string, large: Set<string>): string[] {
   const names = tablesByName(sqlText, large);
   return planLines.filter((line) => {
     const scanned = /^SCAN (\w+)/.exec(line)?.[1];
@@ -68,8 +64,8 @@ export function sqliteFullScans(
   });
 }
 
-/** Sequential scans of growing tables in a PostgreSQL plan. */
-export function postgresFullScans(planLines: string[], large: Set<string>): string[] {
+/** Sequential scans of large tables in a PostgreSQL plan. */
+function postgresFullScans(planLines: string[], large: Set<string>): string[] {
   return planLines.filter((line) => {
     const scanned = /Seq Scan on (\w+)/.exec(line)?.[1];
     return scanned !== undefined && large.has(scanned);
@@ -192,7 +188,7 @@ async function setUp(dialect: 'sqlite' | 'postgres'): Promise<Setup> {
 }
 
 function planSuite(dialect: 'sqlite' | 'postgres') {
-  describe(`hot reads on ${dialect} scan no growing table`, () => {
+  describe(`hot reads on ${dialect} scan no large table`, () => {
     let setup: Setup;
     before(async () => {
       setup = await setUp(dialect);
