@@ -61,7 +61,8 @@ function meanOf(a: LoadFigures, b: LoadFigures): LoadFigures {
 
 /**
  * Seeds both databases, starts a service on each and loads every hot endpoint on both in turn,
- * small – large – large – small, so the machine's other work weighs on both alike.
+ * small – large – large – small, so the machine's other work weighs on both alike (a smoke run
+ * loads each once).
  */
 async function measurePair(
   ctx: BenchContext,
@@ -116,6 +117,11 @@ async function measurePair(
         }
         const first = await run('small', index, plan.seconds);
         const second = await run('large', index, plan.seconds);
+        if (ctx.quick) {
+          figures.small.set(label, first);
+          figures.large.set(label, second);
+          continue;
+        }
         const third = await run('large', index, plan.seconds);
         const fourth = await run('small', index, plan.seconds);
         figures.small.set(label, meanOf(first, fourth));
