@@ -185,7 +185,7 @@ function statements(d: Dialect, s: ScaleSizes, today: string, now: Date, proofPe
     proofs(
       `m.user_id <> ${BENCH_USER_ID}
        AND ((m.id * 31 + p.id * 17) % 1000) * 2 < ${proofPerMille} * (1 + m.user_id % 3)`,
-      `LIMIT ${s.proofs - BENCH_ROOMS * BENCH_PROOFS_PER_ROOM}`,
+      `LIMIT (SELECT ${s.proofs} - count(*) FROM submissions)`,
     ),
   );
 
