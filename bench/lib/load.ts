@@ -16,6 +16,8 @@ export interface LoadShape {
   body?: string;
   connections: number;
   seconds: number;
+  /** Stop after this many requests instead (smoke runs). */
+  amount?: number;
 }
 
 export async function load(shape: LoadShape): Promise<LoadFigures> {
@@ -26,6 +28,7 @@ export async function load(shape: LoadShape): Promise<LoadFigures> {
     body: shape.body,
     connections: shape.connections,
     duration: shape.seconds,
+    ...(shape.amount ? { amount: shape.amount } : {}),
   });
   return {
     rps: result.requests.average,

@@ -101,6 +101,21 @@ export function startTandrel(
   });
 }
 
+export interface SeededInfo {
+  port: number;
+  accessToken: string;
+  /** Where a deep page of the bench room's chat starts. */
+  deepMessageId: number;
+}
+
+/** The service on a database the scale seeder filled (a SQLite file or a postgres:// address). */
+export function startSeeded(dataDir: string, databaseUrl: string): Promise<Child<SeededInfo>> {
+  return start<SeededInfo>('serveSeeded.ts', {
+    BENCH_DATA_DIR: dataDir,
+    BENCH_DATABASE_URL: databaseUrl,
+  });
+}
+
 export interface Canned {
   method: 'GET' | 'POST';
   url: string;

@@ -45,8 +45,8 @@ test('a migration that lands after a later-numbered one still runs', async () =>
   // Features take their numbers up front and land in any order.
   const { db } = openDatabase(':memory:');
   try {
-    // The profile columns depend on nothing later, so they can arrive last.
-    const late = migrations.find((m) => m.name === '006_profiles');
+    // The notification preferences depend on nothing later, so they can arrive last.
+    const late = migrations.find((m) => m.name === '016_notification_preferences');
     assert.ok(late);
     const early = migrations.filter((m) => m !== late);
     assert.deepEqual(

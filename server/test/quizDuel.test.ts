@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { QuizHistoryResponse, QuizLeaderboardResponse } from '@tandrel/contract';
 
 import { QUIZ_TIMING } from '../src/domains/quiz/rules.ts';
+import { leaderboard, LEADERBOARD_SIZE } from '../src/domains/quiz/standings.ts';
 import { call, get, registerAndLogin, startHarness, type Harness } from './helpers.ts';
 import { connectPlayer, pair, ready, settle, until, type Player } from './quizFixtures.ts';
 
@@ -292,6 +293,60 @@ describe('GET /quiz/leaderboard', () => {
       assert.equal(unranked.body.top.length, 4);
     } finally {
       for (const p of mine) p.socket.close();
+      await board.close();
+    }
+  });
+
+  test('a cut through tied ratings orders the tie by name, and a caller past the cut gets its place', async () => {
+    const board = await startHarness();
+    try {
+      const add = async (username: string, rating: number, ranked = 1) => {
+        const row = await board.db
+          .insertInto('users')
+          .values({
+            username,
+            username_key: username.toLowerCase(),
+            email: `${username}@example.com`,
+            email_key: `${username.toLowerCase()}@example.com`,
+            password_hash: 'x',
+            created_at: new Date().toISOString(),
+            rating,
+            quiz_ranked: ranked,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      };
+      for (let i = 0; i < 48; i += 1) await add(`lead${i}`, 2000 - i);
+      // Places 49–53 share one rating; only the first two by name make the top 50.
+      const tie: Record<string, number> = {};
+      for (const name of ['Zed', 'amy', 'carl', 'Bob', 'dora']) tie[name] = await add(name, 1500);
+      for (let i = 0; i < 7; i += 1) await add(`tail${i}`, 1000 + i);
+      // Never played a rated match: on no leaderboard, however high the rating.
+      const unranked = await add('idle', 3000, 0);
+
+      const seen = await leaderboard(board.db, tie.dora);
+      assert.equal(seen.top.length, LEADERBOARD_SIZE);
+      assert.deepEqual(
+        seen.top.slice(46).map((e) => [e.rank, e.username]),
+        [
+          [47, 'lead46'],
+          [48, 'lead47'],
+          [49, 'amy'],
+          [50, 'Bob'],
+        ],
+      );
+      assert.deepEqual(seen.me, { rank: 52, userId: tie.dora, username: 'dora', rating: 1500 });
+      assert.equal((await leaderboard(board.db, tie.Zed)).me.rank, 53);
+      const inTop = await leaderboard(board.db, tie.amy);
+      assert.deepEqual(inTop.me, seen.top[48]);
+      assert.deepEqual((await leaderboard(board.db, unranked)).me, {
+        rank: null,
+        userId: unranked,
+        username: 'idle',
+        rating: 3000,
+      });
+    } finally {
       await board.close();
     }
   });

@@ -30,6 +30,8 @@ export interface UsersTable {
   deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** IANA zone the app reported; null: TZ_DAY. */
   time_zone: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 1 once the user has played a rated match: a place on the quiz leaderboard. */
+  quiz_ranked: Generated<number>;
 }
 
 /** A device session: one row per sign-in, holding the (hashed) refresh token. */

@@ -14,6 +14,7 @@ import { blocksAndReports } from './012_blocks_reports.ts';
 import { quizQuestionsSeen } from './014_quiz_questions_seen.ts';
 import { quizWording } from './015_quiz_wording.ts';
 import { notificationPreferences } from './016_notification_preferences.ts';
+import { scaleIndexes } from './017_scale_indexes.ts';
 import type { Migration } from './types.ts';
 
 export const migrations: Migration[] = [
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   quizQuestionsSeen,
   quizWording,
   notificationPreferences,
+  scaleIndexes,
 ];

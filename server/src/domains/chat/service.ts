@@ -75,18 +75,30 @@ export async function directHistory(
   paging: Paging,
 ): Promise<ChatHistoryPage<DirectMessage>> {
   await requireConnection(db, userId, otherId);
-  const query = db
-    .selectFrom('direct_messages as m')
-    .innerJoin('users as u', 'u.id', 'm.sender_id')
-    .select(['m.id', 'm.text', 'm.created_at', 'm.sender_id', 'm.recipient_id', 'm.client_id'])
-    .select(['m.read_at', 'u.username'])
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('m.sender_id', '=', userId), eb('m.recipient_id', '=', otherId)]),
-        eb.and([eb('m.sender_id', '=', otherId), eb('m.recipient_id', '=', userId)]),
-      ]),
+  // A page from each direction's own (sender, recipient, id) index, then the page of the two:
+  // the cost is the page's, however long the conversation.
+  const sentBy = (senderId: number, recipientId: number) =>
+    pageOf(
+      db
+        .selectFrom('direct_messages as m')
+        .select(['m.id', 'm.text', 'm.created_at', 'm.sender_id', 'm.recipient_id'])
+        .select(['m.client_id', 'm.read_at'])
+        .where('m.sender_id', '=', senderId)
+        .where('m.recipient_id', '=', recipientId),
+      paging,
     );
-  const rows = await pageOf(query, paging).execute();
+  const both = db
+    .selectFrom(sentBy(userId, otherId).as('mine'))
+    .selectAll()
+    .unionAll(db.selectFrom(sentBy(otherId, userId).as('theirs')).selectAll());
+  const rows = await db
+    .selectFrom(both.as('m'))
+    .innerJoin('users as u', 'u.id', 'm.sender_id')
+    .selectAll('m')
+    .select('u.username')
+    .orderBy('m.id', paging.direction === 'newer' ? 'asc' : 'desc')
+    .limit(paging.limit + 1)
+    .execute();
   return toPage(rows, paging.limit, (row) => ({
     ...toDirectRecord(row),
     read: row.read_at !== null,

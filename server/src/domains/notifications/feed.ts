@@ -13,7 +13,15 @@ export async function notificationPage(
   limit = FEED_PAGE_DEFAULT,
   offset = 0,
 ): Promise<NotificationPage> {
-  // One row more than asked tells whether another page follows.
+  // One row more than asked tells whether another page follows. The page's ids come from the
+  // (user_id, id) index alone, so an offset skips index entries, not rows and their rooms.
+  const pageIds = db
+    .selectFrom('notifications')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(limit + 1)
+    .offset(offset);
   const rows = await db
     .selectFrom('notifications as n')
     .leftJoin('rooms', 'rooms.id', 'n.related_room_id')
@@ -29,10 +37,8 @@ export async function notificationPage(
       'n.is_read as is_read',
       'rooms.name as related_room_name',
     ])
-    .where('n.user_id', '=', userId)
+    .where('n.id', 'in', pageIds)
     .orderBy('n.id', 'desc')
-    .limit(limit + 1)
-    .offset(offset)
     .execute();
   const data: ActivityItem[] = rows.slice(0, limit).map((row) => ({
     ...row,

@@ -7,6 +7,7 @@ import type {
 } from '@tandrel/contract';
 
 import { addDays, dayStartIso, today } from '../../calendar.ts';
+import { toCount } from '../../db/database.ts';
 import { sheetProblems } from '../journeys/service.ts';
 import { settleJourney, type RoomsContext } from '../rooms/lifecycle.ts';
 import { activeRoomsOf, memberNames, type RoomRow } from '../rooms/access.ts';
@@ -65,41 +66,72 @@ export async function proofDays(ctx: DashboardContext, userId: number): Promise<
   return rows.map((r) => r.submitted_day);
 }
 
+/** Each running room's sheet name and size, and how many of its problems the user solved. */
+async function journeyCounts(ctx: DashboardContext, userId: number, roomIds: number[]) {
+  const rows = await ctx.db
+    .selectFrom('rooms as r')
+    .innerJoin('sheets as s', 's.id', 'r.sheet_id')
+    .select(['r.id as roomId', 's.name as sheetName'])
+    .select((eb) => [
+      eb
+        .selectFrom('sheet_problems as p')
+        .select(eb.fn.countAll().as('n'))
+        .whereRef('p.sheet_id', '=', 'r.sheet_id')
+        .as('total'),
+      eb
+        .selectFrom('submissions as sub')
+        .innerJoin('sheet_problems as p', 'p.id', 'sub.problem_id')
+        .select((inner) => inner.fn.count('sub.problem_id').distinct().as('n'))
+        .whereRef('sub.room_id', '=', 'r.id')
+        .whereRef('p.sheet_id', '=', 'r.sheet_id')
+        .where('sub.user_id', '=', userId)
+        .where('sub.status', '!=', 'rejected')
+        .as('solved'),
+    ])
+    .where('r.id', 'in', roomIds)
+    .execute();
+  return new Map(
+    rows.map((row) => [
+      row.roomId,
+      { sheetName: row.sheetName, total: toCount(row.total), solved: toCount(row.solved) },
+    ]),
+  );
+}
+
 async function activeJourneys(ctx: DashboardContext, userId: number): Promise<ActiveJourney[]> {
-  const rooms = await activeRoomsOf(ctx.db, userId);
-  const journeys: ActiveJourney[] = [];
-  for (const found of rooms) {
+  const running: RoomRow[] = [];
+  for (const found of await activeRoomsOf(ctx.db, userId)) {
     // A journey whose last day is over ends here, as on every room read.
     const room = await settleJourney(ctx, found);
     if (
-      room.status !== 'active' ||
-      room.sheet_id === null ||
-      room.start_date === null ||
-      room.duration_days === null
+      room.status === 'active' &&
+      room.sheet_id !== null &&
+      room.start_date !== null &&
+      room.duration_days !== null
     ) {
-      continue;
+      running.push(room);
     }
-    const problems = await sheetProblems(ctx.db, room.sheet_id);
-    const solved = await ctx.db
-      .selectFrom('submissions')
-      .select('problem_id')
-      .distinct()
-      .where('room_id', '=', room.id)
-      .where('user_id', '=', userId)
-      .where('status', '!=', 'rejected')
-      .execute();
-    const sheetIds = new Set(problems.map((p) => p.id));
-    journeys.push({
+  }
+  if (running.length === 0) return [];
+  // One query for all the rooms, however many the user is in.
+  const counts = await journeyCounts(
+    ctx,
+    userId,
+    running.map((room) => room.id),
+  );
+  return running.map((room) => {
+    const count = counts.get(room.id);
+    const start = room.start_date ?? '';
+    return {
       id: room.id,
       name: room.name,
-      sheet_name: (await sheetName(ctx, room.sheet_id)) ?? '',
-      solved_problems: solved.filter((s) => sheetIds.has(s.problem_id)).length,
-      total_problems: problems.length,
-      start_date: dayStartIso(room.start_date, ctx.config.TZ_DAY),
-      end_date: dayStartIso(addDays(room.start_date, room.duration_days - 1), ctx.config.TZ_DAY),
-    });
-  }
-  return journeys;
+      sheet_name: count?.sheetName ?? '',
+      solved_problems: count?.solved ?? 0,
+      total_problems: count?.total ?? 0,
+      start_date: dayStartIso(start, ctx.config.TZ_DAY),
+      end_date: dayStartIso(addDays(start, (room.duration_days ?? 1) - 1), ctx.config.TZ_DAY),
+    };
+  });
 }
 
 export async function progressDashboard(

@@ -138,8 +138,17 @@ export async function recordResult(
     if (result.rated) {
       const outcome = result.winnerId === null ? 0.5 : result.winnerId === one ? 1 : 0;
       after = eloUpdate(before(one), before(two), outcome);
-      await trx.updateTable('users').set({ rating: after[0] }).where('id', '=', one).execute();
-      await trx.updateTable('users').set({ rating: after[1] }).where('id', '=', two).execute();
+      const ranked = { quiz_ranked: 1 };
+      await trx
+        .updateTable('users')
+        .set({ rating: after[0], ...ranked })
+        .where('id', '=', one)
+        .execute();
+      await trx
+        .updateTable('users')
+        .set({ rating: after[1], ...ranked })
+        .where('id', '=', two)
+        .execute();
     }
     await trx
       .insertInto('quiz_matches')

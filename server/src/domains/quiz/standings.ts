@@ -8,6 +8,7 @@ import type {
 } from '@tandrel/contract';
 import type { Kysely } from 'kysely';
 
+import { toCount } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 
 export const LEADERBOARD_SIZE = 50;
@@ -28,36 +29,60 @@ export function byStanding(a: Standing, b: Standing): number {
   return a.username < b.username ? -1 : a.username > b.username ? 1 : a.userId - b.userId;
 }
 
-/** Players who have played a rated match, by rating; the caller's own place beside. */
+/** Players who have played a rated match (flagged on the user when the match is stored). */
+function rankedPlayers(db: Kysely<Database>) {
+  return db
+    .selectFrom('users')
+    .select(['id as userId', 'username', 'rating'])
+    .where('quiz_ranked', '=', 1);
+}
+
+/**
+ * Players who have played a rated match, by rating; the caller's own place beside. Only the top
+ * of the rating index is read: the players at or above the last place's rating (ties at the cut
+ * are then ordered by name), and for the caller a count of the players rated higher.
+ */
 export async function leaderboard(
   db: Kysely<Database>,
   userId: number,
 ): Promise<QuizLeaderboardResponse> {
-  const rated = db.selectFrom('quiz_matches').where('rated', '=', 1);
-  const ranked = await db
+  const cut = await db
     .selectFrom('users')
-    .select(['users.id as userId', 'users.username', 'users.rating'])
-    .where((eb) =>
-      eb.or([
-        eb('users.id', 'in', rated.select('player_one_id')),
-        eb('users.id', 'in', rated.select('player_two_id')),
-      ]),
-    )
+    .select('rating')
+    .where('quiz_ranked', '=', 1)
+    .orderBy('rating', 'desc')
+    .limit(1)
+    .offset(LEADERBOARD_SIZE - 1)
+    .executeTakeFirst();
+  const leaders = await (
+    cut ? rankedPlayers(db).where('rating', '>=', cut.rating) : rankedPlayers(db)
+  )
+    .orderBy('rating', 'desc')
     .execute();
-  ranked.sort(byStanding);
-  const places: QuizLeaderboardEntry[] = ranked.map((row, index) => ({ rank: index + 1, ...row }));
-  const own = places.find((entry) => entry.userId === userId);
-  const caller = own
-    ? own
-    : {
-        rank: null,
-        ...(await db
-          .selectFrom('users')
-          .select(['id as userId', 'username', 'rating'])
-          .where('id', '=', userId)
-          .executeTakeFirstOrThrow()),
-      };
-  return { top: places.slice(0, LEADERBOARD_SIZE), me: caller };
+  leaders.sort(byStanding);
+  const top: QuizLeaderboardEntry[] = leaders
+    .slice(0, LEADERBOARD_SIZE)
+    .map((row, index) => ({ rank: index + 1, ...row }));
+  const own = top.find((entry) => entry.userId === userId);
+  if (own) return { top, me: own };
+
+  const caller = await db
+    .selectFrom('users')
+    .select(['id as userId', 'username', 'rating', 'quiz_ranked'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const { quiz_ranked: ranked, ...me } = caller;
+  if (ranked !== 1) return { top, me: { rank: null, ...me } };
+  const higher = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('quiz_ranked', '=', 1)
+    .where('rating', '>', me.rating)
+    .executeTakeFirstOrThrow();
+  const tied = await rankedPlayers(db).where('rating', '=', me.rating).execute();
+  tied.sort(byStanding);
+  const place = toCount(higher.n) + tied.findIndex((row) => row.userId === userId) + 1;
+  return { top, me: { rank: place, ...me } };
 }
 
 function outcome(winnerId: number | null, userId: number): MatchOutcome {

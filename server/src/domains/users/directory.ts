@@ -5,6 +5,7 @@ import type { PublicProfile, UserProfileResponse, UserSearchRow } from '@tandrel
 
 import { today } from '../../calendar.ts';
 import type { AppContext } from '../../context.ts';
+import { dialectOf } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import { notFound } from '../../http/errors.ts';
 import { proofStats } from '../badges/service.ts';
@@ -41,6 +42,15 @@ export async function searchUsers(
           eb(sql`username_key`, 'like', sql`${pattern} escape '\\'`),
           eb(sql`lower(full_name)`, 'like', sql`${pattern} escape '\\'`),
         ]),
+      )
+      .$if(dialectOf(db) === 'sqlite' && [...text].length >= 3, (qb) =>
+        // The trigram index narrows the candidates (case aside, a superset of the matches
+        // above, which still decide): the whole text as one phrase, quotes doubled.
+        qb.where(
+          'id',
+          'in',
+          sql<number>`(select rowid from users_names where users_names match ${`"${text.replace(/"/g, '""')}"`})`,
+        ),
       )
       // Names that begin with the text come first, then the rest by name.
       .orderBy(sql`case when username_key like ${starts} escape '\\' then 0 else 1 end`)
