@@ -24,7 +24,13 @@ const DOMAIN_ORDER: DirectionRules['layers'] = [
 const RULES: DirectionRules = {
   layers: DOMAIN_ORDER,
   sharedFiles: [],
-  allowedEdges: [],
+  allowedEdges: [
+    {
+      from: 'context.ts',
+      to: 'domains/quiz/engine.ts',
+      why: 'the context holds the quiz engine that buildApp makes; it names its type only',
+    },
+  ],
   assemblers: ['app.ts'],
 };
 
