@@ -29,6 +29,11 @@ const CORE_ONLY_PATTERNS = [
     message: 'Only src/core talks to axios and Socket.IO.',
   },
 ];
+// Far imports inside the app start at src/ through the alias, so a moved file keeps its imports.
+const CLIMBING_PATTERN = {
+  group: ['../../*', '../../**'],
+  message: "Import from src/ through the alias: '@/core/…', not '../../core/…'.",
+};
 // The package's index imports every family's glyph map (hundreds of KB) into the bundle.
 const ICON_INDEX_IMPORT = {
   name: '@expo/vector-icons',
@@ -133,7 +138,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [...CORE_ONLY_IMPORTS, ALERT_IMPORT, ICON_INDEX_IMPORT],
-          patterns: CORE_ONLY_PATTERNS,
+          patterns: [...CORE_ONLY_PATTERNS, CLIMBING_PATTERN],
         },
       ],
       'no-restricted-syntax': ['error', ALERT_CALL, CONTRACT_VALUE_IMPORT],
@@ -143,7 +148,10 @@ module.exports = defineConfig([
     files: ['src/core/**/*.ts', 'src/core/**/*.tsx', 'src/testing/**/*.ts'],
     ignores: ['src/core/dialogs/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ALERT_IMPORT, ICON_INDEX_IMPORT] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [ALERT_IMPORT, ICON_INDEX_IMPORT], patterns: [CLIMBING_PATTERN] },
+      ],
       'no-restricted-syntax': ['error', ALERT_CALL, CONTRACT_VALUE_IMPORT],
     },
   },

@@ -13,6 +13,8 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern)
 
 const shared = {
   transformIgnorePatterns,
+  // The app's own imports start at src/ through @/ (tsconfig's paths; Metro reads those itself).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/data/'],
 };

@@ -59,6 +59,24 @@ describe('house lint rules', () => {
       "import { io } from 'socket.io-client';\nvoid io;",
       null,
     ],
+    [
+      'a far relative import in a screen',
+      SCREEN,
+      "import { showAlert } from '../../core/dialogs';\nvoid showAlert;",
+      /through the alias/,
+    ],
+    [
+      'a far relative import in core',
+      'src/core/push/Probe.ts',
+      "import { COLORS } from '../../theme';\nvoid COLORS;",
+      /through the alias/,
+    ],
+    [
+      'the alias and a near import in a screen',
+      SCREEN,
+      "import { showAlert } from '@/core/dialogs';\nimport { rules } from '../roomsRules';\nvoid showAlert;\nvoid rules;",
+      null,
+    ],
   ])('%s', async (_case, file, code, expected) => {
     const found = await findings(file, code);
     if (expected) expect(found).toEqual([expect.stringMatching(expected)]);
@@ -82,7 +100,7 @@ describe('house lint rules', () => {
     [
       'showAlert in a screen',
       SCREEN,
-      "import { showAlert } from '../../core/dialogs';\nshowAlert('Hi');",
+      "import { showAlert } from '@/core/dialogs';\nshowAlert('Hi');",
       0,
     ],
     [

@@ -1,8 +1,9 @@
-// Jest for the render benchmarks only (`npm run bench -- render`): the app's own set-up, other files.
+// Jest for the render benchmarks only (`npm run bench -- render`): the app's own set-up for one
+// platform (the first of the app's projects), other files.
 const app = require('../../jest.config.js');
 
 module.exports = {
-  ...app,
+  ...app.projects[0],
   rootDir: '../..',
   testMatch: ['<rootDir>/bench/render/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],

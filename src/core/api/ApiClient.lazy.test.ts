@@ -1,5 +1,5 @@
 // The client's transport (axios) comes with its first call; a failed load must not stick.
-import { FakeApi } from '../../testing/fakeApi';
+import { FakeApi } from '@/testing/fakeApi';
 
 let mockLoadsToFail = 0;
 let mockLoads = 0;

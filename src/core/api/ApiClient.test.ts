@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { FakeApi } from '../../testing/fakeApi';
+import { FakeApi } from '@/testing/fakeApi';
 import { apiClient, CALL_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './ApiClient';
 import { ApiError, messageOf } from './ApiError';
 import { describeFailure } from './describeFailure';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, SIZES } from '../../theme';
+import { makeStyles, SIZES } from '@/theme';
 import { backButtonOf, dialogStore } from './dialogStore';
 import type { AlertButton, DialogRequest } from './dialogTypes';
 

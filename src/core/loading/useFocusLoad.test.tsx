@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '@/test-utils';
 import { useFocusLoad, type FocusLoad, type FocusLoadOptions, type LoadMode } from './useFocusLoad';
 
 /** A promise the test settles by hand. */

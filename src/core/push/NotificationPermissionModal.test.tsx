@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { fakePush } from '../../testing/fakePush';
+import { fakePush } from '@/testing/fakePush';
 import { NotificationPermissionModal } from './NotificationPermissionModal';
 
 function renderPrompt() {

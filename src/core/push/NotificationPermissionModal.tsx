@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, SIZES } from '../../theme';
+import { makeStyles, SIZES } from '@/theme';
 import { errorText } from '../errorText';
 import { keyValueStore } from '../storage/keyValueStore';
 import { STORED_KEYS } from '../storage/storedKeys';

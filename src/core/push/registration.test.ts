@@ -1,6 +1,6 @@
-import { FakeApi } from '../../testing/fakeApi';
-import { fakePush } from '../../testing/fakePush';
-import { installFakeApi } from '../../test-utils';
+import { FakeApi } from '@/testing/fakeApi';
+import { fakePush } from '@/testing/fakePush';
+import { installFakeApi } from '@/test-utils';
 import {
   getFcmToken,
   initializeNotifications,

@@ -2,9 +2,9 @@ import type { ListenEventName } from './SocketContext';
 import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { FakeApi } from '../../testing/fakeApi';
-import { createdSockets } from '../../testing/fakeSocket';
-import { installFakeApi, makeAccessToken } from '../../test-utils';
+import { FakeApi } from '@/testing/fakeApi';
+import { createdSockets } from '@/testing/fakeSocket';
+import { installFakeApi, makeAccessToken } from '@/test-utils';
 import { renderRealtime } from './testRealtime';
 
 const ANA = makeAccessToken({ userId: 7, username: 'ana' });

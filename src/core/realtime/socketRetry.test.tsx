@@ -2,8 +2,8 @@
 import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { createdSockets } from '../../testing/fakeSocket';
-import { installFakeApi, makeAccessToken } from '../../test-utils';
+import { createdSockets } from '@/testing/fakeSocket';
+import { installFakeApi, makeAccessToken } from '@/test-utils';
 import { retryDelay } from './socketRules';
 import { renderRealtime } from './testRealtime';
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { FakeSocket } from '../../testing/fakeSocket';
+import { FakeSocket } from '@/testing/fakeSocket';
 import {
   SocketContext,
   useSocketEvent,

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { FakeApi } from '../../testing/fakeApi';
+import { FakeApi } from '@/testing/fakeApi';
 import { secureStore } from '../storage/secureStore';
-import { fakePush } from '../../testing/fakePush';
-import { installFakeApi, makeAccessToken } from '../../test-utils';
+import { fakePush } from '@/testing/fakePush';
+import { installFakeApi, makeAccessToken } from '@/test-utils';
 import { FORGOT_FAILED, LOGIN_FAILED, RESET_FAILED } from './AuthProvider';
 import { renderSession } from './testSession';
 

@@ -1,7 +1,7 @@
 // Fake timers for the whole file (see the fake-timer footgun in test-utils).
 import { act } from '@testing-library/react-native';
 
-import { installFakeApi, makeAccessToken } from '../../test-utils';
+import { installFakeApi, makeAccessToken } from '@/test-utils';
 import { SIGN_OUT_WAIT_MS } from './AuthProvider';
 import { renderSession } from './testSession';
 

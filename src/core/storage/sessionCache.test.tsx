@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { installFakeApi, makeAccessToken } from '../../test-utils';
-import type { FakeApi } from '../../testing/fakeApi';
+import { installFakeApi, makeAccessToken } from '@/test-utils';
+import type { FakeApi } from '@/testing/fakeApi';
 import { renderSession } from '../session/testSession';
 import { openSessionCache, SESSION_CACHE_NAMES, type SessionCacheName } from './sessionCache';
 import { SIGN_OUT_KEYS, STORED_KEYS } from './storedKeys';

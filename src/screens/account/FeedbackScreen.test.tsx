@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeApi, renderScreen, type FakeReply } from '../../test-utils';
-import { pickedValue } from '../../testing/nativeControls';
+import { FakeApi, renderScreen, type FakeReply } from '@/test-utils';
+import { pickedValue } from '@/testing/nativeControls';
 import { FeedbackScreen } from './FeedbackScreen';
 
 function renderFeedback(api: FakeApi) {

@@ -2,17 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FieldInput } from '../../components/FieldInput';
-import { SelectField } from '../../components/SelectField';
-import type { RootStackScreenProps } from '../../app/routes';
-import { Card } from '../../components/Card';
-import { PrimaryButton } from '../../components/PrimaryButton';
-import { apiClient } from '../../core/api/ApiClient';
-import { messageOf } from '../../core/api/ApiError';
+import { FieldInput } from '@/components/FieldInput';
+import { SelectField } from '@/components/SelectField';
+import type { RootStackScreenProps } from '@/app/routes';
+import { Card } from '@/components/Card';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { apiClient } from '@/core/api/ApiClient';
+import { messageOf } from '@/core/api/ApiError';
 import type { FeedbackCategory } from '@tandrel/contract';
-import { describeFailure } from '../../core/api/describeFailure';
-import { showAlert } from '../../core/dialogs/showAlert';
-import { makeStyles, SIZES, useTheme } from '../../theme';
+import { describeFailure } from '@/core/api/describeFailure';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import {
   DEFAULT_FEEDBACK_CATEGORY,
   FEEDBACK_CATEGORIES,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LOGIN_FAILED } from '../../core/session/AuthProvider';
-import { renderScreen } from '../../test-utils';
+import { LOGIN_FAILED } from '@/core/session/AuthProvider';
+import { renderScreen } from '@/test-utils';
 import { LoginScreen } from './LoginScreen';
 
 function deferred() {

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { RootStackScreenProps } from '../../app/routes';
-import { AuthScreenFrame } from '../../components/AuthScreenFrame';
-import { BobbingImage } from '../../components/BobbingImage';
-import { PasswordEyeToggle } from '../../components/PasswordEyeToggle';
-import { PrimaryButton } from '../../components/PrimaryButton';
-import { StyledInput } from '../../components/StyledInput';
-import { showAlert } from '../../core/dialogs/showAlert';
-import { errorText } from '../../core/errorText';
-import { useAuth } from '../../core/session/AuthContext';
-import { makeStyles, SIZES } from '../../theme';
+import type { RootStackScreenProps } from '@/app/routes';
+import { AuthScreenFrame } from '@/components/AuthScreenFrame';
+import { BobbingImage } from '@/components/BobbingImage';
+import { PasswordEyeToggle } from '@/components/PasswordEyeToggle';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { StyledInput } from '@/components/StyledInput';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { errorText } from '@/core/errorText';
+import { useAuth } from '@/core/session/AuthContext';
+import { makeStyles, SIZES } from '@/theme';
 
-const logo = require('../../assets/images/logo.png') as number;
+const logo = require('@/assets/images/logo.png') as number;
 
 type Props = RootStackScreenProps<'Login'>;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeApi, renderScreen, type FakeReply } from '../../test-utils';
-import { LIGHT_PALETTE } from '../../theme';
+import { FakeApi, renderScreen, type FakeReply } from '@/test-utils';
+import { LIGHT_PALETTE } from '@/theme';
 import { RegisterScreen } from './RegisterScreen';
 
 // Fake timers for the whole file (see test-utils): the username check is debounced.

@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../../app/routes';
-import { AuthScreenFrame } from '../../components/AuthScreenFrame';
-import { PasswordEyeToggle } from '../../components/PasswordEyeToggle';
-import { PrimaryButton } from '../../components/PrimaryButton';
-import { StyledInput } from '../../components/StyledInput';
-import { apiClient } from '../../core/api/ApiClient';
-import { messageOf } from '../../core/api/ApiError';
+import type { RootStackScreenProps } from '@/app/routes';
+import { AuthScreenFrame } from '@/components/AuthScreenFrame';
+import { PasswordEyeToggle } from '@/components/PasswordEyeToggle';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { StyledInput } from '@/components/StyledInput';
+import { apiClient } from '@/core/api/ApiClient';
+import { messageOf } from '@/core/api/ApiError';
 import type {
   CheckUsernameRequest,
   CheckUsernameResponse,
   RegisterRequest,
 } from '@tandrel/contract';
-import { showAlert } from '../../core/dialogs/showAlert';
-import { makeStyles, SIZES, useTheme } from '../../theme';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { isSignUpDisabled, useUsernameCheck, type CheckUsername } from './RegisterUsernameCheck';
 import { TermsNotice } from './trust/TermsNotice';
 

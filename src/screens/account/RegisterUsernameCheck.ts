@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLatest } from '../../core/hooks/useLatest';
+import { useLatest } from '@/core/hooks/useLatest';
 
 /** Names shorter than this are never sent to the service. */
 export const MIN_USERNAME_LENGTH = 3;

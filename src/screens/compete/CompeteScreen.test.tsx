@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { FakeApi, FakeSocket, renderScreen, type FakeReply } from '../../test-utils';
-import { MainTabNavigator } from '../../app/MainTabNavigator';
+import { FakeApi, FakeSocket, renderScreen, type FakeReply } from '@/test-utils';
+import { MainTabNavigator } from '@/app/MainTabNavigator';
 import { CompeteScreen } from './CompeteScreen';
 
 const TOPICS = ['Array', 'Linked List', 'linked list', 'Mixed'];

@@ -4,16 +4,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MainTabScreenProps, RootStackNavigation } from '../../app/routes';
-import { ScreenSpinner } from '../../components/ScreenSpinner';
-import { PrimaryButton } from '../../components/PrimaryButton';
-import { describeFailure } from '../../core/api/describeFailure';
-import { useFocusLoad } from '../../core/loading/useFocusLoad';
-import { showAlert } from '../../core/dialogs/showAlert';
-import { useSocket, useSocketEvent } from '../../core/realtime/SocketContext';
-import { useAuth } from '../../core/session/AuthContext';
-import { quizService } from '../../services/quizService';
-import { makeStyles, SIZES, useTheme } from '../../theme';
+import type { MainTabScreenProps, RootStackNavigation } from '@/app/routes';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { describeFailure } from '@/core/api/describeFailure';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { useSocket, useSocketEvent } from '@/core/realtime/SocketContext';
+import { useAuth } from '@/core/session/AuthContext';
+import { quizService } from '@/services/quizService';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { LOBBY_TEXT, isAboutMatch, matchErrorMessage } from './competeRules';
 import { TopicCard } from './TopicCard';
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { FONT_FAMILY, makeStyles, readableTextOn, SIZES } from '../../theme';
+import { FONT_FAMILY, makeStyles, readableTextOn, SIZES } from '@/theme';
 import { SEARCHING_CARD_COLOR, topicAppearance } from './competeRules';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeApi, renderScreen } from '../../test-utils';
+import { FakeApi, renderScreen } from '@/test-utils';
 import { CreateRoomScreen } from './CreateRoomScreen';
 
 beforeEach(() => {

@@ -9,12 +9,12 @@ import {
   Text,
 } from 'react-native';
 
-import { FieldInput } from '../../components/FieldInput';
-import { apiClient } from '../../core/api/ApiClient';
-import { describeFailure } from '../../core/api/describeFailure';
-import { showAlert } from '../../core/dialogs/showAlert';
+import { FieldInput } from '@/components/FieldInput';
+import { apiClient } from '@/core/api/ApiClient';
+import { describeFailure } from '@/core/api/describeFailure';
+import { showAlert } from '@/core/dialogs/showAlert';
 import type { CreateRoomRequest } from '@tandrel/contract';
-import { makeStyles, SIZES, useTheme } from '../../theme';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 
 export function CreateRoomScreen() {
   const { colors } = useTheme();

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, useTheme } from '../../theme';
+import { makeStyles, useTheme } from '@/theme';
 import { unreadBadgeText } from './roomsRules';
 
 interface Props {

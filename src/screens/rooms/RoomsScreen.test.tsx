@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { shareText } from '../../core/platform/share';
-import type { AuthContextValue } from '../../core/session/AuthContext';
-import { FakeApi, renderScreen } from '../../test-utils';
+import { shareText } from '@/core/platform/share';
+import type { AuthContextValue } from '@/core/session/AuthContext';
+import { FakeApi, renderScreen } from '@/test-utils';
 import { RoomsScreen } from './RoomsScreen';
 
-jest.mock('../../core/platform/share', () => ({
+jest.mock('@/core/platform/share', () => ({
   shareText: jest.fn(async () => 'shared'),
   shareToApp: jest.fn(async () => false),
 }));

@@ -10,22 +10,22 @@ import {
   View,
 } from 'react-native';
 
-import { FieldInput } from '../../components/FieldInput';
-import { ScreenCentre } from '../../components/ScreenCentre';
-import type { MainTabScreenProps } from '../../app/routes';
-import { apiClient } from '../../core/api/ApiClient';
-import { messageOf } from '../../core/api/ApiError';
-import { describeFailure } from '../../core/api/describeFailure';
-import { showAlert } from '../../core/dialogs/showAlert';
-import { errorText } from '../../core/errorText';
-import { useFocusLoad } from '../../core/loading/useFocusLoad';
-import { shareText } from '../../core/platform/share';
-import { useSocketEvent } from '../../core/realtime/SocketContext';
-import { useAuth } from '../../core/session/AuthContext';
-import { settings } from '../../core/settings';
+import { FieldInput } from '@/components/FieldInput';
+import { ScreenCentre } from '@/components/ScreenCentre';
+import type { MainTabScreenProps } from '@/app/routes';
+import { apiClient } from '@/core/api/ApiClient';
+import { messageOf } from '@/core/api/ApiError';
+import { describeFailure } from '@/core/api/describeFailure';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { errorText } from '@/core/errorText';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { shareText } from '@/core/platform/share';
+import { useSocketEvent } from '@/core/realtime/SocketContext';
+import { useAuth } from '@/core/session/AuthContext';
+import { settings } from '@/core/settings';
 import type { JoinRoomRequest, RoomSummary } from '@tandrel/contract';
-import { roomService } from '../../services/roomService';
-import { makeStyles, SIZES, useTheme } from '../../theme';
+import { roomService } from '@/services/roomService';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { RoomsHeaderButtons } from './RoomsHeaderButtons';
 import { buildRoomInvitation, roomCountText } from './roomsRules';
 

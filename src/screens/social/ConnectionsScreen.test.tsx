@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FakeApi, renderScreen } from '../../test-utils';
+import { FakeApi, renderScreen } from '@/test-utils';
 import { ConnectionsScreen } from './ConnectionsScreen';
 
 function row(id: number, name: string, last: string | null, unread: number) {

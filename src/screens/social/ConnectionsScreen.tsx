@@ -7,14 +7,14 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { MainTabScreenProps } from '../../app/routes';
-import { ScreenSpinner } from '../../components/ScreenSpinner';
-import { UserAvatar } from '../../components/UserAvatar';
-import { useFocusLoad } from '../../core/loading/useFocusLoad';
-import { useOpenConversation, useResume, useSocketEvent } from '../../core/realtime/SocketContext';
-import { useAuth } from '../../core/session/AuthContext';
-import { chatService } from '../../services/chatService';
-import { makeStyles, SIZES, useTheme } from '../../theme';
+import type { MainTabScreenProps } from '@/app/routes';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { UserAvatar } from '@/components/UserAvatar';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { useOpenConversation, useResume, useSocketEvent } from '@/core/realtime/SocketContext';
+import { useAuth } from '@/core/session/AuthContext';
+import { chatService } from '@/services/chatService';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 
 export function ConnectionsScreen({ navigation }: MainTabScreenProps<'ConnectionsTab'>) {
   const { colors } = useTheme();

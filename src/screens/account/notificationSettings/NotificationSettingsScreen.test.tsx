@@ -1,8 +1,8 @@
 import type { NotificationPreferences } from '@tandrel/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
-import { pickedValue, switchIsEnabled, switchIsOn } from '../../../testing/nativeControls';
+import { FakeApi, renderScreen, type FakeReply } from '@/test-utils';
+import { pickedValue, switchIsEnabled, switchIsOn } from '@/testing/nativeControls';
 import { NotificationSettingsScreen, SAVE_FAILED_TEXT } from './NotificationSettingsScreen';
 
 const SAVED: NotificationPreferences = {

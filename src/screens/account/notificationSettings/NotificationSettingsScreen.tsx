@@ -4,17 +4,17 @@ import type { NotificationPreferences } from '@tandrel/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { ScreenCentre } from '../../../components/ScreenCentre';
-import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { SelectField } from '../../../components/SelectField';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { messageOf } from '../../../core/api/ApiError';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { useFocusLoad } from '../../../core/loading/useFocusLoad';
-import { notificationSettingsService } from '../../../services/notificationSettingsService';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import type { RootStackScreenProps } from '@/app/routes';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { ScreenCentre } from '@/components/ScreenCentre';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { SelectField } from '@/components/SelectField';
+import { describeFailure } from '@/core/api/describeFailure';
+import { messageOf } from '@/core/api/ApiError';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { notificationSettingsService } from '@/services/notificationSettingsService';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { SWITCHES, reminderTimeOptions } from './notificationSettingsRules';
 
 export const SAVE_FAILED_TEXT = 'Your notification settings could not be saved.';

@@ -1,6 +1,6 @@
 import type { NotificationPreferences } from '@tandrel/contract';
 
-import type { SelectOption } from '../../../components/SelectField';
+import type { SelectOption } from '@/components/SelectField';
 
 export type SwitchKey = Exclude<keyof NotificationPreferences, 'reminderTime'>;
 

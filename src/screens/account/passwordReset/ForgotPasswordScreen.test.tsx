@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test-utils';
+import { renderScreen } from '@/test-utils';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 function deferred() {

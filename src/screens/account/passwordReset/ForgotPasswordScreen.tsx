@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { errorText } from '../../../core/errorText';
-import { useAuth } from '../../../core/session/AuthContext';
+import type { RootStackScreenProps } from '@/app/routes';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { errorText } from '@/core/errorText';
+import { useAuth } from '@/core/session/AuthContext';
 import { IconField, ResetButton, ResetCard, ResetFooterLink, ResetPage } from './resetParts';
 
 type Props = RootStackScreenProps<'ForgotPassword'>;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test-utils';
+import { renderScreen } from '@/test-utils';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 // Fake timers for the whole file (see test-utils): the screen redirects on a timer.

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { errorText } from '../../../core/errorText';
-import { useAuth } from '../../../core/session/AuthContext';
+import type { RootStackScreenProps } from '@/app/routes';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { errorText } from '@/core/errorText';
+import { useAuth } from '@/core/session/AuthContext';
 import {
   EyeToggle,
   IconField,
@@ -14,7 +14,7 @@ import {
   ResetPage,
 } from './resetParts';
 import { hasResetToken, newPasswordProblem } from './resetRules';
-import { makeStyles } from '../../../theme';
+import { makeStyles } from '@/theme';
 
 type Props = RootStackScreenProps<'ResetPasswordScreen'>;
 

@@ -14,9 +14,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PasswordEyeToggle } from '../../../components/PasswordEyeToggle';
-import { useFocusRing, WITHOUT_BROWSER_OUTLINE } from '../../../components/useFocusRing';
-import { makeStyles, useTheme } from '../../../theme';
+import { PasswordEyeToggle } from '@/components/PasswordEyeToggle';
+import { useFocusRing, WITHOUT_BROWSER_OUTLINE } from '@/components/useFocusRing';
+import { makeStyles, useTheme } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -3,15 +3,15 @@ import type { BlockedUser } from '@tandrel/contract';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { UserAvatar } from '../../../components/UserAvatar';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { messageOf } from '../../../core/api/ApiError';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { useFocusLoad } from '../../../core/loading/useFocusLoad';
-import { trustService } from '../../../services/trustService';
-import { makeStyles, SIZES } from '../../../theme';
+import type { RootStackScreenProps } from '@/app/routes';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { UserAvatar } from '@/components/UserAvatar';
+import { describeFailure } from '@/core/api/describeFailure';
+import { messageOf } from '@/core/api/ApiError';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { trustService } from '@/services/trustService';
+import { makeStyles, SIZES } from '@/theme';
 
 export function BlockedUsersScreen(_props: RootStackScreenProps<'BlockedUsers'>) {
   const styles = useStyles();

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ReportReason, ReportTargetType } from '@tandrel/contract';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { messageOf } from '../../../core/api/ApiError';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { trustService } from '../../../services/trustService';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { messageOf } from '@/core/api/ApiError';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { trustService } from '@/services/trustService';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { REPORT_DETAILS_LIMIT, REPORT_REASON_OPTIONS } from './trustRules';
 
 export interface ReportTarget {

@@ -1,8 +1,8 @@
 // The sign-up line naming the Terms and the Privacy Policy, when the service has them.
 import { StyleSheet, Text } from 'react-native';
 
-import { openExternalUrl } from '../../../core/platform/linking';
-import { makeStyles } from '../../../theme';
+import { openExternalUrl } from '@/core/platform/linking';
+import { makeStyles } from '@/theme';
 import { termsNoticeParts } from './trustRules';
 import { useLegalLinks } from './useLegalLinks';
 

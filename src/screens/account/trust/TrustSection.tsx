@@ -3,9 +3,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackNavigation } from '../../../app/routes';
-import { openExternalUrl } from '../../../core/platform/linking';
-import { makeStyles, useTheme } from '../../../theme';
+import type { RootStackNavigation } from '@/app/routes';
+import { openExternalUrl } from '@/core/platform/linking';
+import { makeStyles, useTheme } from '@/theme';
 import { useLegalLinks } from './useLegalLinks';
 
 export function TrustSection() {

@@ -3,7 +3,7 @@
 // the history and of live delivery from then on.
 import { useState } from 'react';
 
-import type { MessageItem } from '../../social/chat/chatItems';
+import type { MessageItem } from '@/screens/social/chat/chatItems';
 import { useTrustActions } from './useTrustActions';
 
 export function useChatTrust(type: 'room_message' | 'direct_message') {

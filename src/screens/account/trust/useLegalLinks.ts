@@ -2,9 +2,9 @@
 import { useEffect, useState } from 'react';
 
 import type { LegalLinks } from '@tandrel/contract';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { loadOnce } from '../../../core/loadOnce';
-import { trustService } from '../../../services/trustService';
+import { describeFailure } from '@/core/api/describeFailure';
+import { loadOnce } from '@/core/loadOnce';
+import { trustService } from '@/services/trustService';
 
 const NONE: LegalLinks = { termsUrl: null, privacyUrl: null };
 // A failed load is asked again next time: the links are a courtesy, not a reason to fail a screen.

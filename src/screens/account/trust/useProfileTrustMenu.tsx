@@ -3,9 +3,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { RootStackNavigation } from '../../../app/routes';
-import { useLatest } from '../../../core/hooks/useLatest';
-import { makeStyles, useTheme } from '../../../theme';
+import type { RootStackNavigation } from '@/app/routes';
+import { useLatest } from '@/core/hooks/useLatest';
+import { makeStyles, useTheme } from '@/theme';
 import { useTrustActions, type TrustPerson } from './useTrustActions';
 
 /** `person` is null while the profile loads, and for one's own profile: no menu then. */

@@ -3,9 +3,9 @@
 import { useState, type ReactElement } from 'react';
 
 import type { ReportTargetType } from '@tandrel/contract';
-import { messageOf } from '../../../core/api/ApiError';
-import { showAlert, showChoice } from '../../../core/dialogs/showAlert';
-import { trustService } from '../../../services/trustService';
+import { messageOf } from '@/core/api/ApiError';
+import { showAlert, showChoice } from '@/core/dialogs/showAlert';
+import { trustService } from '@/services/trustService';
 import { ReportModal, type ReportTarget } from './ReportModal';
 
 export interface TrustPerson {

@@ -3,10 +3,10 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { SocketContext } from '../../../core/realtime/SocketContext';
-import { FakeSocket, renderScreen } from '../../../test-utils';
+import { SocketContext } from '@/core/realtime/SocketContext';
+import { FakeSocket, renderScreen } from '@/test-utils';
 import { GameScreen } from './GameScreen';
-import { LIGHT_PALETTE } from '../../../theme';
+import { LIGHT_PALETTE } from '@/theme';
 
 // One countdown per test, moved by hand; kept for the whole file (see test-utils).
 jest.useFakeTimers();

@@ -3,12 +3,12 @@ import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { ScreenCentre } from '../../../components/ScreenCentre';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { useAuth } from '../../../core/session/AuthContext';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import type { RootStackScreenProps } from '@/app/routes';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { ScreenCentre } from '@/components/ScreenCentre';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { useAuth } from '@/core/session/AuthContext';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { OPPONENT_FALLBACK, REMATCH_TEXT, findOpponent, resultAlert, scoreOf } from './gameRules';
 import { OptionButtons } from './OptionButtons';
 import { useMatch } from './useMatch';

@@ -1,7 +1,7 @@
 import type { AnswerLetter, QuizQuestion } from '@tandrel/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY, makeStyles, SIZES } from '../../../theme';
+import { FONT_FAMILY, makeStyles, SIZES } from '@/theme';
 import { optionButtons } from './gameRules';
 
 interface Props {

@@ -12,9 +12,9 @@ import type {
 } from '@tandrel/contract';
 import { useEffect, useRef, useState } from 'react';
 
-import { useLatest } from '../../../core/hooks/useLatest';
-import { useResume, useSocket, useSocketEvent } from '../../../core/realtime/SocketContext';
-import { useAuth } from '../../../core/session/AuthContext';
+import { useLatest } from '@/core/hooks/useLatest';
+import { useResume, useSocket, useSocketEvent } from '@/core/realtime/SocketContext';
+import { useAuth } from '@/core/session/AuthContext';
 import { matchErrorMessage } from '../competeRules';
 import {
   QUESTION_SECONDS,

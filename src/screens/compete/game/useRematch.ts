@@ -3,8 +3,8 @@
 import type { GameDetails, RematchDeclinedEvent } from '@tandrel/contract';
 import { useEffect, useState } from 'react';
 
-import { useLatest } from '../../../core/hooks/useLatest';
-import { useSocket, useSocketEvent } from '../../../core/realtime/SocketContext';
+import { useLatest } from '@/core/hooks/useLatest';
+import { useSocket, useSocketEvent } from '@/core/realtime/SocketContext';
 
 /** The service waits 15 s; past this without an answer (a lost connection) nobody is coming. */
 export const REMATCH_GIVE_UP_MS = 20_000;

@@ -3,10 +3,10 @@ import type { QuizHistoryEntry } from '@tandrel/contract';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { describeFailure } from '../../../core/api/describeFailure';
-import { useFocusLoad } from '../../../core/loading/useFocusLoad';
-import { quizService } from '../../../services/quizService';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { describeFailure } from '@/core/api/describeFailure';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { quizService } from '@/services/quizService';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { historyRow } from './historyRules';
 
 export function MatchHistory() {

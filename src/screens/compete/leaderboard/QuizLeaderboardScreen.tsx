@@ -2,14 +2,14 @@ import type { QuizLeaderboardEntry, QuizLeaderboardResponse } from '@tandrel/con
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { messageOf } from '../../../core/api/ApiError';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { useFocusLoad } from '../../../core/loading/useFocusLoad';
-import { quizService } from '../../../services/quizService';
-import { makeStyles, SIZES } from '../../../theme';
+import type { RootStackScreenProps } from '@/app/routes';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { describeFailure } from '@/core/api/describeFailure';
+import { messageOf } from '@/core/api/ApiError';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { quizService } from '@/services/quizService';
+import { makeStyles, SIZES } from '@/theme';
 
 type Props = RootStackScreenProps<'QuizLeaderboard'>;
 

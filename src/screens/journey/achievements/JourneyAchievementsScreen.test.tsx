@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JourneyDashboardRecord } from '@tandrel/contract';
-import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
+import { FakeApi, renderScreen, type FakeReply } from '@/test-utils';
 import { JourneyAchievementsScreen } from './JourneyAchievementsScreen';
 
 // Keep fake timers for the whole file (React Navigation footgun).

@@ -1,8 +1,8 @@
 // The three-step share: directly to LinkedIn, then the system share sheet, then LinkedIn's web
 // share page in the browser.
-import type { AlertButton } from '../../../core/dialogs';
-import type { ShareRequest, ShareTarget } from '../../../core/platform/shareTypes';
-import { errorText } from '../../../core/errorText';
+import type { AlertButton } from '@/core/dialogs';
+import type { ShareRequest, ShareTarget } from '@/core/platform/shareTypes';
+import { errorText } from '@/core/errorText';
 import { directShareFallsThrough, linkedInShareUrl } from './achievementsRules';
 
 export interface ShareFlowDeps {

@@ -2,10 +2,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JourneyDashboardRecord, LeaderboardEntry } from '@tandrel/contract';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { isApiError } from '../../../core/api/ApiError';
-import { showAlert } from '../../../core/dialogs';
-import { roomService } from '../../../services/roomService';
+import { describeFailure } from '@/core/api/describeFailure';
+import { isApiError } from '@/core/api/ApiError';
+import { showAlert } from '@/core/dialogs';
+import { roomService } from '@/services/roomService';
 import { sortLeaderboard } from './achievementsRules';
 
 export const LEADERBOARD_DELAY_MS = 500;

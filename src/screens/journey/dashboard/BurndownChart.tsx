@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import {
   DASHBOARD_COLORS,
   labelledOffsets,

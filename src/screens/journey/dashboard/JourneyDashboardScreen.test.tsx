@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { JourneyDashboardRecord } from '@tandrel/contract';
-import { openExternalUrl } from '../../../core/platform/linking';
-import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
+import { openExternalUrl } from '@/core/platform/linking';
+import { FakeApi, renderScreen, type FakeReply } from '@/test-utils';
 import { JourneyDashboardScreen } from './JourneyDashboardScreen';
 
-jest.mock('../../../core/platform/linking', () => ({
+jest.mock('@/core/platform/linking', () => ({
   openExternalUrl: jest.fn(async () => true),
 }));
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '@/theme';
 
 interface Props {
   title: string;

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View, Pressable, useWindowDimensions } from 'react-native';
 
 import type { ProblemGridEntry } from '@tandrel/contract';
-import { showAlert } from '../../../core/dialogs';
-import { openExternalUrl } from '../../../core/platform/linking';
-import { makeStyles, SIZES } from '../../../theme';
+import { showAlert } from '@/core/dialogs';
+import { openExternalUrl } from '@/core/platform/linking';
+import { makeStyles, SIZES } from '@/theme';
 import {
   CELL_GAP,
   DASHBOARD_COLORS,

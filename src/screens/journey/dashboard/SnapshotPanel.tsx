@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JourneyDashboardRecord } from '@tandrel/contract';
-import { makeStyles, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '@/theme';
 import {
   DASHBOARD_COLORS,
   fillColor,

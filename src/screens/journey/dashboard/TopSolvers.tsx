@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TopSolverRow } from '@tandrel/contract';
-import { makeStyles, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '@/theme';
 import { solverPlace } from './dashboardRules';
 
 interface Props {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TopicProgressRow } from '@tandrel/contract';
-import { makeStyles, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '@/theme';
 import { DASHBOARD_COLORS, fillColor, oneDecimal, topicBar } from './dashboardRules';
 
 /** One topic: the room-average fill under the user's fill, and the room average below. */

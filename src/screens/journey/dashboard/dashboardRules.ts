@@ -1,6 +1,6 @@
 // Pure rules of the journey dashboard: percentages, colours, the grid and the burndown series.
 import type { BurndownEntry, ProblemGridEntry, TopicProgressRow } from '@tandrel/contract';
-import { SIZES } from '../../../theme';
+import { SIZES } from '@/theme';
 
 /** The dashboard's own palette (not the theme's). */
 export const DASHBOARD_COLORS = {

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { shareFile } from '../../../core/platform/share';
-import { FakeApi, renderScreen } from '../../../test-utils';
+import { shareFile } from '@/core/platform/share';
+import { FakeApi, renderScreen } from '@/test-utils';
 import { AccountActions } from './AccountActions';
 import { DELETE_WARNING } from './DeleteAccountModal';
 
-jest.mock('../../../core/platform/share', () => ({
+jest.mock('@/core/platform/share', () => ({
   shareFile: jest.fn(async () => 'downloaded'),
 }));
 

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { describeFailure } from '../../../core/api/describeFailure';
-import { messageOf } from '../../../core/api/ApiError';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { shareFile } from '../../../core/platform/share';
-import { useAuth } from '../../../core/session/AuthContext';
-import { accountService, DATA_EXPORT_FILE_NAME } from '../../../services/accountService';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { describeFailure } from '@/core/api/describeFailure';
+import { messageOf } from '@/core/api/ApiError';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { shareFile } from '@/core/platform/share';
+import { useAuth } from '@/core/session/AuthContext';
+import { accountService, DATA_EXPORT_FILE_NAME } from '@/services/accountService';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { DeleteAccountModal } from './DeleteAccountModal';
 
 /** The bottom of Edit Profile: a copy of one's data, and leaving for good. */

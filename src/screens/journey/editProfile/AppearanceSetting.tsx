@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, SIZES, useAppearance, type AppearancePreference } from '../../../theme';
+import { makeStyles, SIZES, useAppearance, type AppearancePreference } from '@/theme';
 
 const CHOICES: { value: AppearancePreference; label: string }[] = [
   { value: 'system', label: 'System' },

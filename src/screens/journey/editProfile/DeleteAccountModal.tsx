@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PasswordEyeToggle } from '../../../components/PasswordEyeToggle';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { StyledInput } from '../../../components/StyledInput';
-import { messageOf } from '../../../core/api/ApiError';
-import { makeStyles, SIZES } from '../../../theme';
+import { PasswordEyeToggle } from '@/components/PasswordEyeToggle';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { StyledInput } from '@/components/StyledInput';
+import { messageOf } from '@/core/api/ApiError';
+import { makeStyles, SIZES } from '@/theme';
 
 export const DELETE_WARNING =
   'Your profile, pictures, messages and proofs will be deleted. This cannot be undone.';

@@ -1,22 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ProfileRecord } from '@tandrel/contract';
-import { pickFromLibrary } from '../../../core/platform/camera';
-import { resizeToJpeg } from '../../../core/platform/imageResize';
-import { deleteTemporaryFile } from '../../../core/platform/tempFile';
-import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
+import { pickFromLibrary } from '@/core/platform/camera';
+import { resizeToJpeg } from '@/core/platform/imageResize';
+import { deleteTemporaryFile } from '@/core/platform/tempFile';
+import { FakeApi, renderScreen, type FakeReply } from '@/test-utils';
 import { EditProfileScreen } from './EditProfileScreen';
 
-jest.mock('../../../core/platform/camera', () => ({
+jest.mock('@/core/platform/camera', () => ({
   pickFromLibrary: jest.fn(),
   takePhoto: jest.fn(),
   requestCameraPermission: jest.fn(async () => true),
 }));
-jest.mock('../../../core/platform/imageResize', () => ({ resizeToJpeg: jest.fn() }));
-jest.mock('../../../core/platform/tempFile', () => ({
+jest.mock('@/core/platform/imageResize', () => ({ resizeToJpeg: jest.fn() }));
+jest.mock('@/core/platform/tempFile', () => ({
   deleteTemporaryFile: jest.fn(async () => undefined),
 }));
-jest.mock('../../../core/platform/upload', () => ({
+jest.mock('@/core/platform/upload', () => ({
   appendFile: jest.fn(async (form: FormData, field: string) => form.append(field, 'picture')),
 }));
 

@@ -10,19 +10,19 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { ScreenCentre } from '../../../components/ScreenCentre';
-import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { StyledInput } from '../../../components/StyledInput';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import type { RootStackScreenProps } from '@/app/routes';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { ScreenCentre } from '@/components/ScreenCentre';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { StyledInput } from '@/components/StyledInput';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { AccountActions } from './AccountActions';
 import { AppearanceSetting } from './AppearanceSetting';
-import { TrustSection } from '../../account/trust/TrustSection';
+import { TrustSection } from '@/screens/account/trust/TrustSection';
 import { FORM_FIELDS } from './editProfileRules';
 import { useEditProfile } from './useEditProfile';
 
-const DEFAULT_AVATAR = require('../../../assets/images/default-avatar.png') as number;
+const DEFAULT_AVATAR = require('@/assets/images/default-avatar.png') as number;
 
 type Props = RootStackScreenProps<'EditProfile'>;
 

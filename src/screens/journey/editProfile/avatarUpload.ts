@@ -1,10 +1,10 @@
 // Turns a picked photo into the multipart avatar form. The photo is resized to a JPEG first, so a
 // phone camera's full-size picture stays well under the service's 5 MB limit.
-import { resizeToJpeg } from '../../../core/platform/imageResize';
-import type { PickedImage } from '../../../core/platform/camera';
-import { deleteTemporaryFile } from '../../../core/platform/tempFile';
-import { appendFile } from '../../../core/platform/upload';
-import { profileService } from '../../../services/profileService';
+import { resizeToJpeg } from '@/core/platform/imageResize';
+import type { PickedImage } from '@/core/platform/camera';
+import { deleteTemporaryFile } from '@/core/platform/tempFile';
+import { appendFile } from '@/core/platform/upload';
+import { profileService } from '@/services/profileService';
 
 export const AVATAR_MAX_SIDE = 1024;
 

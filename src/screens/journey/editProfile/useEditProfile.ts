@@ -2,19 +2,19 @@
 import { useState } from 'react';
 
 import type { ProfileRecord } from '@tandrel/contract';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { isApiError, serviceMessageOf } from '../../../core/api/ApiError';
-import { showAlert } from '../../../core/dialogs';
-import { errorText } from '../../../core/errorText';
-import { useFocusLoad } from '../../../core/loading/useFocusLoad';
+import { describeFailure } from '@/core/api/describeFailure';
+import { isApiError, serviceMessageOf } from '@/core/api/ApiError';
+import { showAlert } from '@/core/dialogs';
+import { errorText } from '@/core/errorText';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
 import {
   pickFromLibrary,
   requestCameraPermission,
   takePhoto,
   type PickedImage,
-} from '../../../core/platform/camera';
-import { onBackend } from '../../../core/settings';
-import { profileService } from '../../../services/profileService';
+} from '@/core/platform/camera';
+import { onBackend } from '@/core/settings';
+import { profileService } from '@/services/profileService';
 import { sendAvatar } from './avatarUpload';
 import {
   buildUpdateBody,

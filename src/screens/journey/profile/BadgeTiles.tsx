@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { BADGE_GAP, badgeProgressText, badgeTileSize, type BadgeTileRecord } from './profileRules';
 
 /**

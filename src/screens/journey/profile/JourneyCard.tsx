@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ActiveJourney } from '@tandrel/contract';
-import { makeStyles, SIZES } from '../../../theme';
+import { makeStyles, SIZES } from '@/theme';
 import { formatJourneyDate, journeyPercent } from './profileRules';
 
 interface Props {

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ProgressDashboardRecord } from '@tandrel/contract';
-import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
+import { FakeApi, renderScreen, type FakeReply } from '@/test-utils';
 import { ProfileScreen } from './ProfileScreen';
 
 const dashboard = (fullName: string): ProgressDashboardRecord => ({

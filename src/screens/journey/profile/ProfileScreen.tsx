@@ -5,14 +5,14 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { Calendar } from 'react-native-calendars';
 
 import type { ActiveJourney, ProgressUserInfo } from '@tandrel/contract';
-import type { MainTabScreenProps } from '../../../app/routes';
-import { ScreenCentre } from '../../../components/ScreenCentre';
-import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { UserAvatar } from '../../../components/UserAvatar';
-import { openExternalUrl } from '../../../core/platform/linking';
-import { useAuth } from '../../../core/session/AuthContext';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
-import { MatchHistory } from '../../compete/history/MatchHistory';
+import type { MainTabScreenProps } from '@/app/routes';
+import { ScreenCentre } from '@/components/ScreenCentre';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { UserAvatar } from '@/components/UserAvatar';
+import { openExternalUrl } from '@/core/platform/linking';
+import { useAuth } from '@/core/session/AuthContext';
+import { makeStyles, SIZES, useTheme } from '@/theme';
+import { MatchHistory } from '@/screens/compete/history/MatchHistory';
 import { BadgeTiles } from './BadgeTiles';
 import { CalendarMonthHeader } from './CalendarMonthHeader';
 import { JourneyCard } from './JourneyCard';

@@ -1,4 +1,4 @@
-import { LIGHT_PALETTE } from '../../../theme';
+import { LIGHT_PALETTE } from '@/theme';
 import {
   displayName,
   formatJourneyDate,

@@ -5,8 +5,8 @@ import type {
   ContributionDay,
   ProgressUserInfo,
 } from '@tandrel/contract';
-import { isSafeExternalUrl } from '../../../core/platform/urlRules';
-import { SIZES } from '../../../theme';
+import { isSafeExternalUrl } from '@/core/platform/urlRules';
+import { SIZES } from '@/theme';
 import { wholePercent } from '../dashboard/dashboardRules';
 
 export function displayName(user: Pick<ProgressUserInfo, 'full_name' | 'username'>): string {

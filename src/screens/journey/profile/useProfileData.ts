@@ -2,11 +2,11 @@
 import { useState } from 'react';
 
 import type { ProgressDashboardRecord } from '@tandrel/contract';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { showAlert } from '../../../core/dialogs';
-import { useFocusLoad } from '../../../core/loading/useFocusLoad';
-import { openSessionCache } from '../../../core/storage/sessionCache';
-import { profileService } from '../../../services/profileService';
+import { describeFailure } from '@/core/api/describeFailure';
+import { showAlert } from '@/core/dialogs';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { openSessionCache } from '@/core/storage/sessionCache';
+import { profileService } from '@/services/profileService';
 import type { BadgeTileRecord } from './profileRules';
 
 interface ProfileData {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { SheetProblem } from '@tandrel/contract';
-import { FakeApi, renderScreen } from '../../../test-utils';
+import { FakeApi, renderScreen } from '@/test-utils';
 import { FullSheetScreen } from './FullSheetScreen';
 
 const PATH = '/rooms/12/full-sheet';

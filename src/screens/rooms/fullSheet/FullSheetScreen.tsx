@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { showAlert } from '../../../core/dialogs';
-import { useFocusLoad } from '../../../core/loading/useFocusLoad';
-import { openExternalUrl } from '../../../core/platform/linking';
+import type { RootStackScreenProps } from '@/app/routes';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { describeFailure } from '@/core/api/describeFailure';
+import { showAlert } from '@/core/dialogs';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { openExternalUrl } from '@/core/platform/linking';
 import type { SheetProblem } from '@tandrel/contract';
-import { roomService } from '../../../services/roomService';
-import { makeStyles, SIZES } from '../../../theme';
+import { roomService } from '@/services/roomService';
+import { makeStyles, SIZES } from '@/theme';
 import { groupByTopic, isSolved, problemDetailsLine, type TopicSection } from './fullSheetRules';
 
 type Props = RootStackScreenProps<'FullSheet'>;

@@ -2,8 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { LeaderboardEntry } from '@tandrel/contract';
-import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
-import { LIGHT_PALETTE } from '../../../theme';
+import { FakeApi, renderScreen, type FakeReply } from '@/test-utils';
+import { LIGHT_PALETTE } from '@/theme';
 import { LeaderboardScreen } from './LeaderboardScreen';
 
 const PATH = '/rooms/12/leaderboard';

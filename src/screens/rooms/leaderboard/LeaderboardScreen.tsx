@@ -2,16 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { Card } from '../../../components/Card';
-import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { useFocusLoad } from '../../../core/loading/useFocusLoad';
-import { sameId } from '../../../core/sameId';
-import { useAuth } from '../../../core/session/AuthContext';
+import type { RootStackScreenProps } from '@/app/routes';
+import { Card } from '@/components/Card';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { describeFailure } from '@/core/api/describeFailure';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { sameId } from '@/core/sameId';
+import { useAuth } from '@/core/session/AuthContext';
 import type { LeaderboardEntry } from '@tandrel/contract';
-import { roomService } from '../../../services/roomService';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { roomService } from '@/services/roomService';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import {
   PODIUM_STYLE,
   findOwnPlace,

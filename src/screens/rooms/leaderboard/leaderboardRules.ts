@@ -1,7 +1,7 @@
 // Pure rules of the leaderboard: the list comes best first and is never re-sorted; a rank is the
 // position plus one, so equal points get consecutive ranks in the order sent.
 import type { LeaderboardEntry } from '@tandrel/contract';
-import { sameId } from '../../../core/sameId';
+import { sameId } from '@/core/sameId';
 
 export type PodiumPlace = 1 | 2 | 3;
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 
 interface Props {
   visible: boolean;

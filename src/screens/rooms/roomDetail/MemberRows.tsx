@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '../../../components/Card';
+import { Card } from '@/components/Card';
 import type { RoomMember } from '@tandrel/contract';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { IconButton } from './controls';
 import { membersHeading } from './roomDetailRules';
 

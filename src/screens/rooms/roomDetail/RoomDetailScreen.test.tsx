@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
+import { FakeApi, renderScreen, type FakeReply } from '@/test-utils';
 import { RoomDetailScreen } from './RoomDetailScreen';
 
 beforeEach(() => {

@@ -10,12 +10,12 @@ import {
   type SectionListData,
 } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { ScreenCentre } from '../../../components/ScreenCentre';
-import { sameId } from '../../../core/sameId';
-import { useAuth } from '../../../core/session/AuthContext';
+import type { RootStackScreenProps } from '@/app/routes';
+import { ScreenCentre } from '@/components/ScreenCentre';
+import { sameId } from '@/core/sameId';
+import { useAuth } from '@/core/session/AuthContext';
 import type { DailyProblem, JoinRequest, RoomMember, RoomSubmission } from '@tandrel/contract';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { ActionModal } from './ActionModal';
 import { CustomButton, IconButton } from './controls';
 import { MemberRow, MembersHeader } from './MemberRows';
@@ -27,7 +27,7 @@ import { RoomGuideModal } from './RoomGuideModal';
 import { StandingsModal } from './StandingsModal';
 import { useRoomActions } from './useRoomActions';
 import { useRoomData } from './useRoomData';
-import { isDeletedUser } from '../../../services/accountService';
+import { isDeletedUser } from '@/services/accountService';
 
 const NO_SUBMISSIONS: RoomSubmission[] = [];
 

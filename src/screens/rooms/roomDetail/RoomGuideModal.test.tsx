@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { settings } from '../../../core/settings';
+import { settings } from '@/core/settings';
 import { RoomGuideModal } from './RoomGuideModal';
 
 const KEY = '@RoomDetailGuideSeen';

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { describeFailure } from '../../../core/api/describeFailure';
-import { settings } from '../../../core/settings';
-import { keyValueStore } from '../../../core/storage/keyValueStore';
-import { STORED_KEYS } from '../../../core/storage/storedKeys';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { describeFailure } from '@/core/api/describeFailure';
+import { settings } from '@/core/settings';
+import { keyValueStore } from '@/core/storage/keyValueStore';
+import { STORED_KEYS } from '@/core/storage/storedKeys';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 
 const GUIDE_SEEN_KEY = STORED_KEYS.roomDetailGuideSeen.key;
 

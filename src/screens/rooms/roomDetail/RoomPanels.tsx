@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SelectField } from '../../../components/SelectField';
-import { FieldInput } from '../../../components/FieldInput';
-import { Card } from '../../../components/Card';
+import { SelectField } from '@/components/SelectField';
+import { FieldInput } from '@/components/FieldInput';
+import { Card } from '@/components/Card';
 import type { JoinRequest, Sheet } from '@tandrel/contract';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { CustomButton, IconButton } from './controls';
 import { canStartJourney } from './roomDetailRules';
 

@@ -1,7 +1,7 @@
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MemberProgress } from '@tandrel/contract';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { IconButton } from './controls';
 import { buildStandings } from './roomDetailRules';
 

@@ -1,6 +1,6 @@
 // Pure rules of the room screen: admin checks, standings order and fill, the duration rule,
 // submission grouping and the bookkeeping of the member list.
-import { sameId } from '../../../core/sameId';
+import { sameId } from '@/core/sameId';
 
 /** A value from the service that should be a number; anything that does not convert is 0. */
 export function toCount(value: unknown): number {

@@ -3,13 +3,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import type { RootStackNavigation } from '../../../app/routes';
-import { apiClient } from '../../../core/api/ApiClient';
-import { messageOf } from '../../../core/api/ApiError';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { showAlert } from '../../../core/dialogs/showAlert';
+import type { RootStackNavigation } from '@/app/routes';
+import { apiClient } from '@/core/api/ApiClient';
+import { messageOf } from '@/core/api/ApiError';
+import { describeFailure } from '@/core/api/describeFailure';
+import { showAlert } from '@/core/dialogs/showAlert';
 import type { RoomMember } from '@tandrel/contract';
-import { roomService } from '../../../services/roomService';
+import { roomService } from '@/services/roomService';
 import { applyMemberRemoval, isValidDuration } from './roomDetailRules';
 import type { Members } from './useRoomData';
 

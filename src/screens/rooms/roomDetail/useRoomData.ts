@@ -3,11 +3,11 @@
 // left running while the user was away never blocks pull-to-refresh afterwards.
 import { useCallback, useRef, useState } from 'react';
 
-import { isApiError } from '../../../core/api/ApiError';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { keepUnchanged } from '../../../core/keepUnchanged';
-import { useFocusLoad } from '../../../core/loading/useFocusLoad';
+import { isApiError } from '@/core/api/ApiError';
+import { describeFailure } from '@/core/api/describeFailure';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { keepUnchanged } from '@/core/keepUnchanged';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
 import type {
   DailyProblem,
   JoinRequest,
@@ -17,9 +17,9 @@ import type {
   RoomSubmission,
   Sheet,
 } from '@tandrel/contract';
-import { roomService } from '../../../services/roomService';
-import { sheetService } from '../../../services/sheetService';
-import { submissionService } from '../../../services/submissionService';
+import { roomService } from '@/services/roomService';
+import { sheetService } from '@/services/sheetService';
+import { submissionService } from '@/services/submissionService';
 import {
   applyMemberCount,
   groupSubmissionsByProblem,

@@ -3,9 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useSocketConnected } from '../../../core/realtime/SocketContext';
+import { useSocketConnected } from '@/core/realtime/SocketContext';
 
-import { makeStyles } from '../../../theme';
+import { makeStyles } from '@/theme';
 
 export const CONNECTING_TEXT = 'Connecting…';
 

@@ -6,7 +6,7 @@ import { StyleSheet, VirtualizedList } from 'react-native';
 import { isOwnMessage, type MessageItem } from './chatItems';
 import { DateSeparatorRow, MessageRow, type BubbleLook, type MessageMark } from './ChatRows';
 import { isPending, viewItemAt, viewKeyAt, type ChatView, type ViewItem } from './chatView';
-import { makeStyles } from '../../../theme';
+import { makeStyles } from '@/theme';
 
 interface ChatListProps {
   view: ChatView;

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, SIZES, useTheme, type Palette } from '../../../theme';
+import { makeStyles, SIZES, useTheme, type Palette } from '@/theme';
 import {
   formatChatDate,
   formatMessageTime,

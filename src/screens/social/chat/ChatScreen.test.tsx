@@ -1,7 +1,7 @@
 import type { ChatSendAck } from '@tandrel/contract';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FakeApi, FakeSocket, renderScreen, type FakeReply } from '../../../test-utils';
+import { FakeApi, FakeSocket, renderScreen, type FakeReply } from '@/test-utils';
 import { ChatScreen } from './ChatScreen';
 
 const me = { _id: 1, name: 'tester' };

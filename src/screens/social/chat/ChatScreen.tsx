@@ -15,14 +15,14 @@ import {
   Text,
 } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { useLatest } from '../../../core/hooks/useLatest';
-import { useAppForeground, useSocket, useSocketEvent } from '../../../core/realtime/SocketContext';
-import { useAuth } from '../../../core/session/AuthContext';
-import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { chatService } from '../../../services/chatService';
-import { useChatTrust } from '../../account/trust/useChatTrust';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import type { RootStackScreenProps } from '@/app/routes';
+import { useLatest } from '@/core/hooks/useLatest';
+import { useAppForeground, useSocket, useSocketEvent } from '@/core/realtime/SocketContext';
+import { useAuth } from '@/core/session/AuthContext';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { chatService } from '@/services/chatService';
+import { useChatTrust } from '@/screens/account/trust/useChatTrust';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { isOwnMessage, normaliseLiveMessage, type NormalisedMessage } from './chatItems';
 import { useChatHeader } from './ChatHeaderTitle';
 import { ChatInputBar } from './ChatInputBar';

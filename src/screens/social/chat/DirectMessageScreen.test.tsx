@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FakeApi, FakeSocket, renderScreen } from '../../../test-utils';
+import { FakeApi, FakeSocket, renderScreen } from '@/test-utils';
 import { DirectMessageScreen } from './DirectMessageScreen';
 
 // The session is user 1 ("tester"); the conversation is with user 2 ("ana"); user 3 is "cy".

@@ -15,18 +15,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import {
-  useOpenConversation,
-  useResume,
-  useSocketEvent,
-} from '../../../core/realtime/SocketContext';
-import { useAuth } from '../../../core/session/AuthContext';
-import { useChatTrust } from '../../account/trust/useChatTrust';
-import { settings } from '../../../core/settings';
-import { chatService } from '../../../services/chatService';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import type { RootStackScreenProps } from '@/app/routes';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { useOpenConversation, useResume, useSocketEvent } from '@/core/realtime/SocketContext';
+import { useAuth } from '@/core/session/AuthContext';
+import { useChatTrust } from '@/screens/account/trust/useChatTrust';
+import { settings } from '@/core/settings';
+import { chatService } from '@/services/chatService';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { isOwnMessage, normaliseLiveMessage, type NormalisedMessage } from './chatItems';
 import { useChatHeader } from './ChatHeaderTitle';
 import { ChatInputBar } from './ChatInputBar';

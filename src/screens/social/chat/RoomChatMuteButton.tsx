@@ -2,12 +2,12 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { describeFailure } from '../../../core/api/describeFailure';
-import { useLatest } from '../../../core/hooks/useLatest';
-import { messageOf } from '../../../core/api/ApiError';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { notificationSettingsService } from '../../../services/notificationSettingsService';
-import { makeStyles } from '../../../theme';
+import { describeFailure } from '@/core/api/describeFailure';
+import { useLatest } from '@/core/hooks/useLatest';
+import { messageOf } from '@/core/api/ApiError';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { notificationSettingsService } from '@/services/notificationSettingsService';
+import { makeStyles } from '@/theme';
 
 /**
  * The header's mute button for a room chat, or null until the service said whether it is muted.

@@ -2,7 +2,7 @@
 // real timers do not mix).
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeApi, FakeSocket, renderScreen } from '../../../test-utils';
+import { FakeApi, FakeSocket, renderScreen } from '@/test-utils';
 import { ChatScreen } from './ChatScreen';
 import { SEND_TIMEOUT_MS } from './useChatOutbox';
 

@@ -3,8 +3,8 @@
 // with what is newer than the newest message shown (after a reconnect).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { describeFailure } from '../../../core/api/describeFailure';
-import { useLatest } from '../../../core/hooks/useLatest';
+import { describeFailure } from '@/core/api/describeFailure';
+import { useLatest } from '@/core/hooks/useLatest';
 import {
   normaliseHistoryMessage,
   type IncomingChatMessage,

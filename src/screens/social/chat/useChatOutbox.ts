@@ -6,11 +6,11 @@
 import type { ChatMessage, ChatSendAck } from '@tandrel/contract';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { newClientId } from '../../../core/clientId';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { useLatest } from '../../../core/hooks/useLatest';
-import { useSocket, type AppSocket } from '../../../core/realtime/SocketContext';
-import { useAuth } from '../../../core/session/AuthContext';
+import { newClientId } from '@/core/clientId';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { useLatest } from '@/core/hooks/useLatest';
+import { useSocket, type AppSocket } from '@/core/realtime/SocketContext';
+import { useAuth } from '@/core/session/AuthContext';
 import type { PendingMessage } from './chatView';
 
 export const SEND_TIMEOUT_MS = 15_000;

@@ -2,10 +2,10 @@
 // messages makes at most one more call), then brings the Messages badge up to date.
 import { useCallback, useRef } from 'react';
 
-import { describeFailure } from '../../../core/api/describeFailure';
-import { useLatest } from '../../../core/hooks/useLatest';
-import { useAuth } from '../../../core/session/AuthContext';
-import { chatService } from '../../../services/chatService';
+import { describeFailure } from '@/core/api/describeFailure';
+import { useLatest } from '@/core/hooks/useLatest';
+import { useAuth } from '@/core/session/AuthContext';
+import { chatService } from '@/services/chatService';
 
 export function useMarkReadOnArrival(otherId: number): () => void {
   const { fetchUnreadMessageCount } = useAuth();

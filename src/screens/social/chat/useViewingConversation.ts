@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useSocket } from '../../../core/realtime/SocketContext';
+import { useSocket } from '@/core/realtime/SocketContext';
 
 /**
  * Tells the service which conversation this screen shows, so it sends no push for it: on focus,

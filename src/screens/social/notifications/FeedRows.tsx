@@ -2,9 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '../../../components/Card';
-import { UserAvatar } from '../../../components/UserAvatar';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import { Card } from '@/components/Card';
+import { UserAvatar } from '@/components/UserAvatar';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import {
   formatNotificationTime,
   isUnread,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
-import { FakeApi, renderScreen } from '../../../test-utils';
+import { FakeApi, renderScreen } from '@/test-utils';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({

@@ -1,8 +1,8 @@
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, Text } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import type { RootStackScreenProps } from '@/app/routes';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { ActivityRow, AnswerRow } from './FeedRows';
 import { roomToOpen, type FeedActivity, type FeedSection } from './notificationsRules';
 import { useNotificationsData } from './useNotificationsData';

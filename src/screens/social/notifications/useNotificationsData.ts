@@ -4,15 +4,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
-import type { RootStackNavigation } from '../../../app/routes';
-import { messageOf } from '../../../core/api/ApiError';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { useLatest } from '../../../core/hooks/useLatest';
-import { useFocusLoad } from '../../../core/loading/useFocusLoad';
-import { useResume } from '../../../core/realtime/SocketContext';
-import { useAuth } from '../../../core/session/AuthContext';
-import { peopleService } from '../../../services/peopleService';
+import type { RootStackNavigation } from '@/app/routes';
+import { messageOf } from '@/core/api/ApiError';
+import { describeFailure } from '@/core/api/describeFailure';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { useLatest } from '@/core/hooks/useLatest';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { useResume } from '@/core/realtime/SocketContext';
+import { useAuth } from '@/core/session/AuthContext';
+import { peopleService } from '@/services/peopleService';
 import {
   ACTIVITY_PAGE_SIZE,
   activityOf,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeApi, renderScreen, type FakeReply } from '../../../test-utils';
+import { FakeApi, renderScreen, type FakeReply } from '@/test-utils';
 import { SearchScreen } from './SearchScreen';
 import { subtitleOf } from './searchRules';
 

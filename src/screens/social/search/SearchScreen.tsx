@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MainTabScreenProps } from '../../../app/routes';
-import { FieldInput } from '../../../components/FieldInput';
-import { UserAvatar } from '../../../components/UserAvatar';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
+import type { MainTabScreenProps } from '@/app/routes';
+import { FieldInput } from '@/components/FieldInput';
+import { UserAvatar } from '@/components/UserAvatar';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { emptyText, MIN_QUERY_CHARS, subtitleOf } from './searchRules';
 import { useUserSearch } from './useUserSearch';
 

@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { UserSearchRow } from '@tandrel/contract';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { peopleService } from '../../../services/peopleService';
+import { describeFailure } from '@/core/api/describeFailure';
+import { peopleService } from '@/services/peopleService';
 import { isSearchable, SEARCH_PAUSE_MS } from './searchRules';
 
 export function useUserSearch() {

@@ -2,8 +2,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InvitationStatusMap } from '@tandrel/contract';
-import { SelectField } from '../../../components/SelectField';
-import { makeStyles, SIZES } from '../../../theme';
+import { SelectField } from '@/components/SelectField';
+import { makeStyles, SIZES } from '@/theme';
 import { pickerEntries, sendButtonFor, type OwnRoom } from './userProfileRules';
 
 const NO_ROOM = '';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openExternalUrl } from '../../../core/platform/linking';
-import { FakeApi, renderScreen } from '../../../test-utils';
+import { openExternalUrl } from '@/core/platform/linking';
+import { FakeApi, renderScreen } from '@/test-utils';
 import { UserProfileScreen } from './UserProfileScreen';
 
-jest.mock('../../../core/platform/linking', () => ({
+jest.mock('@/core/platform/linking', () => ({
   openExternalUrl: jest.fn(async () => true),
 }));
 

@@ -2,17 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../../../app/routes';
-import { Card } from '../../../components/Card';
-import { ScreenCentre } from '../../../components/ScreenCentre';
-import { ScreenSpinner } from '../../../components/ScreenSpinner';
-import { UserAvatar } from '../../../components/UserAvatar';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { openExternalUrl } from '../../../core/platform/linking';
-import { useAuth } from '../../../core/session/AuthContext';
-import { peopleService } from '../../../services/peopleService';
-import { makeStyles, SIZES, useTheme } from '../../../theme';
-import { useProfileTrustMenu } from '../../account/trust/useProfileTrustMenu';
+import type { RootStackScreenProps } from '@/app/routes';
+import { Card } from '@/components/Card';
+import { ScreenCentre } from '@/components/ScreenCentre';
+import { ScreenSpinner } from '@/components/ScreenSpinner';
+import { UserAvatar } from '@/components/UserAvatar';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { openExternalUrl } from '@/core/platform/linking';
+import { useAuth } from '@/core/session/AuthContext';
+import { peopleService } from '@/services/peopleService';
+import { makeStyles, SIZES, useTheme } from '@/theme';
+import { useProfileTrustMenu } from '@/screens/account/trust/useProfileTrustMenu';
 import { InviteSheet } from './InviteSheet';
 import { useUserProfileData } from './useUserProfileData';
 import {

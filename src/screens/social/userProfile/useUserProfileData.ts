@@ -3,12 +3,12 @@
 import { useState } from 'react';
 
 import type { InvitationStatusMap, PublicProfile } from '@tandrel/contract';
-import { messageOf } from '../../../core/api/ApiError';
-import { describeFailure } from '../../../core/api/describeFailure';
-import { showAlert } from '../../../core/dialogs/showAlert';
-import { useFocusLoad } from '../../../core/loading/useFocusLoad';
-import { peopleService } from '../../../services/peopleService';
-import { roomService } from '../../../services/roomService';
+import { messageOf } from '@/core/api/ApiError';
+import { describeFailure } from '@/core/api/describeFailure';
+import { showAlert } from '@/core/dialogs/showAlert';
+import { useFocusLoad } from '@/core/loading/useFocusLoad';
+import { peopleService } from '@/services/peopleService';
+import { roomService } from '@/services/roomService';
 import { ownRoomsOf, type LoadedStatus, type OwnRoom } from './userProfileRules';
 
 export function useUserProfileData(userId: number) {

@@ -7,7 +7,7 @@ import type {
   RoomSummary,
 } from '@tandrel/contract';
 
-import { serviceMessageOf } from '../../../core/api/ApiError';
+import { serviceMessageOf } from '@/core/api/ApiError';
 
 export type ConnectionButton = 'connected' | 'add' | 'respond' | 'sent' | null;
 

@@ -4,7 +4,7 @@ import { Animated, Modal, Pressable, StyleSheet, View, useWindowDimensions } fro
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { createZoomController } from './zoomController';
-import { makeStyles } from '../../../../theme';
+import { makeStyles } from '@/theme';
 
 interface Props {
   visible: boolean;

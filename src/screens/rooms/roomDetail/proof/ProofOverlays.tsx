@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { LazyPart, LOAD_FAILED_MESSAGE } from '../../../../components/LazyPart';
-import { PrimaryButton } from '../../../../components/PrimaryButton';
-import { loadOnce } from '../../../../core/loadOnce';
-import { whenIdle } from '../../../../core/platform/idle';
-import { makeStyles, SIZES } from '../../../../theme';
+import { LazyPart, LOAD_FAILED_MESSAGE } from '@/components/LazyPart';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { loadOnce } from '@/core/loadOnce';
+import { whenIdle } from '@/core/platform/idle';
+import { makeStyles, SIZES } from '@/theme';
 import { SubmissionDetailsModal } from './SubmissionDetailsModal';
 import type { ProofPipeline } from './useProofPipeline';
 

@@ -10,10 +10,10 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { FieldInput } from '../../../../components/FieldInput';
-import { showAlert } from '../../../../core/dialogs';
+import { FieldInput } from '@/components/FieldInput';
+import { showAlert } from '@/core/dialogs';
 import type { DailyProblem } from '@tandrel/contract';
-import { makeStyles, SIZES, useTheme } from '../../../../theme';
+import { makeStyles, SIZES, useTheme } from '@/theme';
 import { CustomButton } from '../controls';
 import {
   EMPTY_PROOF_DETAILS,

@@ -3,21 +3,21 @@ import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { captureOnePhoto, requestCameraPermission } from '../../../../core/platform/camera';
-import { resizeToJpeg } from '../../../../core/platform/imageResize';
-import { playSound } from '../../../../core/platform/sound';
-import { deleteTemporaryFile } from '../../../../core/platform/tempFile';
+import { captureOnePhoto, requestCameraPermission } from '@/core/platform/camera';
+import { resizeToJpeg } from '@/core/platform/imageResize';
+import { playSound } from '@/core/platform/sound';
+import { deleteTemporaryFile } from '@/core/platform/tempFile';
 import type { RoomSubmission } from '@tandrel/contract';
-import { FakeApi, renderScreen, type FakeReply } from '../../../../test-utils';
+import { FakeApi, renderScreen, type FakeReply } from '@/test-utils';
 import { RoomDetailScreen } from '../RoomDetailScreen';
 
-jest.mock('../../../../core/platform/camera', () => ({
+jest.mock('@/core/platform/camera', () => ({
   requestCameraPermission: jest.fn(),
   captureOnePhoto: jest.fn(),
 }));
-jest.mock('../../../../core/platform/sound', () => ({ playSound: jest.fn() }));
-jest.mock('../../../../core/platform/imageResize', () => ({ resizeToJpeg: jest.fn() }));
-jest.mock('../../../../core/platform/tempFile', () => ({ deleteTemporaryFile: jest.fn() }));
+jest.mock('@/core/platform/sound', () => ({ playSound: jest.fn() }));
+jest.mock('@/core/platform/imageResize', () => ({ resizeToJpeg: jest.fn() }));
+jest.mock('@/core/platform/tempFile', () => ({ deleteTemporaryFile: jest.fn() }));
 
 const askPermission = requestCameraPermission as jest.MockedFunction<
   typeof requestCameraPermission

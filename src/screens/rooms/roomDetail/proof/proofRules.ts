@@ -1,6 +1,6 @@
 // Pure rules of the proof flow: texts of the dialogs, the form check, the upload's file name and
 // the choice of which submission a card's actions show.
-import { serviceMessageOf } from '../../../../core/api/ApiError';
+import { serviceMessageOf } from '@/core/api/ApiError';
 
 export const PROOF_TEXTS = {
   permissionDeniedTitle: 'Permission Denied',

@@ -1,11 +1,11 @@
-import { resizeToJpeg } from '../../../../core/platform/imageResize';
-import { deleteTemporaryFile } from '../../../../core/platform/tempFile';
-import { submissionService } from '../../../../services/submissionService';
-import { FakeApi, installFakeApi } from '../../../../test-utils';
+import { resizeToJpeg } from '@/core/platform/imageResize';
+import { deleteTemporaryFile } from '@/core/platform/tempFile';
+import { submissionService } from '@/services/submissionService';
+import { FakeApi, installFakeApi } from '@/test-utils';
 import { uploadProof } from './uploadProof';
 
-jest.mock('../../../../core/platform/imageResize', () => ({ resizeToJpeg: jest.fn() }));
-jest.mock('../../../../core/platform/tempFile', () => ({ deleteTemporaryFile: jest.fn() }));
+jest.mock('@/core/platform/imageResize', () => ({ resizeToJpeg: jest.fn() }));
+jest.mock('@/core/platform/tempFile', () => ({ deleteTemporaryFile: jest.fn() }));
 
 const resize = resizeToJpeg as jest.MockedFunction<typeof resizeToJpeg>;
 const remove = deleteTemporaryFile as jest.MockedFunction<typeof deleteTemporaryFile>;

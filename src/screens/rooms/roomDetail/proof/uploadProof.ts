@@ -1,10 +1,10 @@
 // The upload of one proof: resize, build the multipart form in its fixed part order, send it,
 // and remove the temporary resized picture afterwards whatever happened.
-import { describeFailure } from '../../../../core/api/describeFailure';
-import { resizeToJpeg } from '../../../../core/platform/imageResize';
-import { deleteTemporaryFile } from '../../../../core/platform/tempFile';
-import { appendFile } from '../../../../core/platform/upload';
-import { submissionService } from '../../../../services/submissionService';
+import { describeFailure } from '@/core/api/describeFailure';
+import { resizeToJpeg } from '@/core/platform/imageResize';
+import { deleteTemporaryFile } from '@/core/platform/tempFile';
+import { appendFile } from '@/core/platform/upload';
+import { submissionService } from '@/services/submissionService';
 import { proofFileName, type ProofDetails } from './proofRules';
 
 export const PROOF_MAX_SIDE = 1280;

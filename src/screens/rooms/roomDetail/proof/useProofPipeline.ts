@@ -2,14 +2,14 @@
 // success and failure dialogs, and the viewing of one's own and other members' proofs.
 import { useCallback, useRef, useState } from 'react';
 
-import { onBackend } from '../../../../core/settings';
-import { describeFailure } from '../../../../core/api/describeFailure';
-import { showAlert, showChoice } from '../../../../core/dialogs';
-import { useLatest } from '../../../../core/hooks/useLatest';
-import { captureOnePhoto, requestCameraPermission } from '../../../../core/platform/camera';
-import { playSound } from '../../../../core/platform/sound';
+import { onBackend } from '@/core/settings';
+import { describeFailure } from '@/core/api/describeFailure';
+import { showAlert, showChoice } from '@/core/dialogs';
+import { useLatest } from '@/core/hooks/useLatest';
+import { captureOnePhoto, requestCameraPermission } from '@/core/platform/camera';
+import { playSound } from '@/core/platform/sound';
 import type { DailyProblem, RoomSubmission } from '@tandrel/contract';
-import { submissionService } from '../../../../services/submissionService';
+import { submissionService } from '@/services/submissionService';
 import {
   PROOF_TEXTS,
   cameraErrorMessage,
@@ -23,7 +23,7 @@ import {
 } from './proofRules';
 import { uploadProof, type ProofPhoto } from './uploadProof';
 
-const successSound = require('../../../../assets/sounds/success.mp3') as number;
+const successSound = require('@/assets/sounds/success.mp3') as number;
 
 const CAMERA_RATIONALE = {
   title: 'Camera Permission',
