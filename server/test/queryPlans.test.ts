@@ -25,8 +25,12 @@ import type { Database } from '../src/db/schema.ts';
 import { withStatementCache } from '../src/db/statementCache.ts';
 import { get, startHarness, type Harness } from './helpers.ts';
 
-/** A table this long is large: reading all of it is a fault. The sheet catalogue (about a hundred problems) is not. */
-const LARGE_ROWS = 150;
+/**
+ * A table this long is large: reading all of it is a fault. The sheet catalogue (about a hundred
+ * problems) and the rooms (two thousand even at full size) are not: PostgreSQL rightly hashes the
+ * rooms whole when that costs less than looking each one up, and its choice turns on sampling.
+ */
+const LARGE_ROWS = 5000;
 
 /**
  * A tenth of full size, with every user and room a year brings: with fewer, PostgreSQL rightly
