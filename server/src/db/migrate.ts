@@ -45,10 +45,13 @@ export async function migrateToLatest(
 
 /**
  * SQLite runs a migration in a deferred transaction: a start that read the migration list
- * before another start's commit then meets its tables ("already exists") or its lock.
+ * before another start's commit then meets its tables ("already exists"), its record of the
+ * migration (the unique name in Kysely's own table) or its lock.
  */
 function lostRace(error: unknown): boolean {
-  return isBusy(error) || (error instanceof Error && /already exists/.test(String(error.cause)));
+  if (isBusy(error)) return true;
+  const cause = error instanceof Error ? String(error.cause) : '';
+  return /already exists|UNIQUE constraint failed: kysely_migration\./.test(cause);
 }
 
 /** The advisory lock's key on PostgreSQL: one number for "this deployment is starting". */
