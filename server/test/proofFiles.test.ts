@@ -23,6 +23,7 @@ import {
   todaysProblemIds,
   uploadProof,
 } from './submissionsFixtures.ts';
+import { SWEEP_CASES } from './sweepCases.ts';
 
 let h: Harness;
 before(async () => {
@@ -45,68 +46,8 @@ async function activeRoom() {
 
 describe('the sweep after a crash', () => {
   // Each case leaves the state a crash at one step would, then sweeps.
-  const cases: {
-    name: string;
-    staged: boolean;
-    withRow: boolean;
-    ageMs: number;
-    graceMs: number;
-    expect: 'public' | 'staged' | 'gone';
-  }[] = [
-    // Crashed after the row was committed, before the move: finish the move.
-    {
-      name: 'a staged picture whose row exists is moved into place',
-      staged: true,
-      withRow: true,
-      ageMs: 0,
-      graceMs: 0,
-      expect: 'public',
-    },
-    // Crashed before the row: nobody was told it was stored.
-    {
-      name: 'a staged picture without a row is removed',
-      staged: true,
-      withRow: false,
-      ageMs: 0,
-      graceMs: 0,
-      expect: 'gone',
-    },
-    {
-      name: 'a public picture without a row is removed',
-      staged: false,
-      withRow: false,
-      ageMs: 0,
-      graceMs: 0,
-      expect: 'gone',
-    },
-    {
-      name: 'a public picture with its row stays',
-      staged: false,
-      withRow: true,
-      ageMs: 0,
-      graceMs: 0,
-      expect: 'public',
-    },
-    // Another process may be between its two steps right now.
-    {
-      name: 'a young staged picture is left to its writer',
-      staged: true,
-      withRow: false,
-      ageMs: 1000,
-      graceMs: 60_000,
-      expect: 'staged',
-    },
-    {
-      name: 'an old staged picture is removed even with a grace',
-      staged: true,
-      withRow: false,
-      ageMs: 120_000,
-      graceMs: 60_000,
-      expect: 'gone',
-    },
-  ];
 
-  for (const c of cases) {
+  for (const c of SWEEP_CASES) {
     test(c.name, async () => {
       const room = await activeRoom();
       const staged = await stageUpload(
