@@ -6,11 +6,11 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { QUIZ_BANK } from '../server/src/db/seed/quizBank.ts';
 import { apiCall, createUser, type TestUser } from './fixtures/api';
 import { roomWith } from './fixtures/rooms';
 import type { Service } from './fixtures/service';
 import { expect, signIn, test } from './fixtures/test';
+import { lettersByRightness } from './fixtures/quizAnswers';
 
 const root = path.resolve(__dirname, '..');
 const ROUTE_COOKIE = 'tandrel_route';
@@ -137,25 +137,6 @@ async function openPinned(
   return person;
 }
 
-const LETTERS = ['A', 'B', 'C', 'D'] as const;
-const RIGHT = new Map(
-  QUIZ_BANK.flatMap((topic) =>
-    topic.questions.map((q) => [q.question, q.options[LETTERS.indexOf(q.answer)]] as const),
-  ),
-);
-
-async function rightAndWrong(page: Page): Promise<[string, string]> {
-  const question = (await page.getByTestId('question-text').innerText()).trim();
-  const right = RIGHT.get(question);
-  for (const letter of LETTERS) {
-    const label = await page.getByTestId(`option-${letter}`).innerText();
-    if (right !== undefined && label.trim() === `${letter}: ${right}`) {
-      return [letter, letter === 'A' ? 'B' : 'A'];
-    }
-  }
-  throw new Error(`no option of "${question}" is the right one`);
-}
-
 async function back(page: Page): Promise<void> {
   await page.getByRole('link', { name: /back$/i }).last().click();
 }
@@ -244,7 +225,7 @@ test('two people on different instances behind nginx chat in a room and directly
       for (const page of [a.page, m.page]) {
         await expect(page.getByText(`Question ${n}/5`)).toBeVisible();
       }
-      const [right, wrong] = await rightAndWrong(a.page);
+      const [right, wrong] = await lettersByRightness(a.page);
       await a.page.getByTestId(`option-${right}`).click();
       await m.page.getByTestId(`option-${wrong}`).click();
     }

@@ -1,20 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { QUIZ_BANK } from '../server/src/db/seed/quizBank.ts';
 import { createUser, type TestUser } from './fixtures/api';
 import { answerDialog, expect, signIn, test } from './fixtures/test';
+import { lettersByRightness } from './fixtures/quizAnswers';
 
 // Two matches and the waits around them.
 test.setTimeout(150_000);
-
-const LETTERS = ['A', 'B', 'C', 'D'] as const;
-
-/** The right option's text by question; the match shuffles where it stands. */
-const RIGHT = new Map(
-  QUIZ_BANK.flatMap((topic) =>
-    topic.questions.map((q) => [q.question, q.options[LETTERS.indexOf(q.answer)]] as const),
-  ),
-);
 
 async function openLobby(browser: Browser, baseURL: string, user: TestUser) {
   const context = await browser.newContext({
@@ -26,19 +17,6 @@ async function openLobby(browser: Browser, baseURL: string, user: TestUser) {
   await page.getByTestId('tab-compete').click();
   await expect(page.getByText('Select a Topic')).toBeVisible();
   return { context, page };
-}
-
-/** The option buttons' letters, the one whose text is right first. */
-async function lettersByRightness(page: Page): Promise<[string, string]> {
-  const question = (await page.getByTestId('question-text').innerText()).trim();
-  const right = RIGHT.get(question);
-  for (const letter of LETTERS) {
-    const label = await page.getByTestId(`option-${letter}`).innerText();
-    if (right !== undefined && label.trim() === `${letter}: ${right}`) {
-      return [letter, letter === 'A' ? 'B' : 'A'];
-    }
-  }
-  throw new Error(`no option of "${question}" is the right one`);
 }
 
 test('a match played to the end shows both rating changes; a rematch is played; the history and the leaderboard show them', async ({

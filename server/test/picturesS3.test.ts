@@ -29,7 +29,7 @@ import {
   type Harness,
   type TestUser,
 } from './helpers.ts';
-import { insertSubmission, setupRoom } from './roomsFixtures.ts';
+import { insertSubmission } from './roomsFixtures.ts';
 import {
   copyRequests,
   everyRequest,
@@ -42,13 +42,7 @@ import {
   STAND_IN_KEY_ID,
   type S3StandIn,
 } from './s3StandIn.ts';
-import {
-  as,
-  pngBytes,
-  startJourneyWith,
-  todaysProblemIds,
-  uploadProof,
-} from './submissionsFixtures.ts';
+import { activeRoom, as, pngBytes, uploadProof } from './submissionsFixtures.ts';
 import { SWEEP_CASES } from './sweepCases.ts';
 
 let s3: S3StandIn;
@@ -75,13 +69,6 @@ async function until(condition: () => Promise<boolean>, what: string): Promise<v
 }
 
 const keyOf = (url: string) => url.replace(/^\/uploads\//, '');
-
-async function activeRoom(h: Harness) {
-  const setup = await setupRoom(h);
-  await startJourneyWith(h, setup.admin, setup.roomId, ['Easy', 'Medium', 'Hard'], 1);
-  const today = await todaysProblemIds(h, setup.member, setup.roomId);
-  return { ...setup, today };
-}
 
 async function uploadAvatar(h: Harness, user: TestUser, bytes: Buffer) {
   const form = new FormData();
@@ -250,12 +237,8 @@ describe('the sweep on a bucket', () => {
           problemId: room.today[0],
           userId: room.member.userId,
           day: '2026-01-01',
+          photoUrl: staged.url,
         });
-        await h.db
-          .updateTable('submissions')
-          .set({ photo_url: staged.url })
-          .where('room_id', '=', room.roomId)
-          .execute();
       }
 
       await sweepStoredFiles(h.db, h.app.ctx.pictureStore, proofPictures, {
@@ -293,12 +276,8 @@ describe('the sweep on a bucket', () => {
       problemId: room.today[0],
       userId: room.member.userId,
       day: '2026-01-01',
+      photoUrl: staged.url,
     });
-    await h.db
-      .updateTable('submissions')
-      .set({ photo_url: staged.url })
-      .where('room_id', '=', room.roomId)
-      .execute();
     assert.equal((await fetch(`${h.baseUrl}${staged.url}`)).status, 404);
 
     h.clock.advance(SWEEP_EVERY_MS);
@@ -326,12 +305,8 @@ describe('the sweep on a bucket', () => {
         problemId: room.today[0],
         userId: room.member.userId,
         day: '2026-01-01',
+        photoUrl: staged.url,
       });
-      await h.db
-        .updateTable('submissions')
-        .set({ photo_url: staged.url })
-        .where('room_id', '=', room.roomId)
-        .execute();
       // Past any lease an earlier pass took, on both clocks alike, without firing their timers.
       const later = () => new Date(h.clock.now().getTime() + SWEEP_EVERY_MS);
       const moved = later();

@@ -14,13 +14,12 @@ import { PENDING_PREFIX, PROOF_FOLDER } from '../src/pictures/names.ts';
 import { stageUpload } from '../src/pictures/staging.ts';
 import { sweepStoredFiles } from '../src/pictures/sweep.ts';
 import { call, registerAndLogin, startHarness, type Harness } from './helpers.ts';
-import { insertSubmission, setupRoom } from './roomsFixtures.ts';
+import { insertSubmission } from './roomsFixtures.ts';
 import {
+  activeRoom,
   as,
-  startJourneyWith,
   storedProofFiles,
   submissionCount,
-  todaysProblemIds,
   uploadProof,
 } from './submissionsFixtures.ts';
 import { SWEEP_CASES } from './sweepCases.ts';
@@ -37,19 +36,12 @@ const storedFile = (folder: string, name: string) =>
 const sweepProofs = (graceMs: number) =>
   sweepStoredFiles(h.db, h.app.ctx.pictureStore, proofPictures, { graceMs });
 
-async function activeRoom() {
-  const setup = await setupRoom(h);
-  await startJourneyWith(h, setup.admin, setup.roomId, ['Easy', 'Medium', 'Hard'], 1);
-  const today = await todaysProblemIds(h, setup.member, setup.roomId);
-  return { ...setup, today };
-}
-
 describe('the sweep after a crash', () => {
   // Each case leaves the state a crash at one step would, then sweeps.
 
   for (const c of SWEEP_CASES) {
     test(c.name, async () => {
-      const room = await activeRoom();
+      const room = await activeRoom(h);
       const staged = await stageUpload(
         h.app.ctx.pictureStore,
         PROOF_FOLDER,
@@ -68,12 +60,8 @@ describe('the sweep after a crash', () => {
           problemId: room.today[0],
           userId: room.member.userId,
           day: '2026-01-01',
+          photoUrl: staged.url,
         });
-        await h.db
-          .updateTable('submissions')
-          .set({ photo_url: staged.url })
-          .where('room_id', '=', room.roomId)
-          .execute();
       }
 
       await sweepProofs(c.graceMs);
@@ -92,7 +80,7 @@ describe('the sweep after a crash', () => {
 });
 
 test('a stored proof is public only once its row exists, and nothing staged is left', async () => {
-  const room = await activeRoom();
+  const room = await activeRoom(h);
   const answer = await uploadProof(h, room.member, {
     roomId: room.roomId,
     problemId: room.today[0],
@@ -108,7 +96,7 @@ test('a stored proof is public only once its row exists, and nothing staged is l
 });
 
 test('deleting a room removes its proof pictures, which are no longer served', async () => {
-  const room = await activeRoom();
+  const room = await activeRoom(h);
   const urls: string[] = [];
   for (const problemId of room.today.slice(0, 2)) {
     const answer = await uploadProof(h, room.member, { roomId: room.roomId, problemId });
@@ -127,7 +115,7 @@ test('deleting a room removes its proof pictures, which are no longer served', a
 });
 
 test('a picture past the pixel limit is refused 413 from its header and leaves nothing', async () => {
-  const room = await activeRoom();
+  const room = await activeRoom(h);
   // 5000 × 5000 of one colour compresses to a few kilobytes.
   const huge = await sharp({
     create: { width: 5000, height: 5000, channels: 3, background: '#ffffff' },

@@ -109,7 +109,15 @@ export async function createSheet(
 /** Stores a proof directly (the upload route is not needed to test the reads). */
 export async function insertSubmission(
   h: Harness,
-  values: { roomId: number; problemId: number; userId: number; day: string; status?: string },
+  values: {
+    roomId: number;
+    problemId: number;
+    userId: number;
+    day: string;
+    status?: string;
+    /** The stored picture it names; by default an address no file stands behind. */
+    photoUrl?: string;
+  },
 ): Promise<number> {
   const row = await h.db
     .insertInto('submissions')
@@ -120,7 +128,7 @@ export async function insertSubmission(
       approach: 'Two pointers',
       time_complexity: 'O(N)',
       space_complexity: 'O(1)',
-      photo_url: `/uploads/proofs/${values.problemId}-${values.userId}.jpg`,
+      photo_url: values.photoUrl ?? `/uploads/proofs/${values.problemId}-${values.userId}.jpg`,
       status: values.status ?? 'pending',
       submitted_day: values.day,
       created_at: new Date().toISOString(),

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 
 import type { BadgeRecord, DailyProblem, RoomSubmission } from '@tandrel/contract';
 import { get, post, type Harness, type TestUser } from './helpers.ts';
-import { createSheet } from './roomsFixtures.ts';
+import { createSheet, setupRoom } from './roomsFixtures.ts';
 
 export const as = (user: TestUser) => ({ token: user.accessToken });
 
@@ -121,4 +121,12 @@ export function storedProofFiles(h: Harness): string[] {
 export async function submissionCount(h: Harness): Promise<number> {
   const rows = await h.db.selectFrom('submissions').select('id').execute();
   return rows.length;
+}
+
+/** A room whose journey runs, and the ids of today's problems (easy, medium, hard). */
+export async function activeRoom(h: Harness) {
+  const setup = await setupRoom(h);
+  await startJourneyWith(h, setup.admin, setup.roomId, ['Easy', 'Medium', 'Hard'], 1);
+  const today = await todaysProblemIds(h, setup.member, setup.roomId);
+  return { ...setup, today };
 }
