@@ -9,8 +9,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
-  accessSync,
-  constants,
   createWriteStream,
   mkdirSync,
   mkdtempSync,
@@ -24,7 +22,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { aptInstall, canInstallPackages } from './debian-package.mjs';
+import { ensureTool, findExecutable } from './debian-package.mjs';
 import { ensureServiceBuild, serviceEntry } from './service-build.mjs';
 import { freePort, startThrowawayServices } from './throwaway-services.mjs';
 import { ensureWebBuild, root, webDir } from './web-build.mjs';
@@ -33,37 +31,20 @@ export const nginxTemplate = path.join(root, 'deploy', 'tandrel.nginx.conf');
 const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024;
 const READY_LINE = 'Tandrel is running at';
 
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function findNginx() {
-  const candidates = [process.env.NGINX_PATH, '/usr/sbin/nginx'];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir) candidates.push(path.join(dir, 'nginx'));
-  }
-  return candidates.find((file) => file && executable(file)) ?? null;
+  return findExecutable('nginx', [process.env.NGINX_PATH, '/usr/sbin/nginx']);
 }
 
 /** nginx's path; installs Debian's package when allowed; otherwise throws with what to run. */
 export function ensureNginx() {
-  const found = findNginx();
-  if (found) return found;
-  if (canInstallPackages()) {
-    console.log('nginx is missing: installing Debian’s nginx package ...');
-    aptInstall('nginx');
-    const installed = findNginx();
-    if (installed) return installed;
-  }
-  throw new Error(
-    'nginx was not found. Install it with:\n  sudo apt-get install -y nginx\n' +
+  return ensureTool({
+    label: 'nginx',
+    pkg: 'nginx',
+    find: findNginx,
+    missing:
+      'nginx was not found. Install it with:\n  sudo apt-get install -y nginx\n' +
       'or point NGINX_PATH at an nginx executable.',
-  );
+  });
 }
 
 /** The template with its blanks filled in: what goes into nginx's `http` block. */
