@@ -43,9 +43,10 @@ test('sign up with the live username check, then sign in', async ({ page, servic
 
   await page.getByTestId('register-username').fill(username);
   await expect(status).toHaveText('Username is available! 👍');
+  // The light theme's success green (#1E7E34), readable on the page.
   await expect(status.getByText('Username is available! 👍')).toHaveCSS(
     'color',
-    'rgb(40, 167, 69)',
+    'rgb(30, 126, 52)',
   );
 
   await page.getByTestId('register-email').fill(`${username}@example.test`);

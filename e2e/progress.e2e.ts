@@ -9,7 +9,7 @@ import { layoutProblems } from './layout/layoutCheck';
 
 const photo = path.join(__dirname, 'fixtures/accepted-proof.jpg');
 const SOLVED = 'rgb(80, 227, 194)'; // #50E3C2
-const MARKED = 'rgb(40, 167, 69)'; // COLORS.success
+const MARKED = 'rgb(30, 126, 52)'; // the light theme's success, #1E7E34
 
 async function fitsThePhone(page: Page): Promise<void> {
   await expect.poll(() => layoutProblems(page), { timeout: 5_000 }).toEqual([]);
