@@ -27,11 +27,13 @@ async function readCached(): Promise<ProfileData | null> {
 }
 
 async function fetchFresh(): Promise<ProfileData> {
+  // Opened before asking: an answer that arrives after this session ended is not cached for
+  // the next one (the cache drops writes of an ended session).
+  const cache = openSessionCache();
   const [dashboardAnswer, badgesAnswer] = await Promise.all([
     profileService.getProgressDashboard(),
     profileService.getBadgeProgress(),
   ]);
-  const cache = openSessionCache();
   void cache.write('userDashboard', dashboardAnswer.data);
   // An empty badge list is data too: cached, so a user without badges also gets the instant
   // display next time.
