@@ -7,6 +7,7 @@
 // - on the routes open to anyone, a body must arrive within seconds and one address may send
 //   only a few at once, so trickled bodies cannot hold the service's connections.
 import type { Server } from 'node:http';
+import { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import type {
@@ -136,8 +137,10 @@ const MAX_LINGER_MS = 2000;
  */
 function lingerThenClose(request: FastifyRequest, ms: number): void {
   const { socket } = request.raw;
+  // An injected request (tests, set-up scripts) has no connection to hold open or close.
+  if (!(socket instanceof Socket) || socket.destroyed) return;
   const timer = setTimeout(() => {
-    if (!request.raw.complete) socket.destroy();
+    if (!request.raw.complete && !socket.destroyed) socket.destroy();
   }, ms);
   timer.unref();
   socket.once('close', () => clearTimeout(timer));
@@ -169,7 +172,8 @@ export function installRequestGuards(app: FastifyInstance): void {
   // A callback hook: it runs on every answer, and an async one costs a promise each time.
   const lingerMs = Math.min(MAX_LINGER_MS, app.ctx.config.TIMEOUTS.idleMs);
   app.addHook('onSend', (request, _reply, payload, done) => {
-    if (!request.raw.complete) lingerThenClose(request, lingerMs);
+    // Only a body still on its way: a request without one is complete once its head is read.
+    if (!request.raw.complete && sendsBody(request)) lingerThenClose(request, lingerMs);
     done(null, payload);
   });
 }
