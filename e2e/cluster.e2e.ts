@@ -10,7 +10,7 @@ import { apiCall, createUser, type TestUser } from './fixtures/api';
 import { roomWith } from './fixtures/rooms';
 import type { Service } from './fixtures/service';
 import { expect, signIn, test } from './fixtures/test';
-import { lettersByRightness } from './fixtures/quizAnswers';
+import { lettersByRightness } from './fixtures/compete';
 
 const root = path.resolve(__dirname, '..');
 const ROUTE_COOKIE = 'tandrel_route';

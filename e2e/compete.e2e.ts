@@ -1,22 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { createUser, type TestUser } from './fixtures/api';
-import { answerDialog, expect, signIn, test } from './fixtures/test';
+import { createUser } from './fixtures/api';
+import { openLobby } from './fixtures/compete';
+import { answerDialog, expect, test } from './fixtures/test';
 
 // A match is ten seconds a question at most; two matches fit well in this.
 test.setTimeout(150_000);
-
-async function openLobby(browser: Browser, baseURL: string, user: TestUser) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    permissions: ['notifications'],
-  });
-  const page = await context.newPage();
-  await signIn(page, baseURL, user);
-  await page.getByTestId('tab-compete').click();
-  await expect(page.getByText('Select a Topic')).toBeVisible();
-  return { context, page };
-}
 
 async function tapTopic(page: Page, topic: string): Promise<void> {
   await page.getByTestId(`topic-${topic}`).click();

@@ -1,23 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { apiCall, createUser, type TestUser } from './fixtures/api';
 import { startCutProxy } from './fixtures/cutProxy';
 import { removeServiceData, startService, type Service } from './fixtures/service';
-import { answerDialog, expect, signIn, test } from './fixtures/test';
+import { openLobby } from './fixtures/compete';
+import { answerDialog, expect, test } from './fixtures/test';
 
 test.setTimeout(120_000);
-
-async function openLobby(browser: Browser, url: string, user: TestUser) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    permissions: ['notifications'],
-  });
-  const page = await context.newPage();
-  await signIn(page, url, user);
-  await page.getByTestId('tab-compete').click();
-  await expect(page.getByText('Select a Topic')).toBeVisible();
-  return { context, page };
-}
 
 /** Both players pick "Array" and land on the first question. */
 async function startMatch(first: Page, second: Page): Promise<void> {

@@ -1,23 +1,9 @@
-import type { Browser } from '@playwright/test';
-
-import { createUser, type TestUser } from './fixtures/api';
-import { answerDialog, expect, signIn, test } from './fixtures/test';
-import { lettersByRightness } from './fixtures/quizAnswers';
+import { createUser } from './fixtures/api';
+import { lettersByRightness, openLobby } from './fixtures/compete';
+import { answerDialog, expect, test } from './fixtures/test';
 
 // Two matches and the waits around them.
 test.setTimeout(150_000);
-
-async function openLobby(browser: Browser, baseURL: string, user: TestUser) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    permissions: ['notifications'],
-  });
-  const page = await context.newPage();
-  await signIn(page, baseURL, user);
-  await page.getByTestId('tab-compete').click();
-  await expect(page.getByText('Select a Topic')).toBeVisible();
-  return { context, page };
-}
 
 test('a match played to the end shows both rating changes; a rematch is played; the history and the leaderboard show them', async ({
   browser,

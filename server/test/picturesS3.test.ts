@@ -220,7 +220,6 @@ describe('the sweep on a bucket', () => {
   after(async () => h?.close());
 
   // Each case leaves the state a crash at one step would, then sweeps.
-
   for (const c of SWEEP_CASES) {
     test(c.name, async () => {
       const room = await activeRoom(h);

@@ -38,7 +38,6 @@ const sweepProofs = (graceMs: number) =>
 
 describe('the sweep after a crash', () => {
   // Each case leaves the state a crash at one step would, then sweeps.
-
   for (const c of SWEEP_CASES) {
     test(c.name, async () => {
       const room = await activeRoom(h);
