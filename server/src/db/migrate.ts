@@ -5,7 +5,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { Migrator, sql, type Kysely, type MigrationProvider } from 'kysely';
 
 import { dialectOf } from './database.ts';
-import { isBusy } from './errors.ts';
 import { migrations } from './migrations/index.ts';
 import type { Migration } from './migrations/types.ts';
 import type { Database } from './schema.ts';
@@ -43,20 +42,15 @@ export async function migrateToLatest(
   return (results ?? []).map((r) => r.migrationName);
 }
 
-/**
- * SQLite runs a migration in a deferred transaction: a start that read the migration list
- * before another start's commit then meets its tables ("already exists"), its record of the
- * migration (the unique name in Kysely's own table) or its lock.
- */
-function lostRace(error: unknown): boolean {
-  if (isBusy(error)) return true;
-  const cause = error instanceof Error ? String(error.cause) : '';
-  return /already exists|UNIQUE constraint failed: kysely_migration\./.test(cause);
-}
-
 /** The advisory lock's key on PostgreSQL: one number for "this deployment is starting". */
 const START_LOCK_KEY = 7_265_401_118;
-/** SQLite: how often a start that met another one's write lock tries again. */
+/**
+ * SQLite: how often a start that failed tries again. Another start's migration runs in a deferred
+ * transaction, so a start that read the migration list before that commit can fail in as many
+ * ways as a migration has steps (its lock, a table or column already there, its record in
+ * Kysely's table). Both steps are idempotent, so starting over is safe; a failure that is no
+ * race fails every time and is reported after the last try.
+ */
 const BUSY_RETRIES = 40;
 const BUSY_RETRY_MS = 250;
 
@@ -68,8 +62,8 @@ export interface PrepareOptions {
 /**
  * Migrates and seeds. On PostgreSQL under a session advisory lock held on one connection, so
  * instances starting together take turns and each later one finds the work done. On SQLite the
- * busy timeout queues writers; a start that still lost a race to another (see lostRace) starts
- * over, which is safe because both steps are idempotent.
+ * busy timeout queues writers; a start that still lost a race to another starts over (see
+ * BUSY_RETRIES), which is safe because both steps are idempotent.
  */
 export async function prepareDatabase(
   db: Kysely<Database>,
@@ -95,7 +89,7 @@ export async function prepareDatabase(
       await runSeeds(db, seeds);
       return;
     } catch (error) {
-      if (attempt >= BUSY_RETRIES || !lostRace(error)) throw error;
+      if (attempt >= BUSY_RETRIES) throw error;
       await sleep(BUSY_RETRY_MS);
     }
   }
