@@ -1,6 +1,5 @@
 // Builds the service: plugins, error shape, every domain's routes under /api, Socket.IO,
 // uploads and the web build. It never listens; main.ts and the tests do.
-import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
@@ -142,7 +141,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const logStream = deps.logStream ?? asyncLogDestination();
   const app = Fastify({
     logger: loggerOptions(config.LOG_LEVEL, logStream),
-    logController: new RequestLog(),
+    logController: new RequestLog(logStream),
     bodyLimit: config.BODY_LIMIT,
     trustProxy: config.TRUST_PROXY,
     schemaErrorFormatter: formatSchemaErrors,
@@ -253,9 +252,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       statusCode: 429,
       message: 'Too many attempts. Please wait a minute and try again.',
     }),
-  });
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: config.UPLOAD_LIMIT, files: 1, fields: 20, parts: 25 },
   });
 
   await registerOpenApi(app);

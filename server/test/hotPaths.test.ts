@@ -1,5 +1,5 @@
-// The two per-request costs the service no longer pays: importing the signing key on each token
-// check, and preparing the same SQLite statement on each query.
+// The per-request costs the service no longer pays: importing the signing key on each token
+// check, preparing the same SQLite statement on each query, and queueing the hot reads.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -7,6 +7,9 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, sql, SqliteDialect } from 'kysely';
 
 import { TokenService } from '../src/auth/tokens.ts';
+import { unreadNotificationCount } from '../src/db/compiledOnce.ts';
+import { openDatabase, toCount } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
 import { withStatementCache } from '../src/db/statementCache.ts';
 
 test('token checks import the key once and check each signature once', async () => {
@@ -127,5 +130,56 @@ test('a statement in use is not handed out again, and the cache keeps only the r
     assert.equal(prepared.length, before + 1, 'an evicted text is prepared again');
   } finally {
     cached.close();
+  }
+});
+
+test('a read compiled once skips the queue, but never into a transaction open on the connection', async () => {
+  const { db } = openDatabase(':memory:');
+  try {
+    await migrateToLatest(db);
+    const now = new Date().toISOString();
+    const { id: userId } = await db
+      .insertInto('users')
+      .values({
+        username: 'ana',
+        username_key: 'ana',
+        email: 'ana@example.com',
+        email_key: 'ana@example.com',
+        password_hash: 'x',
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    let queued = 0;
+    const executeQuery = db.executeQuery.bind(db);
+    db.executeQuery = ((query: Parameters<typeof executeQuery>[0]) => {
+      queued += 1;
+      return executeQuery(query);
+    }) as typeof db.executeQuery;
+    const unread = async (pending: ReturnType<typeof unreadNotificationCount.first>) =>
+      toCount((await pending)?.count);
+
+    assert.equal(await unread(unreadNotificationCount.first(db, userId)), 0);
+    assert.equal(queued, 0, 'outside a transaction the statement runs at once');
+
+    // Asked while another caller's transaction holds the connection, it waits its turn and
+    // never sees that transaction's rows, which are then rolled back.
+    let asked: ReturnType<typeof unreadNotificationCount.first> | undefined;
+    await assert.rejects(
+      db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('notifications')
+          .values({ user_id: userId, type: 'INVITATION', title: 't', body: 'b', created_at: now })
+          .execute();
+        asked = unreadNotificationCount.first(db, userId);
+        throw new Error('rolled back');
+      }),
+      /rolled back/,
+    );
+    assert.ok(asked);
+    assert.equal(await unread(asked), 0, 'an uncommitted row was read');
+    assert.equal(queued, 1, 'it went through the queue');
+  } finally {
+    await db.destroy();
   }
 });

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
+import Fastify from 'fastify';
+
 import { createNotification } from '../src/domains/notifications/service.ts';
-import { scrubLogLine } from '../src/http/logging.ts';
+import { loggerOptions, RequestLog, scrubLogLine } from '../src/http/logging.ts';
 import {
   connectSocket,
   get,
@@ -147,4 +150,58 @@ describe('scrubLogLine', () => {
   for (const [name, line, expected] of cases) {
     test(name, () => assert.equal(scrubLogLine(line), expected));
   }
+});
+
+describe('the request line', () => {
+  // The same requests through pino's general path (no stream given) and the direct one.
+  async function linesFor(direct: boolean): Promise<string[]> {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, callback) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        callback();
+      },
+    });
+    const app = Fastify({
+      logger: loggerOptions('info', stream),
+      logController: new RequestLog(direct ? stream : undefined),
+    });
+    app.get('/api/things/:id', async () => ({ ok: true }));
+    try {
+      await app.inject('/api/things/1?token=abc&x=1');
+      await app.inject({ url: '/api/things/2', remoteAddress: '10.0.0.7' });
+      await app.inject(`/api/things/${jwtLike}`);
+    } finally {
+      await app.close();
+    }
+    // What differs between two runs: the clock.
+    return lines.map((line) =>
+      line.replace(/"time":\d+/, '"time":0').replace(/"responseTime":[\d.e-]+/, '"responseTime":0'),
+    );
+  }
+  const jwtLike = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySWQiOjF9.c2lnbmF0dXJlLXBhcnQ';
+
+  test('is the line pino writes, byte for byte, path scrubbed and query left out', async () => {
+    const direct = await linesFor(true);
+    assert.deepEqual(direct, await linesFor(false));
+    const [first, second, third] = direct.map(
+      (line) => JSON.parse(line) as Record<string, unknown>,
+    );
+    assert.deepEqual(Object.keys(first), [
+      'level',
+      'time',
+      'pid',
+      'hostname',
+      'reqId',
+      'req',
+      'res',
+      'responseTime',
+      'msg',
+    ]);
+    assert.deepEqual(first.req, { method: 'GET', url: '/api/things/1', ip: '127.0.0.1' });
+    assert.deepEqual(first.res, { statusCode: 200 });
+    assert.equal(first.msg, 'request completed');
+    assert.equal((second.req as { ip: string }).ip, '10.0.0.7');
+    assert.equal((third.req as { url: string }).url, '/api/things/[redacted]');
+  });
 });

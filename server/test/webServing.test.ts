@@ -10,7 +10,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 
 import { storeUpload } from '../src/pictures/staging.ts';
 import { pickEncoding, type WebFile } from '../src/http/webFiles.ts';
-import { startHarness, type Harness } from './helpers.ts';
+import { registerAndLogin, startHarness, type Harness } from './helpers.ts';
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 const HASHED = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -115,8 +115,8 @@ describe('uploads and security headers', () => {
     assert.equal(answer.headers.get('content-security-policy'), "default-src 'none'");
   });
 
-  test('pages and API answers carry the security headers', async () => {
-    for (const pathname of ['/', '/api/nothing-here']) {
+  test('pages carry the page policy, with the headers every answer carries', async () => {
+    for (const pathname of ['/', '/rooms/12', '/favicon.ico']) {
       const answer = await fetchRaw(pathname);
       const csp = answer.headers.get('content-security-policy') ?? '';
       for (const directive of [
@@ -130,12 +130,55 @@ describe('uploads and security headers', () => {
         assert.ok(csp.includes(directive), `${pathname}: ${directive} in ${csp}`);
       }
       assert.ok(!csp.includes('upgrade-insecure-requests'), 'plain http on a LAN keeps working');
-      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(answer.headers.get('referrer-policy'), 'no-referrer');
-      assert.equal(answer.headers.get('x-frame-options'), 'DENY');
+      assert.equal(answer.headers.get('cross-origin-opener-policy'), 'same-origin', pathname);
+      assertEveryAnswerHeaders(answer, pathname);
+    }
+  });
+
+  test('API answers, refusals included, may load nothing and drop the page-only headers', async () => {
+    const user = await registerAndLogin(h);
+    const cases: [string, RequestInit, number][] = [
+      ['/api/sheets', { headers: { authorization: `Bearer ${user.accessToken}` } }, 200],
+      ['/api/sheets', {}, 401],
+      ['/api/nothing-here', {}, 404],
+      ['/api/rooms/1.5', { headers: { authorization: `Bearer ${user.accessToken}` } }, 400],
+      [
+        '/api/auth/login',
+        { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' },
+        400,
+      ],
+    ];
+    for (const [pathname, init, status] of cases) {
+      const answer = await fetch(`${h.baseUrl}${pathname}`, init);
+      const what = `${init.method ?? 'GET'} ${pathname}`;
+      assert.equal(answer.status, status, what);
+      assert.equal(
+        answer.headers.get('content-security-policy'),
+        "default-src 'none'; frame-ancestors 'none'",
+        what,
+      );
+      assertEveryAnswerHeaders(answer, what);
+      for (const pageOnly of [
+        'cross-origin-opener-policy',
+        'origin-agent-cluster',
+        'x-dns-prefetch-control',
+        'x-download-options',
+        'x-permitted-cross-domain-policies',
+        'x-xss-protection',
+      ]) {
+        assert.equal(answer.headers.get(pageOnly), null, `${what}: ${pageOnly}`);
+      }
     }
   });
 });
+
+function assertEveryAnswerHeaders(answer: Response, what: string): void {
+  assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', what);
+  assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', what);
+  assert.equal(answer.headers.get('x-frame-options'), 'DENY', what);
+  assert.equal(answer.headers.get('cross-origin-resource-policy'), 'same-origin', what);
+  assert.match(answer.headers.get('strict-transport-security') ?? '', /^max-age=\d+/, what);
+}
 
 test('the encoding follows what the client takes and prefers', () => {
   const file = (br: boolean, gzip: boolean): WebFile => ({

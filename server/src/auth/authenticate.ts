@@ -64,17 +64,38 @@ export class SessionCache {
   }
 }
 
-async function sessionFor(
-  db: Kysely<Database>,
-  sessionId: number,
+function sessionRefusal(
+  session: SessionRow | undefined,
+  user: AuthUser,
   now: Date,
-  cache: SessionCache | undefined,
-): Promise<SessionRow | undefined> {
-  const cached = cache?.get(sessionId, now);
-  if (cached) return cached;
-  const row = await sessionById.first(db, sessionId);
-  if (row && cache && row.revoked_at === null) cache.set(sessionId, row, now);
-  return row;
+): IdentifyResult | undefined {
+  if (
+    !session ||
+    session.user_id !== user.userId ||
+    session.revoked_at !== null ||
+    session.expires_at <= now.toISOString()
+  ) {
+    return { ok: false, reason: 'ended' };
+  }
+  return undefined;
+}
+
+/**
+ * The answer without waiting, when both the token and its session were checked in the last
+ * moments (most requests); undefined when the database or the signature must be asked.
+ */
+function identifyKnown(
+  token: string,
+  tokens: TokenService,
+  now: Date,
+  cache: SessionCache,
+): IdentifyResult | undefined {
+  const verified = tokens.verifyKnown(token);
+  if (!verified) return undefined;
+  if (!verified.ok) return { ok: false, reason: verified.reason };
+  const session = cache.get(verified.user.sid, now);
+  if (!session) return undefined;
+  return sessionRefusal(session, verified.user, now) ?? { ok: true, user: verified.user };
 }
 
 /** Shared by HTTP and the socket handshake; HTTP hands in its cache. */
@@ -88,41 +109,48 @@ export async function identify(
   if (!token) return { ok: false, reason: 'missing' };
   const verified = await tokens.verify(token);
   if (!verified.ok) return { ok: false, reason: verified.reason };
-  const session = await sessionFor(db, verified.user.sid, now, cache);
-  if (
-    !session ||
-    session.user_id !== verified.user.userId ||
-    session.revoked_at !== null ||
-    session.expires_at <= now.toISOString()
-  ) {
-    return { ok: false, reason: 'ended' };
+  const { sid } = verified.user;
+  let session = cache?.get(sid, now);
+  if (!session) {
+    session = await sessionById.first(db, sid);
+    if (session && cache && session.revoked_at === null) cache.set(sid, session, now);
   }
-  return { ok: true, user: verified.user };
+  return sessionRefusal(session, verified.user, now) ?? { ok: true, user: verified.user };
 }
 
-export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  // Checked once per request, however many hooks name it.
-  if (request.user) return;
-  const { tokens, db, clock, sessionCache } = request.server.ctx;
-  const result = await identify(
-    bearerToken(request.headers.authorization),
-    tokens,
-    db,
-    clock.now(),
-    sessionCache,
-  );
-  if (result.ok) {
-    request.user = result.user;
-    return;
-  }
-  switch (result.reason) {
+function refusal(reason: Exclude<IdentifyResult, { ok: true }>['reason']): Error {
+  switch (reason) {
     case 'missing':
-      throw unauthorized('Please log in to continue.');
+      return unauthorized('Please log in to continue.');
     case 'invalid':
-      throw unauthorized('Invalid access token. Please log in again.');
+      return unauthorized('Invalid access token. Please log in again.');
     case 'expired':
-      throw forbidden('Access token expired.');
+      return forbidden('Access token expired.');
     case 'ended':
-      throw forbidden('This session has ended.');
+      return forbidden('This session has ended.');
   }
+}
+
+/**
+ * A callback hook rather than an async one: a known token with a session checked in the last
+ * second is answered without a promise, which most signed-in requests are.
+ */
+export function authenticate(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (error?: Error) => void,
+): void {
+  // Checked once per request, however many hooks name it.
+  if (request.user) return done();
+  const { tokens, db, clock, sessionCache } = request.server.ctx;
+  const token = bearerToken(request.headers.authorization);
+  const now = clock.now();
+  const settle = (result: IdentifyResult) => {
+    if (!result.ok) return done(refusal(result.reason));
+    request.user = result.user;
+    done();
+  };
+  const known = token ? identifyKnown(token, tokens, now, sessionCache) : undefined;
+  if (known) return settle(known);
+  identify(token, tokens, db, now, sessionCache).then(settle, done);
 }

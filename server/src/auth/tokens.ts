@@ -53,17 +53,21 @@ export class TokenService {
       .sign(await this.key);
   }
 
-  async verify(token: string): Promise<VerifyResult> {
-    const nowSeconds = Math.floor(this.now().getTime() / 1000);
+  /** The answer for a token checked before, at once; undefined for one never checked. */
+  verifyKnown(token: string): VerifyResult | undefined {
     const known = this.verified.get(token);
-    if (known) {
-      // The same rule as jose's: expired once the clock reaches exp.
-      if (known.exp <= nowSeconds) {
-        this.verified.delete(token);
-        return { ok: false, reason: 'expired' };
-      }
-      return { ok: true, user: known.user };
+    if (!known) return undefined;
+    // The same rule as jose's: expired once the clock reaches exp.
+    if (known.exp <= Math.floor(this.now().getTime() / 1000)) {
+      this.verified.delete(token);
+      return { ok: false, reason: 'expired' };
     }
+    return { ok: true, user: known.user };
+  }
+
+  async verify(token: string): Promise<VerifyResult> {
+    const known = this.verifyKnown(token);
+    if (known) return known;
     try {
       const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],

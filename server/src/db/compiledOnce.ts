@@ -6,6 +6,7 @@
 // lint keeps it in this file: a query compiled once is written here, beside its siblings.
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 
+import { readNow } from './database.ts';
 import type { Database } from './schema.ts';
 
 /** What a compiled query takes in a parameter's place: a list or an object would change the SQL. */
@@ -76,14 +77,22 @@ export function compiledOnce<A extends Scalar[], R>(build: Builder<A, R>): Compi
     return made;
   };
 
+  // Run on every request: plain loops, no iterators or closures.
   const all = async (db: Kysely<Database>, ...args: A): Promise<R[]> => {
-    for (const [i, value] of args.entries()) {
+    for (let i = 0; i < args.length; i += 1) {
+      const value = args[i];
       if (value !== null && typeof value === 'object') {
         throw new TypeError(`compiledOnce: argument ${i} is ${describe(value)}, not a scalar`);
       }
     }
     const { compiled, slots } = template(db, args.length);
-    const parameters = compiled.parameters.map((p, i) => (slots[i] < 0 ? p : args[slots[i]]));
+    const parameters: unknown[] = new Array(slots.length);
+    for (let i = 0; i < slots.length; i += 1) {
+      parameters[i] = slots[i] < 0 ? compiled.parameters[i] : args[slots[i]];
+    }
+    // On SQLite, outside a transaction, the statement runs without Kysely's queue and promises.
+    const now = readNow<R>(db, compiled.sql, parameters);
+    if (now) return now;
     const result = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
     return result.rows;
   };

@@ -8,7 +8,7 @@ import type Pg from 'pg';
 
 import { ensurePrivateDir, ensurePrivateFile } from '../privateFiles.ts';
 import type { Database } from './schema.ts';
-import { withStatementCache } from './statementCache.ts';
+import { withStatementCache, type CachedSqlite } from './statementCache.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -47,10 +47,26 @@ export function openDatabase(url: string): OpenedDatabase {
   const sqlite = new SqliteDatabase(url, { timeout: SQLITE_BUSY_TIMEOUT_MS });
   sqlite.pragma('foreign_keys = ON');
   if (url !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-  });
+  const cached = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  directReaders.set(db, cached);
   return { db, dialect: 'sqlite' };
+}
+
+// The SQLite databases this module opened (a transaction is another object, never in here).
+const directReaders = new WeakMap<Kysely<Database>, CachedSqlite>();
+
+/**
+ * A read answered at once on a SQLite database opened here, skipping Kysely's queue (see
+ * `readNow`); undefined when it has to go through Kysely: PostgreSQL, a transaction, or a
+ * transaction open on the connection.
+ */
+export function readNow<R>(
+  db: Kysely<Database>,
+  sql: string,
+  parameters: readonly unknown[],
+): R[] | undefined {
+  return directReaders.get(db)?.readNow(sql, parameters) as R[] | undefined;
 }
 
 /** The dialect of a database or transaction (for the few queries that differ). */

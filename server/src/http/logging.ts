@@ -4,6 +4,8 @@
 // Every finished line, at every level and whoever wrote it (plugins log their own objects: the
 // form parser logs the request headers at trace level), passes through scrubLogLine before it is
 // written. It is the one filter: redaction by path as well would cost every line again.
+import { hostname } from 'node:os';
+
 import sonicBoom from 'sonic-boom';
 import {
   LogController,
@@ -69,6 +71,16 @@ interface LoggedRequest {
   ip?: string;
 }
 
+/** What a log line says of a request: never its query string, headers or body. */
+function serializeRequest(request: LoggedRequest) {
+  return { method: request.method, url: pathOf(request.url), ip: request.ip };
+}
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
 // A CommonJS package whose class Node's ESM loader does not see as a named export.
 const { SonicBoom } = sonicBoom;
 type BufferedLog = InstanceType<typeof SonicBoom>;
@@ -84,20 +96,32 @@ export function loggerOptions(
     level,
     ...(stream ? { stream } : {}),
     hooks: { streamWrite: scrubLogLine },
-    serializers: {
-      req(request: LoggedRequest) {
-        return { method: request.method, url: request.url.split('?')[0], ip: request.ip };
-      },
-    },
+    serializers: { req: serializeRequest },
   };
+}
+
+/** The part of pino's logger the request line asks before it is written. */
+interface LevelCheck {
+  isLevelEnabled?: (level: string) => boolean;
 }
 
 /**
  * One line per request, written when it is answered and naming the request, instead of
  * Fastify's two (one on arrival, one on the answer): logging is a good part of a small request's
  * cost. Every other line Fastify writes stays as it is.
+ *
+ * A request that succeeded has its line put together here and written straight to the log's
+ * stream, the same bytes pino would write: pino's general path (serializers, a safe stringify
+ * of each object) costs several times more. Its path still passes through scrubLogLine.
  */
 export class RequestLog extends LogController {
+  // pino's own start of every line: its default base of pid and host name.
+  private readonly base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+  constructor(private readonly stream?: LogStream) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -106,9 +130,25 @@ export class RequestLog extends LogController {
     reply: FastifyReply,
   ): void {
     if (this.isLogDisabled(request)) return;
-    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    const levels = reply.log as LevelCheck;
+    if (error || !this.stream || !levels.isLevelEnabled) {
+      const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+      if (error) reply.log.error({ ...line, err: error }, 'request errored');
+      else reply.log.info(line, 'request completed');
+      return;
+    }
+    if (!levels.isLevelEnabled('info')) return;
+    // pino writes a number JSON has no word for as null, and leaves out a missing address.
+    const time = reply.elapsedTime;
+    const ip = request.ip === undefined ? '' : `,"ip":${JSON.stringify(request.ip)}`;
+    // The path is the one part of the line a client chose; the rest is the service's own.
+    const url = scrubLogLine(JSON.stringify(pathOf(request.url)));
+    this.stream.write(
+      `{"level":30,"time":${Date.now()}${this.base},"reqId":${JSON.stringify(request.id)},` +
+        `"req":{"method":${JSON.stringify(request.method)},"url":${url}${ip}},` +
+        `"res":{"statusCode":${reply.statusCode}},` +
+        `"responseTime":${Number.isFinite(time) ? time : null},"msg":"request completed"}\n`,
+    );
   }
 }
 

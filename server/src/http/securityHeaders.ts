@@ -61,13 +61,54 @@ export function securityHeaderSteps(options: HelmetOptions = HELMET_OPTIONS): He
   return steps;
 }
 
+type Headers = Record<string, string | number | readonly string[]>;
+
+/**
+ * The headers helmet sets, by lower-case name. Its removals are left out: they undo what
+ * Express sets, and nothing has set a header on an answer that has just begun.
+ */
+export function securityHeaders(options?: HelmetOptions): Headers {
+  const headers: Headers = {};
+  for (const step of securityHeaderSteps(options)) {
+    if ('set' in step) headers[step.set[0].toLowerCase()] = step.set[1];
+  }
+  return headers;
+}
+
+/** The policy of an answer that is never a page: it may load nothing and be framed nowhere. */
+export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * An API answer is JSON, never a page, so the headers that steer a page (what it may load, its
+ * window and its agent cluster, DNS prefetching, old browsers' download and XSS filters, plug-in
+ * policy files) say nothing on it. It keeps those that hold for any answer: no sniffing it into
+ * something else, no framing, no reading it from another origin, HTTPS only, no referrer. Half as
+ * many headers is a good part of a small answer's cost.
+ */
+export function apiHeaders(page: Headers): Headers {
+  const kept = [
+    'cross-origin-resource-policy',
+    'referrer-policy',
+    'strict-transport-security',
+    'x-content-type-options',
+    'x-frame-options',
+  ];
+  const headers: Headers = { 'content-security-policy': API_CONTENT_SECURITY_POLICY };
+  for (const name of kept) if (page[name] !== undefined) headers[name] = page[name];
+  return headers;
+}
+
+const API_PREFIX = '/api/';
+
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const steps = securityHeaderSteps();
-  app.addHook('onRequest', (_request, reply, done) => {
-    const res = reply.raw;
-    for (const step of steps) {
-      if ('set' in step) res.setHeader(step.set[0], step.set[1]);
-      else res.removeHeader(step.remove);
+  const page = securityHeaders();
+  const forPage = Object.entries(page);
+  const forApi = Object.entries(apiHeaders(page));
+  // Into the answer's own headers, which Fastify hands to Node in one go with the rest: set on
+  // Node's response one by one, each would be stored and looked over twice.
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of request.url.startsWith(API_PREFIX) ? forApi : forPage) {
+      reply.header(name, value);
     }
     done();
   });

@@ -4,6 +4,7 @@
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
 import { Type, type TSchema, type TUnsafe } from 'typebox';
+import { Compile } from 'typebox/compile';
 
 import { ErrorReply } from '@tandrel/contract';
 import { formatSchemaErrors } from './errorHandler.ts';
@@ -27,9 +28,22 @@ export const validatorCompiler: FastifySchemaCompiler<unknown> = (route) => {
   }
   const check = TypeBoxValidatorCompiler(route as Parameters<typeof TypeBoxValidatorCompiler>[0]);
   if (route.httpPart !== 'params') return check;
+  // Plain digits read as a number need no general conversion (it walks the schema on every
+  // request): the ids are read here and checked by the compiled schema. Anything it refuses
+  // goes through the general path again, for the same error.
+  const properties = ((route.schema as { properties?: Record<string, { type?: unknown }> })
+    .properties ?? {}) as Record<string, { type?: unknown }>;
+  const numeric = new Set(
+    Object.keys(properties).filter((name) =>
+      ['integer', 'number'].includes(String(properties[name].type)),
+    ),
+  );
+  const compiled = Compile(route.schema as TSchema);
   return (value) => {
     const params = (value ?? {}) as Record<string, unknown>;
-    for (const [name, text] of Object.entries(params)) {
+    const read: Record<string, unknown> = {};
+    for (const name of Object.keys(params)) {
+      const text = params[name];
       if (typeof text === 'string' && !PLAIN_ID.test(text)) {
         const error: FastifySchemaValidationError = {
           instancePath: `/${name}`,
@@ -40,8 +54,9 @@ export const validatorCompiler: FastifySchemaCompiler<unknown> = (route) => {
         };
         return { error: [error] };
       }
+      read[name] = numeric.has(name) && typeof text === 'string' ? Number(text) : text;
     }
-    return check(value);
+    return compiled.Check(read) ? { value: read } : check(value);
   };
 };
 

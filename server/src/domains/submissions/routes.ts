@@ -23,6 +23,7 @@ import {
   submittedProblemIds,
 } from './service.ts';
 import { perUserLimit } from '../../http/limits.ts';
+import { formRoutes } from '../../http/uploadForms.ts';
 
 export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
@@ -39,15 +40,17 @@ export const submissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       response: answers({ 201: CreateSubmissionResponse }),
     },
   };
-  app.post('/submissions', proofUpload, async (request, reply) => {
-    const form = await readProofForm(request, ctx.config.UPLOAD_LIMIT);
-    const answer: CreateSubmissionResponse = await submitProof(
-      ctx,
-      request.user,
-      form,
-      request.log,
-    );
-    return reply.status(201).send(answer);
+  await formRoutes(app, (forms) => {
+    forms.post('/submissions', proofUpload, async (request, reply) => {
+      const form = await readProofForm(request, ctx.config.UPLOAD_LIMIT);
+      const answer: CreateSubmissionResponse = await submitProof(
+        ctx,
+        request.user,
+        form,
+        request.log,
+      );
+      return reply.status(201).send(answer);
+    });
   });
 
   app.get(

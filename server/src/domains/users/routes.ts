@@ -13,6 +13,7 @@ import {
   UpdateProfileResponse,
 } from '@tandrel/contract';
 import { perUserLimit } from '../../http/limits.ts';
+import { formRoutes } from '../../http/uploadForms.ts';
 import { answers, fieldMessages, NoContent, readByHandler } from '../../http/validation.ts';
 import { progressDashboard } from '../progress/dashboardService.ts';
 import { readAvatarForm } from './avatarForm.ts';
@@ -71,25 +72,27 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // A multipart form with one file part, "avatar", read by readAvatarForm.
-  app.post(
-    '/users/profile/avatar',
-    {
-      onRequest: perUserLimit('avatarUpload'),
-      schema: {
-        consumes: ['multipart/form-data'],
-        body: readByHandler(AvatarUploadForm),
-        response: answers({ 200: AvatarUploadResponse }),
+  await formRoutes(app, (forms) => {
+    forms.post(
+      '/users/profile/avatar',
+      {
+        onRequest: perUserLimit('avatarUpload'),
+        schema: {
+          consumes: ['multipart/form-data'],
+          body: readByHandler(AvatarUploadForm),
+          response: answers({ 200: AvatarUploadResponse }),
+        },
       },
-    },
-    async (request) => {
-      const image = await readAvatarForm(request, ctx.config.UPLOAD_LIMIT);
-      const answer: AvatarUploadResponse = {
-        message: 'Your profile picture has been updated.',
-        avatar_url: await replaceAvatar(ctx, request.user.userId, image),
-      };
-      return answer;
-    },
-  );
+      async (request) => {
+        const image = await readAvatarForm(request, ctx.config.UPLOAD_LIMIT);
+        const answer: AvatarUploadResponse = {
+          message: 'Your profile picture has been updated.',
+          avatar_url: await replaceAvatar(ctx, request.user.userId, image),
+        };
+        return answer;
+      },
+    );
+  });
 
   app.get(
     '/users/progress-dashboard',
