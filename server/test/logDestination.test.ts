@@ -1,6 +1,7 @@
 // Log lines are written through a buffer: whatever was logged before the app stopped, the
 // closing steps' own lines included, is in the file once it has stopped.
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -38,5 +39,22 @@ test('lines logged just before and while stopping are on disk once the app has s
   const written = readFileSync(file, 'utf8');
   for (const marker of ['"url":"/api/rooms"', 'last-words-before-stop', 'said-while-stopping']) {
     assert.ok(written.includes(marker), `${marker} is in the log file`);
+  }
+});
+
+test('on a quiet service a line is written out without waiting for the buffer to fill', async () => {
+  const file = path.join(dir, 'quiet.log');
+  const logs = asyncLogDestination(file, 50);
+  await once(logs, 'ready');
+  try {
+    logs.write('{"marker":"one-quiet-line"}\n');
+    assert.equal(readFileSync(file, 'utf8'), '', 'held in the buffer at first');
+    // Bounded by the test run's own time limit, not by a clock here.
+    while (!readFileSync(file, 'utf8').includes('one-quiet-line')) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  } finally {
+    logs.end();
+    await once(logs, 'close');
   }
 });

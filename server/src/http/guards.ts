@@ -169,11 +169,15 @@ export function installRequestGuards(app: FastifyInstance): void {
     route.onRequest = [check, ...asList(route.onRequest).filter((hook) => hook !== check)];
   });
 
-  // A callback hook: it runs on every answer, and an async one costs a promise each time.
+  // Only a request whose body is still on its way needs watching (one without a body is complete
+  // once its head is read), so the answer's own path carries no hook for the others.
   const lingerMs = Math.min(MAX_LINGER_MS, app.ctx.config.TIMEOUTS.idleMs);
-  app.addHook('onSend', (request, _reply, payload, done) => {
-    // Only a body still on its way: a request without one is complete once its head is read.
-    if (!request.raw.complete && sendsBody(request)) lingerThenClose(request, lingerMs);
-    done(null, payload);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.raw.complete && sendsBody(request)) {
+      reply.raw.once('finish', () => {
+        if (!request.raw.complete) lingerThenClose(request, lingerMs);
+      });
+    }
+    done();
   });
 }

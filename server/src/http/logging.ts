@@ -152,13 +152,31 @@ export class RequestLog extends LogController {
   }
 }
 
+/** How long a line may wait in the buffer when few are written. */
+export const LOG_FLUSH_MS = 1000;
+
 /**
  * Log lines go out through a buffer written asynchronously (a synchronous write per line is a
- * good part of a small request's cost); `flush` empties it, and the app flushes on close.
- * `dest` is a file path or descriptor (standard output by default).
+ * good part of a small request's cost); `flush` empties it, and the app flushes on close. The
+ * buffer is also written out every second, so a quiet service's lines are not held back until
+ * 4 kB have gathered. `dest` is a file path or descriptor (standard output by default).
  */
-export function asyncLogDestination(dest: string | number = 1): BufferedLog {
-  return new SonicBoom({ dest, sync: false, minLength: 4096, mkdir: typeof dest === 'string' });
+export function asyncLogDestination(
+  dest: string | number = 1,
+  flushEveryMs = LOG_FLUSH_MS,
+): BufferedLog {
+  const stream = new SonicBoom({
+    dest,
+    sync: false,
+    minLength: 4096,
+    mkdir: typeof dest === 'string',
+  });
+  const timer = setInterval(() => {
+    if (!(stream as unknown as { destroyed?: boolean }).destroyed) stream.flush();
+  }, flushEveryMs);
+  timer.unref();
+  stream.once('close', () => clearInterval(timer));
+  return stream;
 }
 
 /** Writes out what the destination still buffers; a no-op for other streams. */
