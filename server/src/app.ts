@@ -41,8 +41,8 @@ import { forgetDeviceToken } from './domains/users/service.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts';
 import { installRequestGuards, protocolErrorOptions, timeoutOptions } from './http/guards.ts';
 import { nameInstance } from './http/instanceHeader.ts';
+import { LogBuffer } from './http/logBuffer.ts';
 import {
-  asyncLogDestination,
   flushLogs,
   loggerOptions,
   RequestLog,
@@ -138,7 +138,7 @@ declare module 'fastify' {
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const logStream = deps.logStream ?? asyncLogDestination();
+  const logStream = deps.logStream ?? new LogBuffer();
   const app = Fastify({
     logger: loggerOptions(config.LOG_LEVEL, logStream),
     logController: new RequestLog(logStream),

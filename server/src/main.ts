@@ -2,7 +2,7 @@
 // stops it within SHUTDOWN_TIMEOUT.
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { asyncLogDestination } from './http/logging.ts';
+import { LogBuffer } from './http/logBuffer.ts';
 import { stopGracefully } from './shutdown.ts';
 
 async function main(): Promise<void> {
@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   process.umask(0o077);
   const config = loadConfig();
   // Buffered: written out when the app closes, and at once before the process exits.
-  const logs = asyncLogDestination();
+  const logs = new LogBuffer();
   const app = await buildApp(config, { logStream: logs });
   await app.listen({ port: config.PORT, host: config.HOST });
 

@@ -10,14 +10,14 @@ import { after, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
 import { loadConfig } from '../src/config.ts';
-import { asyncLogDestination } from '../src/http/logging.ts';
+import { LogBuffer } from '../src/http/logBuffer.ts';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'tandrel-logs-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 test('lines logged just before and while stopping are on disk once the app has stopped', async () => {
   const file = path.join(dir, 'service.log');
-  const logs = asyncLogDestination(file);
+  const logs = new LogBuffer(file);
   const clock = new ManualClock();
   const app = await buildApp(
     loadConfig({
@@ -44,8 +44,8 @@ test('lines logged just before and while stopping are on disk once the app has s
 
 test('on a quiet service a line is written out without waiting for the buffer to fill', async () => {
   const file = path.join(dir, 'quiet.log');
-  const logs = asyncLogDestination(file, 50);
-  await once(logs, 'ready');
+  const logs = new LogBuffer(file, 50);
+  await once(logs.destination, 'ready');
   try {
     logs.write('{"marker":"one-quiet-line"}\n');
     assert.equal(readFileSync(file, 'utf8'), '', 'held in the buffer at first');
@@ -55,6 +55,20 @@ test('on a quiet service a line is written out without waiting for the buffer to
     }
   } finally {
     logs.end();
-    await once(logs, 'close');
+    await once(logs.destination, 'close');
   }
+});
+
+test('lines written one by one reach the file whole and in order, across many chunks', async () => {
+  const file = path.join(dir, 'many.log');
+  const logs = new LogBuffer(file);
+  await once(logs.destination, 'ready');
+  const lines = Array.from(
+    { length: 3000 },
+    (_, i) => `{"n":${i},"pad":"${'é'.repeat(i % 97)}"}\n`,
+  );
+  for (const line of lines) logs.write(line);
+  logs.end();
+  await once(logs.destination, 'close');
+  assert.equal(readFileSync(file, 'utf8'), lines.join(''));
 });

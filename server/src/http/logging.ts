@@ -6,13 +6,14 @@
 // written. It is the one filter: redaction by path as well would cost every line again.
 import { hostname } from 'node:os';
 
-import sonicBoom from 'sonic-boom';
 import {
   LogController,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+
+import { LogBuffer } from './logBuffer.ts';
 
 const SECRET_KEYS = [
   'authorization',
@@ -81,12 +82,8 @@ function pathOf(url: string): string {
   return query < 0 ? url : url.slice(0, query);
 }
 
-// A CommonJS package whose class Node's ESM loader does not see as a named export.
-const { SonicBoom } = sonicBoom;
-type BufferedLog = InstanceType<typeof SonicBoom>;
-
-/** Where log lines go: a stream of the caller's (tests), or the buffered destination below. */
-export type LogStream = NodeJS.WritableStream | BufferedLog;
+/** Where log lines go: a stream of the caller's (tests), or the buffer (see logBuffer.ts). */
+export type LogStream = NodeJS.WritableStream | LogBuffer;
 
 export function loggerOptions(
   level: string,
@@ -152,36 +149,9 @@ export class RequestLog extends LogController {
   }
 }
 
-/** How long a line may wait in the buffer when few are written. */
-export const LOG_FLUSH_MS = 1000;
-
-/**
- * Log lines go out through a buffer written asynchronously (a synchronous write per line is a
- * good part of a small request's cost); `flush` empties it, and the app flushes on close. The
- * buffer is also written out every second, so a quiet service's lines are not held back until
- * 4 kB have gathered. `dest` is a file path or descriptor (standard output by default).
- */
-export function asyncLogDestination(
-  dest: string | number = 1,
-  flushEveryMs = LOG_FLUSH_MS,
-): BufferedLog {
-  const stream = new SonicBoom({
-    dest,
-    sync: false,
-    minLength: 4096,
-    mkdir: typeof dest === 'string',
-  });
-  const timer = setInterval(() => {
-    if (!(stream as unknown as { destroyed?: boolean }).destroyed) stream.flush();
-  }, flushEveryMs);
-  timer.unref();
-  stream.once('close', () => clearInterval(timer));
-  return stream;
-}
-
-/** Writes out what the destination still buffers; a no-op for other streams. */
+/** Writes out what the buffer still holds; a no-op for other streams. */
 export function flushLogs(stream: LogStream): Promise<void> {
-  if (!(stream instanceof SonicBoom)) return Promise.resolve();
+  if (!(stream instanceof LogBuffer)) return Promise.resolve();
   return new Promise((resolve) => {
     stream.flush((error?: Error) => {
       // A destination that cannot write any more (a closed descriptor) has nothing to flush.
