@@ -1,9 +1,9 @@
 // The service under load: authenticated reads and a file of the web build against a bare Fastify
-// route answering the same bytes (each in its own process, one at a time), plus sign-in.
+// route answering the same bytes (each in its own process, measured in turns), plus sign-in.
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { load, type LoadFigures } from '../lib/load.ts';
+import { load, type LoadFigures, type LoadShape } from '../lib/load.ts';
 import { startBare, startTandrel, type Canned } from '../lib/processes.ts';
 import type { BenchCase, Row } from '../lib/types.ts';
 
@@ -44,6 +44,74 @@ function rowsFor(label: string, app: LoadFigures, bare: LoadFigures): Row[] {
   ];
 }
 
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Each figure's median over the slices, errors summed. */
+function medianFigures(slices: LoadFigures[]): LoadFigures {
+  return {
+    rps: median(slices.map((f) => f.rps)),
+    p50: median(slices.map((f) => f.p50)),
+    p99: median(slices.map((f) => f.p99)),
+    errors: slices.reduce((sum, f) => sum + f.errors, 0),
+    non2xx: slices.reduce((sum, f) => sum + f.non2xx, 0),
+  };
+}
+
+/**
+ * Several servers measured in turns of one second, after a warm-up (JIT, statement caches): on
+ * a shared machine the speed on offer drifts within seconds, and long runs one after the other
+ * compared different machines.
+ */
+async function inTurns(
+  shapes: Omit<LoadShape, 'seconds'>[],
+  seconds: number,
+): Promise<LoadFigures[]> {
+  for (const shape of shapes) await load({ ...shape, seconds: 1 });
+  const slices: LoadFigures[][] = shapes.map(() => []);
+  for (let turn = 0; turn < seconds; turn += 1) {
+    for (const [i, shape] of shapes.entries()) slices[i].push(await load({ ...shape, seconds: 1 }));
+  }
+  return slices.map(medianFigures);
+}
+
+// The read each signed-in route cannot do without, as the service writes it: what a bare route
+// pays for its database too. (The session read is left out: the service remembers it.)
+const ROOM_READ =
+  'select "rooms".*, "room_members"."id" as "member_id" from "rooms" left join "room_members" ' +
+  'on "room_members"."room_id" = "rooms"."id" and "room_members"."user_id" = ? ' +
+  'where "rooms"."id" = ?';
+const UNREAD_READ =
+  'select count(*) as "count" from "notifications" where "user_id" = ? and "is_read" = ?';
+
+function userIdOf(accessToken: string): number {
+  const claims = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString()) as {
+    userId: number;
+  };
+  return claims.userId;
+}
+
+/** How the route compares with a bare one that makes the same read: what is the service's own. */
+function besideTheRead(label: string, app: LoadFigures, floor: LoadFigures): Row[] {
+  return [
+    {
+      what: `${label} throughput, beside a bare route making its read`,
+      value: app.rps,
+      unit: 'req/s',
+      reference: floor.rps,
+    },
+    {
+      what: `${label} p50, beside a bare route making its read`,
+      value: app.p50,
+      unit: 'ms',
+      reference: floor.p50,
+    },
+  ];
+}
+
 const service: BenchCase = {
   name: 'service',
   title:
@@ -60,12 +128,25 @@ const service: BenchCase = {
     const base = `http://127.0.0.1:${tandrel.info.port}`;
     const auth = { authorization: `Bearer ${tandrel.info.accessToken}` };
     const file = staticFile(root);
-    const reads: { label: string; url: string; headers?: Record<string, string> }[] = [
-      { label: 'GET /api/rooms/:id', url: `/api/rooms/${tandrel.info.roomId}`, headers: auth },
+    const database = path.join(dataDir, 'tandrel.sqlite');
+    const userId = userIdOf(tandrel.info.accessToken);
+    const reads: {
+      label: string;
+      url: string;
+      headers?: Record<string, string>;
+      read?: Canned['read'];
+    }[] = [
+      {
+        label: 'GET /api/rooms/:id',
+        url: `/api/rooms/${tandrel.info.roomId}`,
+        headers: auth,
+        read: { database, sql: ROOM_READ, parameters: [userId, tandrel.info.roomId] },
+      },
       {
         label: 'GET /api/notifications/unread-count',
         url: '/api/notifications/unread-count',
         headers: auth,
+        read: { database, sql: UNREAD_READ, parameters: [userId, 0] },
       },
       ...(file ? [{ label: `GET ${file.url}`, url: file.url }] : []),
     ];
@@ -75,12 +156,15 @@ const service: BenchCase = {
       for (const read of reads) {
         const answer = await fetch(base + read.url, { headers: read.headers });
         if (!answer.ok) throw new Error(`${read.label} answered ${answer.status}`);
-        canned.push({
+        const recorded: Canned = {
           method: 'GET',
           url: read.url,
           contentType: answer.headers.get('content-type') ?? 'application/octet-stream',
           body: Buffer.from(await answer.arrayBuffer()),
-        });
+        };
+        canned.push(recorded);
+        // The same bytes again, after the read, under an address of its own.
+        if (read.read) canned.push({ ...recorded, url: `/with-read${read.url}`, read: read.read });
       }
       const loginBody = JSON.stringify(tandrel.info.credentials);
       const loginAnswer = await fetch(`${base}/api/auth/login`, {
@@ -101,17 +185,14 @@ const service: BenchCase = {
       try {
         for (const read of reads) {
           log(`${read.label} …`);
-          // Warm both up first (JIT, statement caches), then measure bare, then the service.
-          await load({ url: bareBase + read.url, connections, seconds: 1 });
-          await load({ url: base + read.url, headers: read.headers, connections, seconds: 1 });
-          const bareFigures = await load({ url: bareBase + read.url, connections, seconds });
-          const appFigures = await load({
-            url: base + read.url,
-            headers: read.headers,
-            connections,
-            seconds,
-          });
+          const shapes = [
+            { url: bareBase + read.url, connections },
+            { url: base + read.url, headers: read.headers, connections },
+            ...(read.read ? [{ url: `${bareBase}/with-read${read.url}`, connections }] : []),
+          ];
+          const [bareFigures, appFigures, floorFigures] = await inTurns(shapes, seconds);
           rows.push(...rowsFor(read.label, appFigures, bareFigures));
+          if (floorFigures) rows.push(...besideTheRead(read.label, appFigures, floorFigures));
         }
         log('POST /api/auth/login …');
         const loginShape = {

@@ -121,6 +121,8 @@ export interface Canned {
   url: string;
   contentType: string;
   body: Buffer;
+  /** A read of a SQLite file to make before answering (see serveBare.ts). */
+  read?: { database: string; sql: string; parameters: (string | number)[] };
 }
 
 export function startBare(routes: Canned[]): Promise<Child<{ port: number }>> {
