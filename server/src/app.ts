@@ -42,12 +42,7 @@ import { formatSchemaErrors, installErrorHandlers } from './http/errorHandler.ts
 import { installRequestGuards, protocolErrorOptions, timeoutOptions } from './http/guards.ts';
 import { nameInstance } from './http/instanceHeader.ts';
 import { LogBuffer } from './http/logBuffer.ts';
-import {
-  flushLogs,
-  loggerOptions,
-  RequestLog,
-  type LogStream,
-} from './http/logging.ts';
+import { flushLogs, loggerOptions, RequestLog, type LogStream } from './http/logging.ts';
 import { registerOpenApi, serveOpenApi } from './http/openapi.ts';
 import { installResponseCheck } from './http/responseCheck.ts';
 import { validatorCompiler } from './http/validation.ts';
