@@ -1,4 +1,4 @@
-// Log lines gather here and go to the destination in chunks of a few kilobytes, written
+// Log lines gather here and go to the destination in chunks of 32 kB, written
 // asynchronously: a synchronous write per line is a good part of a small request's cost. The
 // chunks are gathered as a list rather than handed to sonic-boom line by line, because it
 // measures its whole pending text again on every write it is given.
@@ -8,8 +8,8 @@ import sonicBoom from 'sonic-boom';
 const { SonicBoom } = sonicBoom;
 type Destination = InstanceType<typeof SonicBoom>;
 
-/** How much text gathers before it is written. */
-const CHUNK = 4096;
+/** How much text gathers before it is written: each write costs the event loop a round trip. */
+const CHUNK = 32 * 1024;
 /** How long a line may wait when few are written. */
 export const LOG_FLUSH_MS = 1000;
 
@@ -25,7 +25,7 @@ export class LogBuffer {
     this.destination = new SonicBoom({
       dest,
       sync: false,
-      minLength: CHUNK,
+      minLength: 4096,
       mkdir: typeof dest === 'string',
     });
     // A quiet service's lines are not held back until a chunk has gathered.
