@@ -28,7 +28,8 @@ declare module 'fastify' {
   }
 }
 
-const API_PREFIX = '/api/';
+/** Where the API's routes are; everything else is the web app and its files. */
+export const API_PREFIX = '/api/';
 
 /** Fastify and Node server options for the time limits. */
 export function timeoutOptions(timeouts: Timeouts): Partial<FastifyHttpOptions<Server>> {

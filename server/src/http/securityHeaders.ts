@@ -2,7 +2,8 @@
 // fonts, sounds and pictures only from this origin (and pictures the app makes itself: a picked
 // photo's blob: or data: preview), talk only to this origin (API and socket), and never be framed.
 // react-native-web writes its styles into a <style> element at run time, hence 'unsafe-inline'
-// for styles only. Picture folders set a stricter policy of their own.
+// for styles only. Picture folders set a stricter policy of their own, and API answers (JSON,
+// never a page) a set of their own that allows nothing (see apiHeaders).
 //
 // helmet's options never change at run time, so its headers are worked out once at start and
 // set from that list on each request (the Fastify wrapper rebuilt helmet on every request).
@@ -10,6 +11,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+
+import { API_PREFIX } from './guards.ts';
 
 export const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
@@ -76,7 +79,7 @@ export function securityHeaders(options?: HelmetOptions): Headers {
 }
 
 /** The policy of an answer that is never a page: it may load nothing and be framed nowhere. */
-export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /**
  * An API answer is JSON, never a page, so the headers that steer a page (what it may load, its
@@ -97,8 +100,6 @@ export function apiHeaders(page: Headers): Headers {
   for (const name of kept) if (page[name] !== undefined) headers[name] = page[name];
   return headers;
 }
-
-const API_PREFIX = '/api/';
 
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
   const page = securityHeaders();
