@@ -109,7 +109,7 @@ interface LevelCheck {
  *
  * A request that succeeded has its line put together here and written straight to the log's
  * stream, the same bytes pino would write: pino's general path (serializers, a safe stringify
- * of each object) costs several times more. Its path still passes through scrubLogLine.
+ * of each object) costs several times more. Its request part still passes through scrubLogLine.
  */
 export class RequestLog extends LogController {
   // pino's own start of every line: its default base of pid and host name.
@@ -135,15 +135,13 @@ export class RequestLog extends LogController {
       return;
     }
     if (!levels.isLevelEnabled('info')) return;
-    // pino writes a number JSON has no word for as null, and leaves out a missing address.
+    // pino writes a number JSON has no word for as null.
     const time = reply.elapsedTime;
-    const ip = request.ip === undefined ? '' : `,"ip":${JSON.stringify(request.ip)}`;
-    // The path is the one part of the line a client chose; the rest is the service's own.
-    const url = scrubLogLine(JSON.stringify(pathOf(request.url)));
+    // The request is the one part of the line a client chose; the rest is the service's own.
+    const req = scrubLogLine(JSON.stringify(serializeRequest(request)));
     this.stream.write(
       `{"level":30,"time":${Date.now()}${this.base},"reqId":${JSON.stringify(request.id)},` +
-        `"req":{"method":${JSON.stringify(request.method)},"url":${url}${ip}},` +
-        `"res":{"statusCode":${reply.statusCode}},` +
+        `"req":${req},"res":{"statusCode":${reply.statusCode}},` +
         `"responseTime":${Number.isFinite(time) ? time : null},"msg":"request completed"}\n`,
     );
   }

@@ -26,11 +26,12 @@ export const validatorCompiler: FastifySchemaCompiler<unknown> = (route) => {
   if ((route.schema as Record<string, unknown>)[READ_BY_HANDLER] === true) {
     return (value) => ({ value });
   }
-  const check = TypeBoxValidatorCompiler(route as Parameters<typeof TypeBoxValidatorCompiler>[0]);
-  if (route.httpPart !== 'params') return check;
+  const general = () =>
+    TypeBoxValidatorCompiler(route as Parameters<typeof TypeBoxValidatorCompiler>[0]);
+  if (route.httpPart !== 'params') return general();
   // Plain digits read as a number need no general conversion (it walks the schema on every
   // request): the ids are read here and checked by the compiled schema. Anything it refuses
-  // goes through the general path again, for the same error.
+  // goes through the general path, for the same error.
   const properties = ((route.schema as { properties?: Record<string, { type?: unknown }> })
     .properties ?? {}) as Record<string, { type?: unknown }>;
   const numeric = new Set(
@@ -39,6 +40,8 @@ export const validatorCompiler: FastifySchemaCompiler<unknown> = (route) => {
     ),
   );
   const compiled = Compile(route.schema as TSchema);
+  // Compiled once it is first needed: most routes never see a malformed id.
+  let check: ReturnType<typeof general> | undefined;
   return (value) => {
     const params = (value ?? {}) as Record<string, unknown>;
     const read: Record<string, unknown> = {};
@@ -56,7 +59,9 @@ export const validatorCompiler: FastifySchemaCompiler<unknown> = (route) => {
       }
       read[name] = numeric.has(name) && typeof text === 'string' ? Number(text) : text;
     }
-    return compiled.Check(read) ? { value: read } : check(value);
+    if (compiled.Check(read)) return { value: read };
+    check ??= general();
+    return check(value);
   };
 };
 
