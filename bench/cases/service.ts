@@ -78,22 +78,6 @@ async function inTurns(
   return slices.map(medianFigures);
 }
 
-// The read each signed-in route cannot do without, as the service writes it: what a bare route
-// pays for its database too. (The session read is left out: the service remembers it.)
-const ROOM_READ =
-  'select "rooms".*, "room_members"."id" as "member_id" from "rooms" left join "room_members" ' +
-  'on "room_members"."room_id" = "rooms"."id" and "room_members"."user_id" = ? ' +
-  'where "rooms"."id" = ?';
-const UNREAD_READ =
-  'select count(*) as "count" from "notifications" where "user_id" = ? and "is_read" = ?';
-
-function userIdOf(accessToken: string): number {
-  const claims = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString()) as {
-    userId: number;
-  };
-  return claims.userId;
-}
-
 /** How the route compares with a bare one that makes the same read: what is the service's own. */
 function besideTheRead(label: string, app: LoadFigures, floor: LoadFigures): Row[] {
   return [
@@ -129,7 +113,6 @@ const service: BenchCase = {
     const auth = { authorization: `Bearer ${tandrel.info.accessToken}` };
     const file = staticFile(root);
     const database = path.join(dataDir, 'tandrel.sqlite');
-    const userId = userIdOf(tandrel.info.accessToken);
     const reads: {
       label: string;
       url: string;
@@ -140,13 +123,13 @@ const service: BenchCase = {
         label: 'GET /api/rooms/:id',
         url: `/api/rooms/${tandrel.info.roomId}`,
         headers: auth,
-        read: { database, sql: ROOM_READ, parameters: [userId, tandrel.info.roomId] },
+        read: { database, ...tandrel.info.reads.room },
       },
       {
         label: 'GET /api/notifications/unread-count',
         url: '/api/notifications/unread-count',
         headers: auth,
-        read: { database, sql: UNREAD_READ, parameters: [userId, 0] },
+        read: { database, ...tandrel.info.reads.unread },
       },
       ...(file ? [{ label: `GET ${file.url}`, url: file.url }] : []),
     ];

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { SqlWithParameters } from '../../server/src/db/compiledOnce.ts';
 import { bundleService, serviceDir } from '../../scripts/service-build.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -87,6 +88,8 @@ export interface TandrelInfo {
   accessToken: string;
   roomId: number;
   credentials: { email: string; password: string };
+  /** The database read each signed-in route cannot do without, as the service writes it. */
+  reads: Record<'room' | 'unread', SqlWithParameters>;
 }
 
 export function startTandrel(
@@ -122,7 +125,7 @@ export interface Canned {
   contentType: string;
   body: Buffer;
   /** A read of a SQLite file to make before answering (see serveBare.ts). */
-  read?: { database: string; sql: string; parameters: (string | number)[] };
+  read?: SqlWithParameters & { database: string };
 }
 
 export function startBare(routes: Canned[]): Promise<Child<{ port: number }>> {

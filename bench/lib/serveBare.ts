@@ -10,7 +10,7 @@ interface Canned {
   url: string;
   contentType: string;
   body: string;
-  read?: { database: string; sql: string; parameters: (string | number)[] };
+  read?: { database: string; sql: string; parameters: unknown[] };
 }
 
 /**

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import { buildApp } from '../../server/src/app.ts';
+import { roomWithMembership, unreadNotificationCount } from '../../server/src/db/compiledOnce.ts';
 import { loadConfig } from '../../server/src/config.ts';
 
 const dataDir = process.env.BENCH_DATA_DIR ?? '';
@@ -49,6 +50,14 @@ const created = await app.inject({
 });
 const roomId = created.json<{ room: { id: number } }>().room.id;
 
+/** The user a token of this service names. */
+function userIdOf(token: string): number {
+  const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as {
+    userId: number;
+  };
+  return claims.userId;
+}
+
 /** Users with a session each, made directly in the database (argon2 is measured elsewhere). */
 async function makeSocketUsers(count: number): Promise<string[]> {
   const { db, tokens } = app.ctx;
@@ -91,12 +100,9 @@ async function makeRoomMembers(count: number): Promise<string[]> {
   const tokens = await makeSocketUsers(count);
   const joinedAt = new Date().toISOString();
   for (const token of tokens) {
-    const { userId } = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as {
-      userId: number;
-    };
     await app.ctx.db
       .insertInto('room_members')
-      .values({ room_id: roomId, user_id: userId, joined_at: joinedAt })
+      .values({ room_id: roomId, user_id: userIdOf(token), joined_at: joinedAt })
       .execute();
   }
   return tokens;
@@ -127,5 +133,11 @@ process.send?.({
     accessToken,
     roomId,
     credentials: { email: credentials.email, password: credentials.password },
+    // The one read each signed-in route cannot do without, as the service runs it (the session
+    // read is left out: the service remembers sessions).
+    reads: {
+      room: roomWithMembership.query(app.ctx.db, roomId, userIdOf(accessToken)),
+      unread: unreadNotificationCount.query(app.ctx.db, userIdOf(accessToken)),
+    },
   },
 });

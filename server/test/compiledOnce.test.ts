@@ -39,6 +39,13 @@ test('values land in their own places, whatever order the SQL names them in', as
     const fresh = await build(h.db, roomId, userId).execute();
     assert.deepEqual(await once.all(h.db, roomId, userId), fresh, name);
     assert.deepEqual(await once.first(h.db, roomId, userId), fresh[0], name);
+    // What it says it runs is what the builder compiles afresh.
+    const compiled = build(h.db, roomId, userId).compile();
+    assert.deepEqual(
+      once.query(h.db, roomId, userId),
+      { sql: compiled.sql, parameters: [...compiled.parameters] },
+      name,
+    );
   }
   // The stranger's row really differs from the member's: a swapped value would show.
   const member = await once.first(h.db, setup.roomId, setup.member.userId);

@@ -9,6 +9,12 @@ import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import { readNow } from './database.ts';
 import type { Database } from './schema.ts';
 
+/** A query as it is run: its text and the values in its places. */
+export interface SqlWithParameters {
+  sql: string;
+  parameters: unknown[];
+}
+
 /** What a compiled query takes in a parameter's place: a list or an object would change the SQL. */
 export type Scalar = string | number | boolean | null;
 
@@ -21,6 +27,8 @@ interface Template {
 }
 
 export interface CompiledOnce<A extends Scalar[], R> {
+  /** The SQL text and parameters run for these arguments. */
+  query: (db: Kysely<Database>, ...args: A) => SqlWithParameters;
   all: (db: Kysely<Database>, ...args: A) => Promise<R[]>;
   first: (db: Kysely<Database>, ...args: A) => Promise<R | undefined>;
 }
@@ -78,7 +86,7 @@ export function compiledOnce<A extends Scalar[], R>(build: Builder<A, R>): Compi
   };
 
   // Run on every request: plain loops, no iterators or closures.
-  const all = async (db: Kysely<Database>, ...args: A): Promise<R[]> => {
+  const query = (db: Kysely<Database>, ...args: A): SqlWithParameters => {
     for (let i = 0; i < args.length; i += 1) {
       const value = args[i];
       if (value !== null && typeof value === 'object') {
@@ -90,14 +98,20 @@ export function compiledOnce<A extends Scalar[], R>(build: Builder<A, R>): Compi
     for (let i = 0; i < slots.length; i += 1) {
       parameters[i] = slots[i] < 0 ? compiled.parameters[i] : args[slots[i]];
     }
+    return { sql: compiled.sql, parameters };
+  };
+
+  const all = async (db: Kysely<Database>, ...args: A): Promise<R[]> => {
+    const { sql, parameters } = query(db, ...args);
     // On SQLite, outside a transaction, the statement runs without Kysely's queue and promises.
-    const now = readNow<R>(db, compiled.sql, parameters);
+    const now = readNow<R>(db, sql, parameters);
     if (now) return now;
-    const result = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
+    const result = await db.executeQuery<R>(CompiledQuery.raw(sql, parameters));
     return result.rows;
   };
 
   return {
+    query,
     all,
     first: async (db, ...args) => (await all(db, ...args))[0],
   };
